@@ -1,0 +1,35 @@
+// Two projects: views and stores under jest-expo; code that crosses real HTTP (the client,
+// the services, backend-sim) under plain node, where fetch and axios are the real ones.
+const platformFakes = {
+  '^(?:.*/)?platform/(secure_store|preferences|app_version|open_url|clipboard|app_lifecycle)$':
+    '<rootDir>/src/platform/fakes/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: '.',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
+      setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+      moduleNameMapper: { ...platformFakes },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|axios|idb-keyval|fast-check|pure-rand))',
+      ],
+    },
+    {
+      displayName: 'node',
+      rootDir: '.',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/backend-sim/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: {
+        ...platformFakes,
+        '^expo-constants$': '<rootDir>/src/test/expo_constants_stub.ts',
+      },
+      transformIgnorePatterns: ['node_modules/(?!(axios)/)'],
+    },
+  ],
+};

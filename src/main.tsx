@@ -1,0 +1,112 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+} from '@expo-google-fonts/poppins';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './navigation/types';
+import { AuthFlowPage } from './pages/auth_flow/auth_flow_page';
+import { CartPage } from './pages/cart_page';
+import { CheckoutPage } from './pages/checkout_page';
+import { MainNavigation } from './pages/main_navigation';
+import { MenuPage } from './pages/menu_page';
+import { OrderSuccessPage } from './pages/order_success_page';
+import { PaymentWaitingPage } from './pages/payment_waiting_page';
+import { ProfilPage } from './pages/profil_page';
+import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
+import { colors } from './utils/colors';
+import { OverlayHost } from './widgets/overlay_host';
+import { markFontsLoaded } from './widgets/text';
+
+export const APP_TITLE = 'Corvana';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#000000',
+    background: colors.pageBackground,
+    card: '#FFFFFF',
+    text: colors.textPrimary,
+    border: colors.cardBorder,
+    notification: '#000000',
+  },
+};
+
+function loadFonts() {
+  // Never blocks the first frame: text uses the system font until this resolves.
+  Font.loadAsync({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+    Poppins_800ExtraBold,
+  }).then(markFontsLoaded, () => undefined);
+}
+
+/** The stack of pages; exported so tests can mount it with their own scope. */
+export function RootNavigator({
+  initialRouteName = 'MainNavigation',
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        headerShown: false,
+        animationDuration: 200,
+        contentStyle: { backgroundColor: colors.pageBackground },
+      }}
+    >
+      <Stack.Screen name="MainNavigation" component={MainNavigation} />
+      <Stack.Screen name="MenuPage" component={MenuPage} />
+      <Stack.Screen name="CartPage" component={CartPage} />
+      <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+      <Stack.Screen name="PaymentWaitingPage" component={PaymentWaitingPage} />
+      <Stack.Screen name="OrderSuccessPage" component={OrderSuccessPage} />
+      <Stack.Screen name="ProfilPage" component={ProfilPage} />
+      <Stack.Screen
+        name="AuthFlowPage"
+        component={AuthFlowPage}
+        options={{ presentation: 'fullScreenModal' }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+/** The app root: title, theme, the stores' scope and the page stack with the overlay host above it. */
+export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
+  useEffect(loadFonts, []);
+  return (
+    <SafeAreaProvider>
+      <AppScopeProvider scope={scope}>
+        <View style={{ flex: 1, backgroundColor: colors.pageBackground }}>
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <RootNavigator />
+          </NavigationContainer>
+          <OverlayHost />
+          <StatusBar style="light" />
+        </View>
+      </AppScopeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Entry point: builds the app-wide scope and hands the root to the toolkit; waits for nothing. */
+export function main(): void {
+  registerRootComponent(CorvanaApp);
+}

@@ -1,0 +1,13 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import { Text } from '../widgets/text';
+
+// Placeholder page until this screen is built.
+export function AiWaiterPage() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>AiWaiterPage</Text>
+    </View>
+  );
+}

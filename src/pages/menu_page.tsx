@@ -1,0 +1,14 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { PageProps } from '../navigation/types';
+import { Text } from '../widgets/text';
+
+// Placeholder page until this screen is built.
+export function MenuPage(_props: PageProps<'MenuPage'>) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>MenuPage</Text>
+    </View>
+  );
+}

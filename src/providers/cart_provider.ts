@@ -1,0 +1,4 @@
+import { ChangeNotifier } from './change_notifier';
+
+// Placeholder until the store is built; keeps the app-wide scope compiling.
+export class CartProvider extends ChangeNotifier {}

@@ -1,0 +1,307 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
+ * so any code (a free function, an async handler) can show them without a view context.
+ */
+
+export type SnackTone = 'default' | 'ok' | 'error';
+
+interface Snack {
+  id: number;
+  message: string;
+  tone: SnackTone;
+}
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** plain: text button; filled: emphasised; danger: bold red text. */
+  kind?: 'plain' | 'filled' | 'danger';
+}
+
+export interface DialogSpec<T> {
+  title: string;
+  message?: string;
+  /** Extra content under the message (for example an about box's paragraphs). */
+  content?: React.ReactNode;
+  actions: DialogAction<T>[];
+}
+
+interface DialogEntry {
+  id: number;
+  spec: DialogSpec<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+interface SheetEntry {
+  id: number;
+  render: (close: () => void) => React.ReactNode;
+  resolve: () => void;
+}
+
+interface OverlayState {
+  snack: Snack | null;
+  dialogs: DialogEntry[];
+  sheet: SheetEntry | null;
+}
+
+export const SNACK_DURATION_MS = 4000;
+
+let state: OverlayState = { snack: null, dialogs: [], sheet: null };
+const listeners = new Set<() => void>();
+let nextId = 1;
+let snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+function setState(next: OverlayState) {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** A floating snack bar for 4 seconds; a newer one replaces the one showing. */
+export function showSnackBar(message: string, opts: { tone?: SnackTone } = {}): void {
+  if (snackTimer) clearTimeout(snackTimer);
+  const snack: Snack = { id: nextId++, message, tone: opts.tone ?? 'default' };
+  setState({ ...state, snack });
+  snackTimer = setTimeout(() => {
+    snackTimer = undefined;
+    if (state.snack?.id === snack.id) setState({ ...state, snack: null });
+  }, SNACK_DURATION_MS);
+}
+
+export function hideSnackBar(): void {
+  if (snackTimer) clearTimeout(snackTimer);
+  snackTimer = undefined;
+  if (state.snack) setState({ ...state, snack: null });
+}
+
+/** Shows a dialog; resolves with the chosen action's value, or undefined when dismissed. */
+export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const entry: DialogEntry = {
+      id: nextId++,
+      spec: spec as DialogSpec<unknown>,
+      resolve: resolve as (v: unknown) => void,
+    };
+    setState({ ...state, dialogs: [...state.dialogs, entry] });
+  });
+}
+
+function closeDialog(id: number, value: unknown) {
+  const entry = state.dialogs.find((d) => d.id === id);
+  if (!entry) return;
+  setState({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
+  entry.resolve(value);
+}
+
+export interface SheetHandle {
+  close(): void;
+  /** Settles when the sheet has gone, however it was closed. */
+  closed: Promise<void>;
+}
+
+/** A modal bottom sheet; dragging down is replaced by tapping outside or the back action. */
+export function showBottomSheet(render: (close: () => void) => React.ReactNode): SheetHandle {
+  if (state.sheet) closeSheet(state.sheet.id);
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((r) => (resolveClosed = r));
+  const entry: SheetEntry = { id: nextId++, render, resolve: resolveClosed };
+  setState({ ...state, sheet: entry });
+  return { close: () => closeSheet(entry.id), closed };
+}
+
+function closeSheet(id: number) {
+  const entry = state.sheet;
+  if (!entry || entry.id !== id) return;
+  setState({ ...state, sheet: null });
+  entry.resolve();
+}
+
+/** Clears everything; tests call it between cases. */
+export function resetOverlays(): void {
+  if (snackTimer) clearTimeout(snackTimer);
+  snackTimer = undefined;
+  for (const d of state.dialogs) d.resolve(undefined);
+  state.sheet?.resolve();
+  setState({ snack: null, dialogs: [], sheet: null });
+}
+
+function useOverlayState(): OverlayState {
+  return useSyncExternalStore(
+    subscribe,
+    () => state,
+    () => state,
+  );
+}
+
+const SNACK_COLORS: Record<SnackTone, string> = {
+  default: '#1F2937',
+  ok: '#000000',
+  error: '#DC2626',
+};
+
+export function OverlayHost() {
+  const { snack, dialogs, sheet } = useOverlayState();
+  const insets = useSafeAreaInsets();
+  const topDialog = dialogs[dialogs.length - 1];
+
+  useEffect(() => {
+    if (!topDialog && !sheet) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (topDialog) closeDialog(topDialog.id, undefined);
+      else if (sheet) closeSheet(sheet.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [topDialog, sheet]);
+
+  return (
+    <>
+      {sheet ? (
+        <View style={StyleSheet.absoluteFill} testID="bottom-sheet-layer">
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            accessibilityRole="button"
+            accessibilityLabel="Tutup"
+            onPress={() => closeSheet(sheet.id)}
+          />
+          <View
+            style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+            accessibilityViewIsModal
+          >
+            <View style={styles.handle} />
+            {sheet.render(() => closeSheet(sheet.id))}
+          </View>
+        </View>
+      ) : null}
+      {dialogs.map((d) => (
+        <DialogView key={d.id} entry={d} />
+      ))}
+      {snack ? (
+        <View pointerEvents="box-none" style={[styles.snackLayer, { bottom: 16 + insets.bottom }]}>
+          <View
+            style={[styles.snack, { backgroundColor: SNACK_COLORS[snack.tone] }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={styles.snackText}>{snack.message}</Text>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function DialogView({ entry }: { entry: DialogEntry }) {
+  const { spec } = entry;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dialogLayer]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        accessibilityRole="button"
+        accessibilityLabel="Tutup dialog"
+        onPress={() => closeDialog(entry.id, undefined)}
+      />
+      <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          {spec.title}
+        </Text>
+        {spec.message ? <Text style={styles.dialogMessage}>{spec.message}</Text> : null}
+        {spec.content}
+        <View style={styles.dialogActions}>
+          {spec.actions.map((a) => (
+            <Pressable
+              key={a.label}
+              accessibilityRole="button"
+              onPress={() => closeDialog(entry.id, a.value)}
+              style={[styles.dialogButton, a.kind === 'filled' && styles.dialogButtonFilled]}
+            >
+              <Text
+                style={[
+                  styles.dialogButtonText,
+                  a.kind === 'filled' && styles.dialogButtonTextFilled,
+                  a.kind === 'danger' && styles.dialogButtonTextDanger,
+                ]}
+              >
+                {a.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const shadow: StyleProp<ViewStyle> = {
+  shadowColor: '#000',
+  shadowOpacity: 0.2,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 8,
+};
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    maxHeight: '85%',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E5E7EB',
+    marginBottom: 14,
+  },
+  dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    padding: 24,
+    ...(shadow as object),
+  },
+  dialogTitle: { fontSize: 20, fontWeight: '700', color: '#1F2937', marginBottom: 12 },
+  dialogMessage: { fontSize: 14, lineHeight: 20, color: '#4B5563' },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 20,
+    gap: 8,
+  },
+  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 999 },
+  dialogButtonFilled: { backgroundColor: '#000000' },
+  dialogButtonText: { fontSize: 14, fontWeight: '600', color: '#111827' },
+  dialogButtonTextFilled: { color: '#FFFFFF' },
+  dialogButtonTextDanger: { color: '#DC2626', fontWeight: '700' },
+  snackLayer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
+  snack: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, ...(shadow as object) },
+  snackText: { color: '#FFFFFF', fontSize: 14 },
+});

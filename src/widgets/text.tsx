@@ -1,0 +1,75 @@
+import React, { useSyncExternalStore } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+/**
+ * Every text of the app is set in Poppins once the font has loaded, and in the system font
+ * until then, so the first frame never waits for it. Use these in place of React Native's.
+ */
+
+let fontsLoaded = false;
+const listeners = new Set<() => void>();
+
+export function markFontsLoaded(): void {
+  if (fontsLoaded) return;
+  fontsLoaded = true;
+  for (const l of [...listeners]) l();
+}
+
+function useFontsLoaded(): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => fontsLoaded,
+    () => fontsLoaded,
+  );
+}
+
+const FAMILY_BY_WEIGHT: Record<string, string> = {
+  '100': 'Poppins_400Regular',
+  '200': 'Poppins_400Regular',
+  '300': 'Poppins_400Regular',
+  '400': 'Poppins_400Regular',
+  normal: 'Poppins_400Regular',
+  '500': 'Poppins_500Medium',
+  '600': 'Poppins_600SemiBold',
+  '700': 'Poppins_700Bold',
+  bold: 'Poppins_700Bold',
+  '800': 'Poppins_800ExtraBold',
+  '900': 'Poppins_800ExtraBold',
+};
+
+export function poppinsStyle(style: TextStyle | undefined): TextStyle | undefined {
+  if (style?.fontFamily) return undefined;
+  const weight = String(style?.fontWeight ?? '400');
+  const family = FAMILY_BY_WEIGHT[weight] ?? 'Poppins_400Regular';
+  // Native platforms pick the face by family; a weight on top would make Android synthesise bold.
+  return Platform.OS === 'web'
+    ? { fontFamily: family }
+    : { fontFamily: family, fontWeight: 'normal' };
+}
+
+export function Text(props: TextProps) {
+  const loaded = useFontsLoaded();
+  if (!loaded) return <RNText {...props} />;
+  const flat = StyleSheet.flatten(props.style) as TextStyle | undefined;
+  return <RNText {...props} style={[props.style, poppinsStyle(flat)]} />;
+}
+
+export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(
+  function TextInput(props, ref) {
+    const loaded = useFontsLoaded();
+    if (!loaded) return <RNTextInput ref={ref} {...props} />;
+    const flat = StyleSheet.flatten(props.style) as TextStyle | undefined;
+    return <RNTextInput ref={ref} {...props} style={[props.style, poppinsStyle(flat)]} />;
+  },
+);
