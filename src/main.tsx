@@ -60,9 +60,13 @@ function loadFonts() {
 /** The stack of pages; exported so tests can mount it with their own scope. */
 export function RootNavigator({
   initialRouteName = 'MainNavigation',
+  initialParams,
 }: {
   initialRouteName?: keyof RootStackParamList;
+  initialParams?: object;
 }) {
+  const paramsFor = (name: keyof RootStackParamList) =>
+    name === initialRouteName ? initialParams : undefined;
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -72,16 +76,45 @@ export function RootNavigator({
         contentStyle: { backgroundColor: colors.pageBackground },
       }}
     >
-      <Stack.Screen name="MainNavigation" component={MainNavigation} />
-      <Stack.Screen name="MenuPage" component={MenuPage} />
-      <Stack.Screen name="CartPage" component={CartPage} />
-      <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
-      <Stack.Screen name="PaymentWaitingPage" component={PaymentWaitingPage} />
-      <Stack.Screen name="OrderSuccessPage" component={OrderSuccessPage} />
-      <Stack.Screen name="ProfilPage" component={ProfilPage} />
+      <Stack.Screen
+        name="MainNavigation"
+        component={MainNavigation}
+        initialParams={paramsFor('MainNavigation') as never}
+      />
+      <Stack.Screen
+        name="MenuPage"
+        component={MenuPage}
+        initialParams={paramsFor('MenuPage') as never}
+      />
+      <Stack.Screen
+        name="CartPage"
+        component={CartPage}
+        initialParams={paramsFor('CartPage') as never}
+      />
+      <Stack.Screen
+        name="CheckoutPage"
+        component={CheckoutPage}
+        initialParams={paramsFor('CheckoutPage') as never}
+      />
+      <Stack.Screen
+        name="PaymentWaitingPage"
+        component={PaymentWaitingPage}
+        initialParams={paramsFor('PaymentWaitingPage') as never}
+      />
+      <Stack.Screen
+        name="OrderSuccessPage"
+        component={OrderSuccessPage}
+        initialParams={paramsFor('OrderSuccessPage') as never}
+      />
+      <Stack.Screen
+        name="ProfilPage"
+        component={ProfilPage}
+        initialParams={paramsFor('ProfilPage') as never}
+      />
       <Stack.Screen
         name="AuthFlowPage"
         component={AuthFlowPage}
+        initialParams={paramsFor('AuthFlowPage') as never}
         options={{ presentation: 'fullScreenModal' }}
       />
     </Stack.Navigator>

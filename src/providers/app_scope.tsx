@@ -14,6 +14,21 @@ export class AppScope {
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
 
+  /** Tests hand in stores built over fake services; the app passes nothing. */
+  constructor(
+    stores: {
+      cart?: CartProvider;
+      points?: PointsProvider;
+      menu?: MenuProvider;
+      profile?: UserProfileStore;
+    } = {},
+  ) {
+    this._cart = stores.cart;
+    this._points = stores.points;
+    this._menu = stores.menu;
+    this._profile = stores.profile;
+  }
+
   get cart(): CartProvider {
     return (this._cart ??= new CartProvider());
   }

@@ -1,0 +1,374 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cardShadow, colors } from '../utils/colors';
+import { Text } from './text';
+
+export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/** The dark gradient bar at the top of most pages, starting below the status bar. */
+export function DarkHeader({
+  children,
+  style,
+  diagonal = false,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Top-left to bottom-right through black to textPrimary (the home header) instead of left to right. */
+  diagonal?: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={
+        diagonal
+          ? [colors.headerStart, colors.black, colors.textPrimary]
+          : [colors.headerStart, colors.black]
+      }
+      start={{ x: 0, y: 0 }}
+      end={diagonal ? { x: 1, y: 1 } : { x: 1, y: 0 }}
+      style={[{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: 16 }, style]}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** A white-at-20-percent rounded square with a back arrow. */
+export function BackButton({
+  onPress,
+  label = 'Kembali',
+}: {
+  onPress: () => void;
+  label?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.backButton}
+    >
+      <Ionicons name="arrow-back" size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** A translucent rounded square with a close icon. */
+export function CloseButton({ onPress, label = 'Tutup' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.backButton}
+    >
+      <Ionicons name="close" size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shows a spinner in place of the label (or icon) and ignores taps. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  height?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** Text shown instead of the label while busy (for example "Memproses..."); a spinner when absent. */
+  busyLabel?: string;
+}
+
+/** The filled black button; grey while busy or disabled, and then it ignores taps. */
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  height = 48,
+  color = colors.black,
+  style,
+  textStyle,
+  testID,
+  accessibilityLabel,
+  busyLabel,
+}: ButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      testID={testID}
+      style={[
+        styles.primary,
+        { height, backgroundColor: inactive ? colors.textMuted : color },
+        !inactive && styles.strongShadow,
+        style,
+      ]}
+    >
+      {busy && !busyLabel ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? (
+            <Ionicons name={icon} size={18} color={colors.white} style={styles.icon} />
+          ) : null}
+          <Text style={[styles.primaryText, textStyle]}>
+            {busy && busyLabel ? busyLabel : label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The outlined button with a lineGrey border. */
+export function OutlinedButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  height = 48,
+  style,
+  textStyle,
+  testID,
+  accessibilityLabel,
+}: ButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      testID={testID}
+      style={[styles.outlined, { height, opacity: inactive ? 0.5 : 1 }, style]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.black} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? (
+            <Ionicons name={icon} size={18} color={colors.black} style={styles.icon} />
+          ) : null}
+          <Text style={[styles.outlinedText, textStyle]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A plain text button. */
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  icon,
+  color = colors.textPrimary,
+  style,
+  textStyle,
+  testID,
+  accessibilityLabel,
+}: ButtonProps) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[styles.textButton, { opacity: disabled ? 0.45 : 1 }, style]}
+    >
+      <View style={styles.row}>
+        {icon ? <Ionicons name={icon} size={16} color={color} style={styles.icon} /> : null}
+        <Text style={[styles.textButtonText, { color }, textStyle]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A white card: 1-pixel cardBorder border, radius 16, soft shadow. */
+export function Card({
+  children,
+  style,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+/** A fully rounded badge. */
+export function Pill({
+  text,
+  backgroundColor = colors.black,
+  color = colors.white,
+  style,
+  textStyle,
+}: {
+  text: string;
+  backgroundColor?: string;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={[styles.pill, { backgroundColor }, style]}>
+      <Text style={[styles.pillText, { color }, textStyle]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The quantity stepper: white minus key, the quantity, black plus key, on pageBackground with a
+ * lineGrey border. Screen readers hear the quantity with the product's name.
+ */
+export function Stepper({
+  qty,
+  onMinus,
+  onPlus,
+  itemName,
+  height = 32,
+  style,
+}: {
+  qty: number;
+  onMinus: () => void;
+  onPlus: () => void;
+  itemName: string;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const key = Math.max(24, height - 6);
+  return (
+    <View
+      style={[styles.stepper, { height }, style]}
+      accessibilityLabel={`Jumlah ${itemName}: ${qty}`}
+    >
+      <Pressable
+        onPress={onMinus}
+        accessibilityRole="button"
+        accessibilityLabel={`Kurangi ${itemName}`}
+        hitSlop={6}
+        style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.white }]}
+      >
+        <Ionicons name="remove" size={16} color={colors.textStrong} />
+      </Pressable>
+      <Text
+        style={styles.stepQty}
+        accessibilityLabel={`Jumlah ${qty}`}
+        accessibilityLiveRegion="polite"
+      >
+        {qty}
+      </Text>
+      <Pressable
+        onPress={onPlus}
+        accessibilityRole="button"
+        accessibilityLabel={`Tambah ${itemName}`}
+        hitSlop={6}
+        style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.black }]}
+      >
+        <Ionicons name="add" size={16} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function CenteredSpinner({ size = 'large' }: { size?: 'small' | 'large' }) {
+  return (
+    <View style={styles.centered} accessibilityLabel="Memuat">
+      <ActivityIndicator size={size} color={colors.black} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 8 },
+  backButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: {
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  strongShadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  primaryText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  outlined: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  outlinedText: { color: colors.black, fontSize: 15, fontWeight: '600' },
+  textButton: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
+  textButtonText: { fontSize: 14, fontWeight: '600' },
+  card: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 16,
+    ...cardShadow,
+  },
+  pill: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    alignSelf: 'flex-start',
+  },
+  pillText: { fontSize: 11, fontWeight: '700' },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.pageBackground,
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    borderRadius: 12,
+    paddingHorizontal: 3,
+  },
+  stepKey: { borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  stepQty: { minWidth: 28, textAlign: 'center', fontWeight: '700', color: colors.textPrimary },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
