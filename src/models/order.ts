@@ -1,0 +1,67 @@
+import type { CartItem } from './cart_item';
+
+export interface OrderFields {
+  id: string;
+  items: readonly CartItem[];
+  total: number;
+  pointsEarned: number;
+  customerName: string;
+  isPickup: boolean;
+  /** Derived from `id` when absent or empty. */
+  orderNumber?: string;
+  status: string;
+  createdAt: Date;
+  /** "CASH" when absent or empty. */
+  paymentMethod?: string;
+  paymentStatus?: string;
+  kitchenStatus?: string;
+}
+
+/** The number shown to the customer when the backend gave none: the id's last 8 characters. */
+export function orderNumberFromId(id: string): string {
+  return (id.length > 8 ? id.slice(-8) : id).toUpperCase();
+}
+
+/** One order as the history shows it. */
+export class Order {
+  readonly id: string;
+  readonly items: readonly CartItem[];
+  readonly total: number;
+  readonly pointsEarned: number;
+  readonly customerName: string;
+  readonly isPickup: boolean;
+  readonly orderNumber: string;
+  readonly status: string;
+  readonly createdAt: Date;
+  readonly paymentMethod: string;
+  readonly paymentStatus?: string;
+  readonly kitchenStatus?: string;
+
+  constructor(fields: OrderFields) {
+    this.id = fields.id;
+    this.items = Object.freeze(fields.items.slice());
+    this.total = fields.total;
+    this.pointsEarned = fields.pointsEarned;
+    this.customerName = fields.customerName;
+    this.isPickup = fields.isPickup;
+    this.orderNumber = fields.orderNumber || orderNumberFromId(fields.id);
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    this.paymentMethod = fields.paymentMethod || 'CASH';
+    if (fields.paymentStatus !== undefined) this.paymentStatus = fields.paymentStatus;
+    if (fields.kitchenStatus !== undefined) this.kitchenStatus = fields.kitchenStatus;
+  }
+
+  get isPaid(): boolean {
+    return this.status === 'paid' || this.status === 'completed';
+  }
+
+  /** An online order still waiting for, or failed in, its payment. */
+  get canPayOnline(): boolean {
+    return (
+      this.status === 'draft' &&
+      this.paymentMethod !== 'CASH' &&
+      (this.paymentStatus === 'PENDING' || this.paymentStatus === 'FAILED')
+    );
+  }
+}
