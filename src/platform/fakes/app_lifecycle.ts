@@ -1,0 +1,27 @@
+import type { AppResumedListener } from '../types';
+
+// Stand-in for app lifecycle notifications, for tests: emitAppResumed plays a return to the
+// foreground.
+
+const listeners = new Set<AppResumedListener>();
+
+export function onAppResumed(listener: AppResumedListener): () => void {
+  // A wrapper per registration, so registering the same function twice needs two removals.
+  const entry: AppResumedListener = () => listener();
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+export function emitAppResumed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export function appResumedListenerCount(): number {
+  return listeners.size;
+}
+
+export function resetAppLifecycle(): void {
+  listeners.clear();
+}

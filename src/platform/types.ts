@@ -1,0 +1,34 @@
+// The device layer's contracts: every platform variant and every fake implements these.
+
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AppVersion {
+  readonly versionName: string;
+  readonly buildNumber: string;
+}
+
+/** 'external' asks for another app (browser, WhatsApp); 'default' lets the platform choose. */
+export type OpenUrlMode = 'external' | 'default';
+
+export interface OpenUrlOptions {
+  mode?: OpenUrlMode;
+}
+
+export type OpenUrl = (url: string, opts?: OpenUrlOptions) => Promise<boolean>;
+
+export type AppResumedListener = () => void;
+
+/** Returns the function that removes the listener. */
+export type OnAppResumed = (listener: AppResumedListener) => () => void;
