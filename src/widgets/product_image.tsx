@@ -1,0 +1,153 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { colors } from '../utils/colors';
+import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../assets/images/logo.png');
+
+export interface ProductImageProps {
+  /** The product whose picture is shown; a `Product` fits. */
+  product: HasImageUrl & { readonly name?: string };
+  /** Box height in logical pixels; the box takes the full width its parent offers. */
+  height: number;
+  cornerRadius?: number;
+  /** A spinner rather than the logo placeholder while the picture loads. */
+  showSpinner?: boolean;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The logo as a flat black silhouette at 12 percent on the placeholder fill. */
+export function ImagePlaceholder({
+  height,
+  cornerRadius = 0,
+  overlay = false,
+}: {
+  height: number;
+  cornerRadius?: number;
+  /** Laid over the picture's box rather than standing as the box itself. */
+  overlay?: boolean;
+}) {
+  return (
+    <View
+      testID="product-image-placeholder"
+      style={[
+        styles.fill,
+        overlay && styles.overlay,
+        { height, borderRadius: cornerRadius },
+        styles.placeholder,
+      ]}
+    >
+      <Image
+        source={logo}
+        style={styles.placeholderLogo}
+        contentFit="contain"
+        tintColor={colors.black}
+        transition={0}
+        accessible={false}
+      />
+    </View>
+  );
+}
+
+function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: number }) {
+  return (
+    <View
+      testID="product-image-spinner"
+      style={[styles.fill, styles.overlay, { height, borderRadius: cornerRadius }, styles.spinner]}
+    >
+      <ActivityIndicator size="small" color={colors.black} accessibilityLabel="Memuat gambar" />
+    </View>
+  );
+}
+
+/**
+ * A product's picture, requested at the bucket width that covers the box on this screen and
+ * decoded no larger than the box. Without a picture it shows the placeholder and asks nothing.
+ */
+export function ProductImage({
+  product,
+  height,
+  cornerRadius = 0,
+  showSpinner = false,
+}: ProductImageProps) {
+  const { scale } = useWindowDimensions();
+  const url = resolveImageUrl(product);
+  const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
+  const [result, setResult] = useState<{ source?: string; state: LoadState }>({
+    state: 'loading',
+  });
+
+  const offeredWidth =
+    measuredWidth !== undefined && Number.isFinite(measuredWidth) && measuredWidth > 0
+      ? measuredWidth
+      : undefined;
+  // Nothing is requested before the box is measured, so a first guess never costs a download.
+  const source = url && offeredWidth ? sizedImageUrl(url, offeredWidth, scale) : undefined;
+
+  // A new address starts loading afresh; a late answer for an old one changes nothing.
+  const state: LoadState = result.source === source ? result.state : 'loading';
+
+  if (!url) return <ImagePlaceholder height={height} cornerRadius={cornerRadius} />;
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setMeasuredWidth(Number.isFinite(w) && w > 0 ? w : height);
+  };
+
+  const label = product.name ? `Foto ${product.name}` : undefined;
+
+  return (
+    <View
+      onLayout={onLayout}
+      style={[styles.box, { height, borderRadius: cornerRadius }]}
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
+      accessibilityLabel={label}
+    >
+      {source && state !== 'failed' ? (
+        <Image
+          testID="product-image-photo"
+          source={{ uri: source }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={0}
+          // Downscaling decodes the bitmap at the view's size in physical pixels, never the
+          // original's.
+          allowDownscaling
+          onLoad={() => setResult({ source, state: 'loaded' })}
+          onError={() => setResult({ source, state: 'failed' })}
+        />
+      ) : null}
+      {state === 'loaded' ? null : state === 'loading' && showSpinner ? (
+        <ImageSpinner height={height} cornerRadius={cornerRadius} />
+      ) : (
+        <ImagePlaceholder height={height} cornerRadius={cornerRadius} overlay />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden' },
+  fill: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  overlay: { position: 'absolute', left: 0, top: 0 },
+  placeholder: { backgroundColor: colors.placeholderFill },
+  placeholderLogo: { width: '40%', height: '40%', opacity: 0.12 },
+  spinner: { backgroundColor: colors.cardBorder },
+});
