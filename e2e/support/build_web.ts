@@ -1,0 +1,24 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+
+/** Exports the web app against the given stand-in; reuses an existing export when asked to. */
+export function buildWeb(outDir: string, simUrl: string): void {
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: simUrl,
+      EXPO_PUBLIC_VENDOR_WEB_BASE: simUrl,
+    },
+  });
+}
+
+export const ROOT_DIR = ROOT;

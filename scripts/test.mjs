@@ -1,0 +1,39 @@
+// The whole check of a change: lint, format, types, every jest project, then the browser tests.
+// Ends with one plain line of totals over all test runners.
+import { spawnSync } from 'node:child_process';
+
+import { runE2e } from './e2e.mjs';
+import { runJest } from './run_jest.mjs';
+
+let passed = 0;
+let failed = 0;
+let ok = true;
+
+function step(name, cmd, args) {
+  console.log(`\n> ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.log(`${name} failed`);
+    ok = false;
+    failed += 1;
+  }
+}
+
+step('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('prettier', 'npx', ['prettier', '--check', '.']);
+step('tsc', 'npx', ['tsc', '--noEmit']);
+
+console.log('\n> jest (app and node projects)');
+const unit = runJest([]);
+passed += unit.passed;
+failed += unit.failed;
+ok &&= unit.ok;
+
+console.log('\n> browser tests');
+const e2e = runE2e();
+passed += e2e.passed;
+failed += e2e.failed;
+ok &&= e2e.ok;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);
