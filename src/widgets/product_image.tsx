@@ -11,7 +11,6 @@ import {
 import { colors } from '../utils/colors';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../assets/images/logo.png');
 
 export interface ProductImageProps {

@@ -1,0 +1,101 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { appResumedListenerCount, emitAppResumed } from '../platform/fakes/app_lifecycle';
+import { resetPlatformFakes } from '../platform/fakes/reset';
+import { OutletInfo } from '../services/outlet_service';
+import { setOutletServiceFactory } from '../services/outlet_source';
+import { StoreClosedBanner } from './store_closed_banner';
+
+/** Answers each read with the next queued outcome, and counts reads and their refresh flag. */
+class FakeOutlets {
+  outcomes: (Record<string, unknown> | Error)[] = [];
+  reads: (boolean | undefined)[] = [];
+  async getOutlet(opts?: { refresh?: boolean }): Promise<OutletInfo> {
+    this.reads.push(opts?.refresh);
+    const next = this.outcomes.shift() ?? new Error('offline');
+    if (next instanceof Error) throw next;
+    return OutletInfo.fromJson(next);
+  }
+}
+
+const title = 'Pesanan online sedang tutup';
+const defaultMessage =
+  'Maaf, pesanan online sedang ditutup. Silakan coba lagi nanti atau pesan langsung di kasir.';
+
+let outlets: FakeOutlets;
+
+beforeEach(() => {
+  resetPlatformFakes();
+  outlets = new FakeOutlets();
+  setOutletServiceFactory(() => outlets);
+});
+
+afterEach(() => setOutletServiceFactory(null));
+
+async function settle() {
+  await act(async () => {});
+}
+
+describe('StoreClosedBanner', () => {
+  test.each([
+    ['open', { id: 'o', onlineOrderingOpen: true }],
+    ['no switch sent', { id: 'o' }],
+  ])('takes no room when ordering is %s', async (_name, json) => {
+    outlets.outcomes.push(json);
+    render(<StoreClosedBanner />);
+    await settle();
+    expect(outlets.reads).toEqual([true]);
+    expect(screen.queryByText(title)).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['its own message', '  Tutup sampai jam 4 sore  ', 'Tutup sampai jam 4 sore'],
+    ['the default for a blank one', '   ', defaultMessage],
+  ])('closed shows the title and %s', async (_name, message, shown) => {
+    outlets.outcomes.push({
+      id: 'o',
+      onlineOrderingOpen: false,
+      onlineOrderingClosedMessage: message,
+    });
+    render(<StoreClosedBanner />);
+    await settle();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('offline at start shows nothing; a return to the foreground reads fresh and shows it', async () => {
+    outlets.outcomes.push(new Error('offline'), { id: 'o', onlineOrderingOpen: false });
+    render(<StoreClosedBanner />);
+    await settle();
+    expect(screen.queryByText(title)).not.toBeOnTheScreen();
+
+    await act(async () => emitAppResumed());
+    expect(outlets.reads).toEqual([true, true]);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  test('a failed read keeps the closed banner; an open answer removes it', async () => {
+    outlets.outcomes.push({ id: 'o', onlineOrderingOpen: false }, new Error('offline'));
+    render(<StoreClosedBanner />);
+    await settle();
+    await act(async () => emitAppResumed());
+    expect(screen.getByText(title)).toBeOnTheScreen();
+
+    outlets.outcomes.push({ id: 'o', onlineOrderingOpen: true });
+    await act(async () => emitAppResumed());
+    expect(screen.queryByText(title)).not.toBeOnTheScreen();
+  });
+
+  test('stops listening when it goes, and an answer after that changes nothing', async () => {
+    let answer!: (info: OutletInfo) => void;
+    setOutletServiceFactory(() => ({
+      getOutlet: () => new Promise<OutletInfo>((resolve) => (answer = resolve)),
+    }));
+    const { unmount } = render(<StoreClosedBanner />);
+    expect(appResumedListenerCount()).toBe(1);
+    unmount();
+    expect(appResumedListenerCount()).toBe(0);
+    await act(async () => answer(OutletInfo.fromJson({ id: 'o', onlineOrderingOpen: false })));
+  });
+});

@@ -1,0 +1,65 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { onAppResumed } from '../platform/app_lifecycle';
+import type { OutletInfo } from '../services/outlet_service';
+import { createOutletService } from '../services/outlet_source';
+import { colors } from '../utils/colors';
+import { Text } from './text';
+
+/**
+ * Announces that the outlet has closed online ordering. Reads the settings fresh when shown and
+ * on every return to the foreground, so a change at the outlet shows without a restart; a failed
+ * read keeps whatever was shown before.
+ */
+export function StoreClosedBanner() {
+  const [outlet, setOutlet] = useState<OutletInfo | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const load = async () => {
+      try {
+        const info = await createOutletService().getOutlet({ refresh: true });
+        if (mounted) setOutlet(info);
+      } catch {
+        // Silent: the last shown state stays.
+      }
+    };
+    void load();
+    const stopListening = onAppResumed(() => void load());
+    return () => {
+      mounted = false;
+      stopListening();
+    };
+  }, []);
+
+  if (!outlet || outlet.onlineOrderingOpen) return null;
+
+  return (
+    <View style={styles.banner} accessibilityRole="alert">
+      <Ionicons name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Pesanan online sedang tutup</Text>
+        <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginBottom: 16,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.closedBorder,
+    backgroundColor: colors.closedFill,
+  },
+  icon: { marginRight: 12, marginTop: 1 },
+  texts: { flex: 1 },
+  title: { fontSize: 14, fontWeight: '700', color: colors.closedTitle },
+  message: { fontSize: 12, lineHeight: 17, color: colors.closedText, marginTop: 2 },
+});
