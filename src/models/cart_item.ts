@@ -4,13 +4,13 @@ import type { Product, ProductVariant } from './product';
 /** One cart line; its identity is the product id together with the variant id. */
 export class CartItem {
   readonly product: Product;
-  readonly variant?: ProductVariant;
+  readonly variant: ProductVariant | null;
   /** Changed in place by the cart; at least 1 while the line is in it. */
   qty: number;
 
   constructor(fields: { product: Product; variant?: ProductVariant | null; qty?: number }) {
     this.product = fields.product;
-    if (fields.variant) this.variant = fields.variant;
+    this.variant = fields.variant ?? null;
     this.qty = fields.qty ?? 1;
   }
 
