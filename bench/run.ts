@@ -1,0 +1,219 @@
+/* Benchmarks of the app as its customers meet it: headless Chromium at 390 × 844, device scale 3,
+ * against the web build and backend-sim. Prints one `name: value` line per figure. */
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildWeb, ROOT_DIR } from '../e2e/support/build_web';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { startSimProcess, type SimProcess } from '../e2e/support/sim_process';
+import { serveStatic } from '../e2e/support/static_server';
+
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8807);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8808);
+const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
+const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+const DIST = join(ROOT_DIR, 'dist-bench');
+
+type LogEntry = { method: string; path: string; query?: Record<string, string>; time?: string };
+
+function print(name: string, value: string | number): void {
+  console.log(`${name}: ${value}`);
+}
+
+async function simCall<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${SIM_URL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+async function requestLog(): Promise<LogEntry[]> {
+  const log = await simCall<LogEntry[] | { data: LogEntry[] }>('GET', '/dev/requests');
+  return Array.isArray(log) ? log : log.data;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+const firstTopSeller = (page: Page) => page.getByText('#1', { exact: true }).first();
+
+/** Navigation to the first top-seller card, in ms, on a fresh browser context. */
+async function timeToFirstTopSeller(browser: Browser): Promise<number> {
+  const page = await newPage(browser);
+  const t0 = Date.now();
+  await page.goto(WEB_URL);
+  await firstTopSeller(page).waitFor({ state: 'visible', timeout: 60_000 });
+  const t = Date.now() - t0;
+  await page.context().close();
+  return t;
+}
+
+async function benchStartup(browser: Browser): Promise<void> {
+  await simCall('POST', '/dev/reset');
+  const page = await newPage(browser);
+  const scripts = new Map<string, Promise<Buffer>>();
+  let counting = true;
+  page.on('response', (res) => {
+    if (counting && res.request().resourceType() === 'script') scripts.set(res.url(), res.body());
+  });
+  await page.goto(WEB_URL);
+  await firstTopSeller(page).waitFor({ state: 'visible', timeout: 60_000 });
+  counting = false;
+  let gz = 0;
+  for (const body of scripts.values()) gz += gzipSync(await body).length;
+  print('web_js_gzip_kb', (gz / 1024).toFixed(1));
+
+  // Idle: no new request for a second and a half.
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const n = (await requestLog()).length;
+    if (n === last) break;
+    last = n;
+    await page.waitForTimeout(1500);
+  }
+  const byPath = new Map<string, number>();
+  for (const e of await requestLog()) {
+    if (e.path.startsWith('/uploads/')) continue;
+    byPath.set(`${e.method} ${e.path}`, (byPath.get(`${e.method} ${e.path}`) ?? 0) + 1);
+  }
+  print(
+    'startup_requests',
+    [...byPath.entries()].map(([p, n]) => `${p} ×${n}`).join(', ') || 'none',
+  );
+
+  // Pictures the home page loaded, against the same pictures at their original width.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.waitForTimeout(1500);
+  const pictures = (await requestLog()).filter((e) => e.path.startsWith('/uploads/'));
+  const seen = new Map<string, number>();
+  for (const e of pictures) {
+    const key = `${e.path}?${new URLSearchParams(e.query ?? {}).toString()}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  print('duplicate_image_fetches', [...seen.values()].filter((n) => n > 1).length);
+  let loaded = 0;
+  let original = 0;
+  for (const key of seen.keys()) {
+    loaded += (await (await fetch(`${SIM_URL}${key}`)).arrayBuffer()).byteLength;
+    original += (await (await fetch(`${SIM_URL}${key.split('?')[0]}`)).arrayBuffer()).byteLength;
+  }
+  print('home_image_bytes_ratio', original ? (loaded / original).toFixed(3) : 'n/a (no pictures)');
+  await page.context().close();
+}
+
+async function benchFirstMenu(browser: Browser): Promise<void> {
+  const runs = 3;
+  const plain: number[] = [];
+  const slow: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await simCall('POST', '/dev/reset');
+    plain.push(await timeToFirstTopSeller(browser));
+    await simCall('POST', '/dev/reset');
+    await simCall('POST', '/dev/faults', { path: '*', kind: 'latency', ms: 200 });
+    slow.push(await timeToFirstTopSeller(browser));
+  }
+  await simCall('DELETE', '/dev/faults');
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  print('first_menu_floor_ratio', ((median(slow) - median(plain)) / 400).toFixed(2));
+}
+
+async function searchP95(browser: Browser): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(WEB_URL);
+  await firstTopSeller(page).waitFor({ state: 'visible', timeout: 120_000 });
+  await page.getByText('Lihat Semua Menu →').click();
+  const input = page.getByPlaceholder('Cari menu kopi...');
+  await input.waitFor({ state: 'visible' });
+  await page.getByText('Tambah').first().waitFor({ state: 'visible' });
+  await input.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyAt: number[] };
+    w.__keyAt = [];
+    document.addEventListener('keydown', () => w.__keyAt.push(performance.now()), true);
+  });
+  const text = 'kopi susu aren lat';
+  const samples: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const key = i < text.length ? text[i] : 'Backspace';
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const w = window as unknown as { __keyAt: number[] };
+              resolve(performance.now() - w.__keyAt[w.__keyAt.length - 1]);
+            }),
+          ),
+        ),
+    );
+    samples.push(ms);
+  }
+  await page.context().close();
+  const sorted = samples.sort((a, b) => a - b);
+  return sorted[Math.ceil(0.95 * sorted.length) - 1];
+}
+
+async function heapAfterBrowse(browser: Browser): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(WEB_URL);
+  await firstTopSeller(page).waitFor({ state: 'visible', timeout: 120_000 });
+  await page.getByText('Lihat Semua Menu →').click();
+  await page.getByText('Tambah').first().waitFor({ state: 'visible' });
+  const chips = page.getByTestId(/^category-chip-/);
+  const n = await chips.count();
+  for (let i = 0; i < n; i++) {
+    await chips.nth(i).click();
+    await page.waitForTimeout(100);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.context().close();
+  return usedSize / (1024 * 1024);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('benchmarks skipped: no Chromium found (set CHROMIUM_PATH or install chromium)');
+    return;
+  }
+  buildWeb(DIST, SIM_URL);
+  const web = await serveStatic(DIST, WEB_PORT);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  let sim: SimProcess | undefined;
+  try {
+    sim = await startSimProcess(SIM_PORT);
+    await benchStartup(browser);
+    await benchFirstMenu(browser);
+    const smallSearch = await searchP95(browser);
+    await sim.stop();
+
+    sim = await startSimProcess(SIM_PORT, { SIM_SEED: 'large' });
+    const largeSearch = await searchP95(browser);
+    print('search_p95_ms', largeSearch.toFixed(1));
+    print('search_large_small_ratio', (largeSearch / smallSearch).toFixed(2));
+    print('heap_mb_after_browse', (await heapAfterBrowse(browser)).toFixed(1));
+  } finally {
+    await sim?.stop();
+    await browser.close();
+    web.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
