@@ -13,8 +13,8 @@ export interface OrderFields {
   createdAt: Date;
   /** "CASH" when absent or empty. */
   paymentMethod?: string;
-  paymentStatus?: string;
-  kitchenStatus?: string;
+  paymentStatus?: string | null;
+  kitchenStatus?: string | null;
 }
 
 /** The number shown to the customer when the backend gave none: the id's last 8 characters. */
@@ -34,8 +34,8 @@ export class Order {
   readonly status: string;
   readonly createdAt: Date;
   readonly paymentMethod: string;
-  readonly paymentStatus?: string;
-  readonly kitchenStatus?: string;
+  readonly paymentStatus: string | null;
+  readonly kitchenStatus: string | null;
 
   constructor(fields: OrderFields) {
     this.id = fields.id;
@@ -48,8 +48,8 @@ export class Order {
     this.status = fields.status;
     this.createdAt = fields.createdAt;
     this.paymentMethod = fields.paymentMethod || 'CASH';
-    if (fields.paymentStatus !== undefined) this.paymentStatus = fields.paymentStatus;
-    if (fields.kitchenStatus !== undefined) this.kitchenStatus = fields.kitchenStatus;
+    this.paymentStatus = fields.paymentStatus ?? null;
+    this.kitchenStatus = fields.kitchenStatus ?? null;
   }
 
   get isPaid(): boolean {
