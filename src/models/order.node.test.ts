@@ -17,7 +17,7 @@ function order(fields: Partial<OrderFields> = {}): Order {
 describe('orderNumber', () => {
   test.each([
     ['longer than 8: the last 8', 'abcdefgh12345678', undefined, '12345678'],
-    ['25 characters, upper-cased', 'cm1a2b3c4d5e6f7g8hx3k9q2ab', undefined, 'X3K9Q2AB'],
+    ['25 characters, upper-cased', 'm1a2b3c4d5e6f7g8hx3k9q2ab', undefined, 'X3K9Q2AB'],
     ['exactly 8: the whole id', 'abcd1234', undefined, 'ABCD1234'],
     ['6 characters: the whole id upper-cased', 'ab12cd', undefined, 'AB12CD'],
     ['empty: derived', 'abcdefgh12345678', '', '12345678'],
