@@ -1,0 +1,38 @@
+import React from 'react';
+
+import type { Product } from '../models/product';
+import type { AppScope } from '../providers/app_scope';
+import { showBottomSheet, showSnackBar } from './overlay_host';
+import { VariantPicker } from './variant_picker';
+
+/**
+ * The one way a screen puts a product into the cart. Sold-out products are refused before
+ * anything else; products with variants ask for one in a sheet and return at once.
+ */
+export function addProductToCart(scope: AppScope, product: Product): void {
+  const cart = scope.cart;
+  if (product.isSoldOut) {
+    showSnackBar(`${product.name} sedang habis`);
+    return;
+  }
+  if (!product.hasVariants) {
+    cart.addItem(product);
+    return;
+  }
+  // Read once: the sheet closes on the first choice, so it need not follow the cart.
+  const held = new Map(product.variants.map((v) => [v.id, cart.getQtyOf(product.id, v.id)]));
+  // A second tap landing before the sheet has gone must not add another one.
+  let picked = false;
+  showBottomSheet((close) => (
+    <VariantPicker
+      product={product}
+      qtyOf={(variantId) => held.get(variantId) ?? 0}
+      onPick={(variant) => {
+        if (picked) return;
+        picked = true;
+        cart.addItem(product, { variant });
+        close();
+      }}
+    />
+  ));
+}

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppScope, useSelect } from '../providers/app_scope';
+import { colors } from '../utils/colors';
+import { Text } from './text';
+
+/**
+ * The round cart key of the dark headers, with the number of items over its corner while the
+ * cart holds any. Only the count is watched, so other cart changes leave it alone.
+ */
+export function CartIconButton({
+  onPress,
+  backgroundOpacity = 0.1,
+  size = 44,
+}: {
+  onPress: () => void;
+  /** Opacity of the white fill on the dark header. */
+  backgroundOpacity?: number;
+  size?: number;
+}) {
+  const cart = useAppScope().cart;
+  const totalItems = useSelect(cart, (c) => c.totalItems);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={totalItems > 0 ? `Keranjang, ${totalItems} item` : 'Keranjang'}
+      hitSlop={6}
+      testID="cart-icon-button"
+      style={[
+        styles.button,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: `rgba(255,255,255,${backgroundOpacity})`,
+        },
+      ]}
+    >
+      <Ionicons name="cart-outline" size={22} color={colors.white} />
+      {totalItems > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{totalItems}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.black, fontSize: 11, fontWeight: '700' },
+});

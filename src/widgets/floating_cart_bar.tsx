@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppScope, useSelect } from '../providers/app_scope';
+import { colors } from '../utils/colors';
+import { formatPrice } from '../utils/format';
+import { Text } from './text';
+
+/**
+ * The black bar over the bottom of the home and menu pages that leads to the cart. It shows
+ * the subtotal (before tax and service) and is absent while the cart is empty.
+ */
+export function FloatingCartBar({
+  onPress,
+  bottomInset = 0,
+}: {
+  onPress: () => void;
+  /** Extra room under the bar where the page reaches the bottom of the screen. */
+  bottomInset?: number;
+}) {
+  const cart = useAppScope().cart;
+  const totalItems = useSelect(cart, (c) => c.totalItems);
+  const totalPrice = useSelect(cart, (c) => c.totalPrice);
+  if (totalItems <= 0) return null;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="floating-cart-bar"
+      style={[styles.bar, { bottom: 20 + bottomInset }]}
+    >
+      <Ionicons name="cart" size={20} color={colors.white} />
+      <Text style={styles.label}>Lihat Keranjang</Text>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{`${totalItems} item`}</Text>
+      </View>
+      <View style={styles.spacer} />
+      <Text style={styles.total}>{formatPrice(totalPrice)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: colors.black,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  label: { color: colors.white, fontSize: 14, fontWeight: '600', marginLeft: 10 },
+  pill: {
+    marginLeft: 8,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  spacer: { flex: 1 },
+  total: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,83 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Product, ProductVariant } from '../models/product';
+import { colors } from '../utils/colors';
+import { formatPrice } from '../utils/format';
+import { unitPrice } from '../utils/money';
+import { Text } from './text';
+
+/**
+ * The content of the variant sheet (the overlay host draws the drag handle). Quantities are
+ * the ones held when the sheet opened; one tap on a row picks that variant.
+ */
+export function VariantPicker({
+  product,
+  qtyOf,
+  onPick,
+}: {
+  product: Product;
+  /** How many of each variant the cart held when the sheet opened. */
+  qtyOf: (variantId: string) => number;
+  onPick: (variant: ProductVariant) => void;
+}) {
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        {product.name}
+      </Text>
+      <Text style={styles.subtitle}>Pilih varian</Text>
+      {product.variants.map((variant, i) => {
+        const qty = qtyOf(variant.id);
+        return (
+          <Pressable
+            key={`${variant.id}-${i}`}
+            testID={`variant-row-${variant.id}`}
+            accessibilityRole="button"
+            onPress={() => onPick(variant)}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <Text style={styles.name} numberOfLines={2}>
+              {variant.name}
+            </Text>
+            {qty > 0 ? (
+              <View style={styles.qtyPill}>
+                <Text style={styles.qtyText}>{`×${qty}`}</Text>
+              </View>
+            ) : null}
+            <View style={styles.spacer} />
+            <Text style={styles.price}>{formatPrice(unitPrice(product, variant))}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
+  subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2, marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  rowPressed: { backgroundColor: colors.pageBackground },
+  name: { fontSize: 14, fontWeight: '600', color: colors.textPrimary, flexShrink: 1 },
+  qtyPill: {
+    marginLeft: 8,
+    backgroundColor: colors.black,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  qtyText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  spacer: { flex: 1, minWidth: 12 },
+  price: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+});
