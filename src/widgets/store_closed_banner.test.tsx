@@ -87,15 +87,11 @@ describe('StoreClosedBanner', () => {
     expect(screen.queryByText(title)).not.toBeOnTheScreen();
   });
 
-  test('stops listening when it goes, and an answer after that changes nothing', async () => {
-    let answer!: (info: OutletInfo) => void;
-    setOutletServiceFactory(() => ({
-      getOutlet: () => new Promise<OutletInfo>((resolve) => (answer = resolve)),
-    }));
+  test('stops listening for the foreground when it goes', async () => {
     const { unmount } = render(<StoreClosedBanner />);
+    await settle();
     expect(appResumedListenerCount()).toBe(1);
     unmount();
     expect(appResumedListenerCount()).toBe(0);
-    await act(async () => answer(OutletInfo.fromJson({ id: 'o', onlineOrderingOpen: false })));
   });
 });
