@@ -1,0 +1,53 @@
+import { MenuCategory } from '../models/category';
+import { isJsonObject } from '../models/json';
+import { Product } from '../models/product';
+import { ApiClient } from './api_client';
+import { OutletService } from './outlet_service';
+
+const menuPageSize = 100;
+
+/** Products with a photo first, then those without; each group keeps its order. */
+export function photoFirst(products: Iterable<Product>): Product[] {
+  const withPhoto: Product[] = [];
+  const without: Product[] = [];
+  for (const p of products) (p.hasPhoto ? withPhoto : without).push(p);
+  return [...withPhoto, ...without];
+}
+
+function requireArray(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected an array`);
+  return value;
+}
+
+export class CatalogService {
+  private readonly outlets: OutletService;
+
+  constructor(
+    private readonly api: ApiClient = ApiClient.instance,
+    outlets?: OutletService,
+  ) {
+    this.outlets = outlets ?? new OutletService(api);
+  }
+
+  /** Every product of the outlet, page after page, until the backend stops saying hasNext. */
+  async getMenus(): Promise<Product[]> {
+    const path = `/public/outlets/${encodeURIComponent(await this.outlets.getOutletId())}/menus`;
+    const products: Product[] = [];
+    for (let page = 1; ; page++) {
+      const envelope = await this.api.getEnvelope(path, { page, limit: menuPageSize });
+      const data = envelope.data ?? [];
+      for (const item of requireArray(data, 'menus.data')) products.push(Product.fromJson(item));
+      const meta = envelope.meta;
+      if (!isJsonObject(meta) || meta.hasNext !== true) return products;
+    }
+  }
+
+  /** Categories by sortOrder, smallest first. */
+  async getCategories(): Promise<MenuCategory[]> {
+    const id = encodeURIComponent(await this.outlets.getOutletId());
+    const payload = await this.api.get(`/public/outlets/${id}/categories`);
+    return requireArray(payload, 'categories')
+      .map(MenuCategory.fromJson)
+      .sort((a, b) => a.sortOrder - b.sortOrder);
+  }
+}
