@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create, type AxiosInstance } from 'axios';
 
 import { settings } from '../config/settings';
 import { getAppVersion } from '../platform/app_version';
@@ -69,7 +69,7 @@ export interface UpdateContext {
 export function createManifestClient({
   timeoutMs = manifestTimeoutMs,
 }: { timeoutMs?: number } = {}): AxiosInstance {
-  return axios.create({ timeout: timeoutMs });
+  return create({ timeout: timeoutMs });
 }
 
 export function manifestUrl(vendorWebBase: string = settings.vendorWebBase): string {
