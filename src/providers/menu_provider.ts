@@ -1,4 +1,116 @@
+import type { PromoBanner } from '../models/banner';
+import type { MenuCategory } from '../models/category';
+import type { Product } from '../models/product';
+import { ApiException } from '../services/api_client';
+import { BannerService } from '../services/banner_service';
+import { CatalogService } from '../services/catalog_service';
 import { ChangeNotifier } from './change_notifier';
 
-// Placeholder until the store is built; keeps the app-wide scope compiling.
-export class MenuProvider extends ChangeNotifier {}
+/** What the store needs of the catalog; tests hand in their own. */
+export interface MenuCatalogSource {
+  getCategories(): Promise<MenuCategory[]>;
+  getMenus(): Promise<Product[]>;
+}
+
+export interface MenuBannerSource {
+  getBanners(): Promise<PromoBanner[]>;
+}
+
+const featuredLimit = 6;
+
+/** Runs `start`, turning a synchronous throw into a rejection. */
+function attempt<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(start()));
+}
+const loadFailedMessage = 'Gagal memuat menu';
+
+/** The outlet's menu, its loading flag and last error, and the lists screens derive from it. */
+export class MenuProvider extends ChangeNotifier {
+  private readonly _catalog: MenuCatalogSource;
+  private readonly _bannerSource: MenuBannerSource;
+  private _isLoading = false;
+  private _error: string | null = null;
+  private _categories: readonly MenuCategory[] = [];
+  private _products: readonly Product[] = [];
+  private _banners: readonly PromoBanner[] = [];
+
+  constructor(deps: { catalog?: MenuCatalogSource; banners?: MenuBannerSource } = {}) {
+    super();
+    this._catalog = deps.catalog ?? new CatalogService();
+    this._bannerSource = deps.banners ?? new BannerService();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get categories(): readonly MenuCategory[] {
+    return this._categories;
+  }
+  /** Every product in catalog order, inactive ones included. */
+  get products(): readonly Product[] {
+    return this._products;
+  }
+  get banners(): readonly PromoBanner[] {
+    return this._banners;
+  }
+
+  /** The products that can be ordered, sold-out ones included; a new list on every read. */
+  get availableProducts(): Product[] {
+    return this._products.filter((p) => p.isActive);
+  }
+
+  /**
+   * Top sellers first, then the other available products with a photo, then those without,
+   * each in catalog order; at most six. One pass, so a large menu costs no sort.
+   */
+  get featured(): Product[] {
+    const top: Product[] = [];
+    const withPhoto: Product[] = [];
+    const withoutPhoto: Product[] = [];
+    for (const p of this._products) {
+      if (!p.isActive) continue;
+      if (p.isTopSeller) {
+        top.push(p);
+        if (top.length === featuredLimit) break;
+      } else if (p.hasPhoto) {
+        if (withPhoto.length < featuredLimit) withPhoto.push(p);
+      } else if (withoutPhoto.length < featuredLimit) {
+        withoutPhoto.push(p);
+      }
+    }
+    return top.concat(withPhoto, withoutPhoto).slice(0, featuredLimit);
+  }
+
+  /** Never raises; a failure keeps the lists already shown and sets `error`. */
+  async load(): Promise<void> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+
+    // Both are awaited to the end even when one fails, so no request outlives its load.
+    const [categories, products] = await Promise.allSettled([
+      attempt(() => this._catalog.getCategories()),
+      attempt(() => this._catalog.getMenus()),
+    ]);
+    if (categories.status === 'rejected' || products.status === 'rejected') {
+      const failed = categories.status === 'rejected' ? categories : products;
+      const reason = (failed as PromiseRejectedResult).reason;
+      this._error = reason instanceof ApiException ? reason.message : loadFailedMessage;
+    } else {
+      this._categories = categories.value;
+      this._products = products.value;
+      try {
+        this._banners = await attempt(() => this._bannerSource.getBanners());
+      } catch {
+        // No screen shows the banners; their failure must not hide a good menu.
+        this._banners = [];
+      }
+    }
+
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+}

@@ -1,4 +1,177 @@
+import type { CustomerLookup, CustomerOrder } from '../models/auth_models';
+import { CartItem } from '../models/cart_item';
+import { Order } from '../models/order';
+import { Product } from '../models/product';
+import { ApiException } from '../services/api_client';
+import { createOutletService } from '../services/outlet_source';
+import { WaAuthService } from '../services/wa_auth_service';
 import { ChangeNotifier } from './change_notifier';
 
-// Placeholder until the store is built; keeps the app-wide scope compiling.
-export class PointsProvider extends ChangeNotifier {}
+/** What the store needs of the account service; tests hand in their own. */
+export interface CustomerLookupSource {
+  lookupCustomer(phone: string, token: string): Promise<CustomerLookup>;
+}
+
+/** What the store needs of the outlet settings. */
+export interface LoyaltySettingsSource {
+  getOutlet(): Promise<{ loyaltyEnabled: boolean; loyaltyEarnRatePer1000: number }>;
+}
+
+const loadFailedMessage = 'Gagal memuat riwayat';
+
+/** Points for an order's total: one `rate` per full 1,000 rupiah. */
+export function pointsForTotal(total: number, rate: number): number {
+  return Math.floor(total / 1000) * rate;
+}
+
+/** The signed-in customer's point balance and order history. */
+export class PointsProvider extends ChangeNotifier {
+  private _totalPoints = 0;
+  private _orders: readonly Order[] = [];
+  private _isLoading = false;
+  private _error: string | null = null;
+  private readonly _auth: CustomerLookupSource;
+  private readonly _outlet: LoyaltySettingsSource;
+  private _earnRate = 0;
+  // Bumped when the customer's data is dropped, so a lookup begun before that cannot bring
+  // the previous customer's orders back.
+  private _generation = 0;
+
+  constructor(deps: { auth?: CustomerLookupSource; outlet?: LoyaltySettingsSource } = {}) {
+    super();
+    this._auth = deps.auth ?? new WaAuthService();
+    this._outlet = deps.outlet ?? createOutletService();
+  }
+
+  get totalPoints(): number {
+    return this._totalPoints;
+  }
+  /** A frozen snapshot of the order list. */
+  get orders(): readonly Order[] {
+    return Object.freeze(this._orders.slice());
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  /** Points per full 1,000 rupiah of a paid order; 0 while unknown or with loyalty off. */
+  get earnRate(): number {
+    return this._earnRate;
+  }
+
+  /** Never raises; a failure keeps what is shown and sets `error`. */
+  async fetchOrderHistory(phone: string, token: string): Promise<void> {
+    if (!phone || !token) {
+      this._clear();
+      return;
+    }
+    const generation = this._generation;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+
+    let orders: Order[] | undefined;
+    let points = 0;
+    let error = loadFailedMessage;
+    try {
+      await this._loadEarnRate();
+      const lookup = await this._auth.lookupCustomer(phone, token);
+      orders = lookup.orders.map((o) => this._toLocalOrder(o));
+      points = lookup.points;
+    } catch (e) {
+      error = e instanceof ApiException ? e.message : loadFailedMessage;
+    }
+    if (generation !== this._generation) return;
+
+    if (orders) {
+      this._orders = orders;
+      this._totalPoints = points;
+    } else {
+      this._error = error;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Records an order placed on this device at the front of the list. */
+  async addOrder(args: {
+    id: string;
+    isPickup: boolean;
+    items: readonly CartItem[];
+    name: string;
+    paid: boolean;
+    total: number;
+  }): Promise<void> {
+    // Copied before waiting: the cart may change its lines in place meanwhile.
+    const items = args.items.map((item) => item.copy());
+    const rate = await this._loadEarnRate();
+    const points = args.paid ? pointsForTotal(args.total, rate) : 0;
+    this._totalPoints += points;
+    const order = new Order({
+      id: args.id,
+      items,
+      total: args.total,
+      pointsEarned: points,
+      customerName: args.name,
+      isPickup: args.isPickup,
+      status: args.paid ? 'paid' : 'draft',
+      createdAt: new Date(),
+    });
+    this._orders = [order, ...this._orders];
+    this.notifyListeners();
+  }
+
+  /** Forgets the customer's data; the earn rate belongs to the outlet and is kept. */
+  reset(): void {
+    this._clear();
+  }
+
+  /** A known positive rate is kept for the run; 0 is asked again next time. */
+  async _loadEarnRate(): Promise<number> {
+    if (this._earnRate > 0) return this._earnRate;
+    let rate = 0;
+    try {
+      const outlet = await this._outlet.getOutlet();
+      rate = outlet.loyaltyEnabled ? outlet.loyaltyEarnRatePer1000 : 0;
+    } catch {
+      rate = 0;
+    }
+    this._earnRate = rate;
+    return rate;
+  }
+
+  _toLocalOrder(order: CustomerOrder): Order {
+    const paid = order.status === 'paid' || order.status === 'completed';
+    return new Order({
+      id: order.id,
+      items: order.items.map(
+        (line) =>
+          new CartItem({
+            product: new Product({ name: line.productName, price: line.price }),
+            qty: line.quantity,
+          }),
+      ),
+      total: order.total,
+      pointsEarned: paid ? pointsForTotal(order.total, this._earnRate) : 0,
+      customerName: order.customerName ?? 'Pelanggan',
+      isPickup: order.deliveryOption === 'pickup',
+      orderNumber: order.orderNumber,
+      status: order.status,
+      createdAt: order.createdAt,
+      paymentMethod: order.paymentMethod || 'CASH',
+      paymentStatus: order.paymentStatus,
+      kitchenStatus: order.kitchenStatus,
+    });
+  }
+
+  private _clear(): void {
+    this._generation++;
+    this._orders = [];
+    this._totalPoints = 0;
+    this._error = null;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+}

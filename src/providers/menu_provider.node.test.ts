@@ -1,0 +1,227 @@
+import { PromoBanner } from '../models/banner';
+import { MenuCategory } from '../models/category';
+import { Product, type ProductFields } from '../models/product';
+import { ApiException } from '../services/api_client';
+import { MenuProvider, type MenuBannerSource, type MenuCatalogSource } from './menu_provider';
+
+// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
+// project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+function product(id: string, fields: ProductFields = {}): Product {
+  return new Product({ id, name: id, price: 10000, ...fields });
+}
+
+const connectionMessage = 'Gagal terhubung ke server. Cek koneksi internet.';
+
+/** Answers with whatever the test put in place; a function there is called per request. */
+class FakeCatalog implements MenuCatalogSource {
+  categories: () => Promise<MenuCategory[]> = async () => [];
+  menus: () => Promise<Product[]> = async () => [];
+  calls: string[] = [];
+  getCategories() {
+    this.calls.push('categories');
+    return this.categories();
+  }
+  getMenus() {
+    this.calls.push('menus');
+    return this.menus();
+  }
+}
+
+class FakeBanners implements MenuBannerSource {
+  banners: () => Promise<PromoBanner[]> = async () => [];
+  constructor(private readonly calls: string[]) {}
+  getBanners() {
+    this.calls.push('banners');
+    return this.banners();
+  }
+}
+
+function setup() {
+  const catalog = new FakeCatalog();
+  const banners = new FakeBanners(catalog.calls);
+  const menu = new MenuProvider({ catalog, banners });
+  const seen: { isLoading: boolean; error: string | null }[] = [];
+  menu.addListener(() => seen.push({ isLoading: menu.isLoading, error: menu.error }));
+  return { catalog, banners, menu, seen };
+}
+
+const kopi = new MenuCategory({ id: 'c1', name: 'Kopi', sortOrder: 1 });
+const hero = new PromoBanner({ id: 'b1', imageUrl: '/uploads/b1.png' });
+
+describe('load', () => {
+  test('fills the lists with one notification at the start and one at the end', async () => {
+    const { catalog, banners, menu, seen } = setup();
+    const products = [product('a'), product('b')];
+    catalog.categories = async () => [kopi];
+    catalog.menus = async () => products;
+    banners.banners = async () => [hero];
+
+    await menu.load();
+
+    expect(seen).toEqual([
+      { isLoading: true, error: null },
+      { isLoading: false, error: null },
+    ]);
+    expect(menu.categories).toEqual([kopi]);
+    expect(menu.products).toEqual(products);
+    expect(menu.banners).toEqual([hero]);
+  });
+
+  test('asks for categories and menus together, and for banners only after both', async () => {
+    const { catalog, menu } = setup();
+    let finishCategories!: () => void;
+    let finishMenus!: () => void;
+    catalog.categories = () => new Promise((resolve) => (finishCategories = () => resolve([])));
+    catalog.menus = () => new Promise((resolve) => (finishMenus = () => resolve([])));
+
+    const loading = menu.load();
+    expect(catalog.calls).toEqual(['categories', 'menus']);
+    finishCategories();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(catalog.calls).toEqual(['categories', 'menus']);
+    finishMenus();
+    await loading;
+
+    expect(catalog.calls).toEqual(['categories', 'menus', 'banners']);
+  });
+
+  test('a failed reload keeps the old menu and sets error; the next load clears it', async () => {
+    const { catalog, banners, menu, seen } = setup();
+    const first = [product('a')];
+    catalog.categories = async () => [kopi];
+    catalog.menus = async () => first;
+    banners.banners = async () => [hero];
+    await menu.load();
+
+    catalog.menus = async () => {
+      throw new ApiException(connectionMessage);
+    };
+    await expect(menu.load()).resolves.toBeUndefined();
+
+    expect(menu.error).toBe(connectionMessage);
+    expect(menu.isLoading).toBe(false);
+    expect(menu.products).toEqual(first);
+    expect(menu.categories).toEqual([kopi]);
+    expect(menu.banners).toEqual([hero]);
+
+    const second = [product('b')];
+    catalog.menus = async () => second;
+    seen.length = 0;
+    await menu.load();
+    expect(seen[0]).toEqual({ isLoading: true, error: null });
+    expect(menu.error).toBeNull();
+    expect(menu.products).toEqual(second);
+  });
+
+  test.each([
+    [
+      'categories fail with an ApiException',
+      'categories',
+      new ApiException('Outlet tidak ditemukan'),
+      'Outlet tidak ditemukan',
+    ],
+    [
+      'categories fail with a wrong shape',
+      'categories',
+      new TypeError('not a list'),
+      'Gagal memuat menu',
+    ],
+    ['menus fail with a wrong shape', 'menus', new TypeError('not a list'), 'Gagal memuat menu'],
+  ] as const)('%s: neither list is replaced', async (_name, failing, failure, message) => {
+    const { catalog, banners, menu } = setup();
+    const first = [product('a')];
+    catalog.categories = async () => [kopi];
+    catalog.menus = async () => first;
+    banners.banners = async () => [hero];
+    await menu.load();
+    catalog.calls.length = 0;
+
+    catalog.categories = async () =>
+      failing === 'categories' ? Promise.reject(failure) : [new MenuCategory({ id: 'c2' })];
+    catalog.menus = async () => (failing === 'menus' ? Promise.reject(failure) : [product('z')]);
+    await menu.load();
+
+    expect(menu.error).toBe(message);
+    expect(menu.categories).toEqual([kopi]);
+    expect(menu.products).toEqual(first);
+    expect(menu.banners).toEqual([hero]);
+    expect(catalog.calls).toEqual(['categories', 'menus']);
+  });
+
+  test('a banner failure sets no error and empties the banners', async () => {
+    const { catalog, banners, menu, seen } = setup();
+    catalog.menus = async () => [product('a')];
+    banners.banners = async () => [hero];
+    await menu.load();
+
+    banners.banners = async () => {
+      throw new ApiException(connectionMessage);
+    };
+    await menu.load();
+
+    expect(menu.error).toBeNull();
+    expect(menu.banners).toEqual([]);
+    expect(menu.products).toHaveLength(1);
+    expect(seen).toHaveLength(4);
+  });
+});
+
+describe('derived lists', () => {
+  async function loadedWith(products: Product[]) {
+    const { catalog, menu } = setup();
+    catalog.menus = async () => products;
+    await menu.load();
+    return menu;
+  }
+
+  test('featured: top sellers, then the others with a photo, then without; six at most', async () => {
+    const photo = { imageUrl: '/uploads/x.png' };
+    const catalogOrder = [
+      product('inactive-top', { isActive: false, isTopSeller: true, ...photo }),
+      product('o1'),
+      product('o2', photo),
+      product('top1', { isTopSeller: true }),
+      product('o3'),
+      product('o4', { imageUrl: '' }),
+      product('o5', photo),
+      product('o6'),
+      product('top2', { isTopSeller: true, isSoldOut: true }),
+      product('o7'),
+      product('o8', photo),
+      product('o9'),
+      product('o10'),
+    ];
+    const menu = await loadedWith(catalogOrder);
+
+    expect(menu.featured.map((p) => p.id)).toEqual(['top1', 'top2', 'o2', 'o5', 'o8', 'o1']);
+  });
+
+  test('featured keeps the first six top sellers when there are more', async () => {
+    const tops = Array.from({ length: 8 }, (_, i) => product(`t${i}`, { isTopSeller: true }));
+    const menu = await loadedWith([product('photo', { imageUrl: '/p.png' }), ...tops]);
+    expect(menu.featured.map((p) => p.id)).toEqual(['t0', 't1', 't2', 't3', 't4', 't5']);
+  });
+
+  test('availableProducts keeps active ones, sold-out included, in catalog order', async () => {
+    const menu = await loadedWith([
+      product('a', { isActive: false }),
+      product('b', { isSoldOut: true }),
+      product('c'),
+    ]);
+    expect(menu.availableProducts.map((p) => p.id)).toEqual(['b', 'c']);
+    expect(menu.availableProducts).not.toBe(menu.availableProducts);
+  });
+
+  test('with every product inactive nothing is available, while products still holds them', async () => {
+    const menu = await loadedWith([
+      product('a', { isActive: false, isTopSeller: true }),
+      product('b', { isActive: false }),
+    ]);
+    expect(menu.availableProducts).toEqual([]);
+    expect(menu.featured).toEqual([]);
+    expect(menu.products).toHaveLength(2);
+  });
+});
