@@ -28,6 +28,7 @@ module.exports = {
       moduleNameMapper: {
         ...platformFakes,
         '^expo-constants$': '<rootDir>/src/test/expo_constants_stub.ts',
+        '^expo/virtual/env$': '<rootDir>/src/test/expo_env_stub.ts',
       },
       transformIgnorePatterns: ['node_modules/(?!(axios)/)'],
     },
