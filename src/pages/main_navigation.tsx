@@ -1,13 +1,236 @@
-import React from 'react';
-import { View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onAppResumed } from '../platform/app_lifecycle';
+import { useAppScope } from '../providers/app_scope';
+import { createOutletService } from '../services/outlet_source';
+import { UpdateService } from '../services/update_service';
+import { colors } from '../utils/colors';
+import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
+import { AiWaiterPage } from './ai_waiter_page';
+import { HomePage } from './home_page';
+import { PengaturanPage } from './pengaturan_page';
+import { RiwayatPage } from './riwayat_page';
 
-// Placeholder page until this screen is built.
-export function MainNavigation() {
+type TabIcon =
+  | { readonly set: 'ion'; readonly name: React.ComponentProps<typeof Ionicons>['name'] }
+  | {
+      readonly set: 'mci';
+      readonly name: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+    };
+
+/** One tab of the bar: its page, the icons when not selected and selected, and its label. */
+export interface _Tab {
+  readonly page: React.ComponentType;
+  readonly icon: TabIcon;
+  readonly selectedIcon: TabIcon;
+  readonly label: string;
+}
+
+const homeTab: _Tab = {
+  page: HomePage,
+  icon: { set: 'ion', name: 'home-outline' },
+  selectedIcon: { set: 'ion', name: 'home' },
+  label: 'Home',
+};
+const aiWaiterTab: _Tab = {
+  page: AiWaiterPage,
+  icon: { set: 'mci', name: 'robot-outline' },
+  selectedIcon: { set: 'mci', name: 'robot' },
+  label: 'AI Waiter',
+};
+const riwayatTab: _Tab = {
+  page: RiwayatPage,
+  icon: { set: 'ion', name: 'receipt-outline' },
+  selectedIcon: { set: 'ion', name: 'receipt' },
+  label: 'Riwayat',
+};
+const pengaturanTab: _Tab = {
+  page: PengaturanPage,
+  icon: { set: 'ion', name: 'settings-outline' },
+  selectedIcon: { set: 'ion', name: 'settings' },
+  label: 'Pengaturan',
+};
+
+export interface _ShellState {
+  readonly selectedIndex: number;
+  readonly aiWaiterShown: boolean;
+}
+
+export const initialShellState: _ShellState = { selectedIndex: 0, aiWaiterShown: false };
+
+/** The tabs in bar order; the AI waiter, when shown, is the second. */
+export function _tabs(aiWaiterShown: boolean): readonly _Tab[] {
+  return aiWaiterShown
+    ? [homeTab, aiWaiterTab, riwayatTab, pengaturanTab]
+    : [homeTab, riwayatTab, pengaturanTab];
+}
+
+/**
+ * Shows or hides the AI waiter tab, keeping the selected tab by its label; when the selected
+ * tab was the one removed, home is selected.
+ */
+export function _setAiWaiter(state: _ShellState, shown: boolean): _ShellState {
+  if (state.aiWaiterShown === shown) return state;
+  const selectedLabel = _tabs(state.aiWaiterShown)[state.selectedIndex]?.label;
+  const index = _tabs(shown).findIndex((t) => t.label === selectedLabel);
+  return { aiWaiterShown: shown, selectedIndex: index < 0 ? 0 : index };
+}
+
+/** Selects a tab by label, so a tap that races a change of the tab set picks what was tapped. */
+export function _select(state: _ShellState, label: string): _ShellState {
+  const index = _tabs(state.aiWaiterShown).findIndex((t) => t.label === label);
+  return index < 0 || index === state.selectedIndex ? state : { ...state, selectedIndex: index };
+}
+
+function TabGlyph({ icon, color }: { icon: TabIcon; color: string }) {
+  return icon.set === 'ion' ? (
+    <Ionicons name={icon.name} size={24} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
+  );
+}
+
+/** One bar item: icon over label; the whole area selects the tab. */
+export function _NavItem({
+  icon,
+  selectedIcon,
+  label,
+  selected,
+  onPress,
+}: {
+  icon: TabIcon;
+  selectedIcon: TabIcon;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const color = selected ? colors.black : colors.textMuted;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MainNavigation</Text>
+    <Pressable
+      onPress={selected ? undefined : onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.item}
+    >
+      <TabGlyph icon={selected ? selectedIcon : icon} color={color} />
+      <Text style={[styles.label, { color, fontWeight: selected ? '700' : '400' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The app's home: every tab page stays mounted (so typed text, scroll and loaded data survive
+ * switching) and only the selected one is shown. Starts the first work after the first frame and
+ * re-reads the outlet settings on every return to the foreground.
+ */
+export function MainNavigation() {
+  const scope = useAppScope();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<_ShellState>(initialShellState);
+  const mounted = useRef(true);
+
+  const loadTax = useCallback(
+    async ({ refresh = false }: { refresh?: boolean } = {}) => {
+      try {
+        const info = await createOutletService().getOutlet({ refresh });
+        if (!mounted.current) return;
+        setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
+        const cart = scope.cart;
+        cart.setTax(info.taxEnabled, info.taxLabel, info.taxPercent);
+        cart.setServiceCharge(
+          info.serviceChargeEnabled,
+          info.serviceChargeLabel,
+          info.serviceChargePercent,
+        );
+        cart.setPaymentMode(
+          info.cashPaymentEnabled,
+          info.paymentGateway,
+          info.onlinePaymentEnabled,
+        );
+      } catch {
+        // The cart keeps its settings and the tabs stay; the next foreground tries again.
+      }
+    },
+    [scope],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
+    // After the first frame; none of the three waits for another.
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void scope.menu.load().catch(() => undefined);
+      void loadTax();
+      void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      stopListening();
+    };
+  }, [scope, loadTax]);
+
+  const tabs = _tabs(state.aiWaiterShown);
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => {
+          const visible = index === state.selectedIndex;
+          const Page = tab.page;
+          return (
+            <View
+              key={tab.label}
+              style={[styles.page, !visible && styles.hidden]}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              testID={`tab-page-${tab.label}`}
+            >
+              <Page />
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <View style={styles.row} accessibilityRole="tablist">
+          {tabs.map((tab, index) => (
+            <_NavItem
+              key={tab.label}
+              icon={tab.icon}
+              selectedIcon={tab.selectedIcon}
+              label={tab.label}
+              selected={index === state.selectedIndex}
+              onPress={() => setState((s) => _select(s, tab.label))}
+            />
+          ))}
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: -4 },
+    shadowRadius: 16,
+    elevation: 8,
+  },
+  row: { height: 60, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, marginTop: 3 },
+});

@@ -1,0 +1,207 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { emitAppResumed } from '../platform/fakes/app_lifecycle';
+import { setFakeAppVersion } from '../platform/fakes/app_version';
+import { resetPlatformFakes } from '../platform/fakes/reset';
+import { OutletInfo } from '../services/outlet_service';
+import { setOutletServiceFactory } from '../services/outlet_source';
+import { resetUpdateCheckForTests, setManifestFetcherForTests } from '../services/update_service';
+import { FakeCatalog, browseScope, category, deferred, product } from '../test/browse_fixtures';
+import { renderWithApp } from '../test/render_with_app';
+import {
+  _select,
+  _setAiWaiter,
+  _tabs,
+  initialShellState,
+  type _ShellState,
+} from './main_navigation';
+
+/**
+ * The outlet as the shell and the home page's banner both read it: every read answers with the
+ * current settings (or fails), after `gate` when one is set.
+ */
+class FakeOutlets {
+  current: Record<string, unknown> | Error = { id: 'o' };
+  gate?: Promise<void>;
+  reads: (boolean | undefined)[] = [];
+  async getOutlet(opts?: { refresh?: boolean }): Promise<OutletInfo> {
+    this.reads.push(opts?.refresh);
+    if (this.gate) await this.gate;
+    if (this.current instanceof Error) throw this.current;
+    return OutletInfo.fromJson(this.current);
+  }
+}
+
+const labels = (s: _ShellState) => _tabs(s.aiWaiterShown).map((t) => t.label);
+
+describe('the tab set', () => {
+  test('the AI waiter, when shown, is the second tab', () => {
+    expect(labels(initialShellState)).toEqual(['Home', 'Riwayat', 'Pengaturan']);
+    expect(labels({ selectedIndex: 0, aiWaiterShown: true })).toEqual([
+      'Home',
+      'AI Waiter',
+      'Riwayat',
+      'Pengaturan',
+    ]);
+  });
+
+  test.each([
+    ['history stays selected when the waiter appears', false, 1, true, 2],
+    ['settings stay selected when the waiter appears', false, 2, true, 3],
+    ['history stays selected when the waiter goes', true, 2, false, 1],
+    ['the waiter going selects home', true, 1, false, 0],
+    ['home stays home', false, 0, true, 0],
+  ])('%s', (_name, aiWaiterShown, selectedIndex, shown, expected) => {
+    expect(_setAiWaiter({ aiWaiterShown, selectedIndex }, shown)).toEqual({
+      aiWaiterShown: shown,
+      selectedIndex: expected,
+    });
+  });
+
+  test('an unchanged switch and a tap on the selected tab change nothing', () => {
+    const s: _ShellState = { aiWaiterShown: true, selectedIndex: 2 };
+    expect(_setAiWaiter(s, true)).toBe(s);
+    expect(_select(s, 'Riwayat')).toBe(s);
+    expect(_select(s, 'AI Waiter')).toEqual({ aiWaiterShown: true, selectedIndex: 1 });
+  });
+});
+
+describe('MainNavigation', () => {
+  let outlets: FakeOutlets;
+  let manifestReads: number;
+
+  beforeEach(() => {
+    resetPlatformFakes();
+    resetUpdateCheckForTests();
+    outlets = new FakeOutlets();
+    setOutletServiceFactory(() => outlets);
+    manifestReads = 0;
+    setManifestFetcherForTests(async () => {
+      manifestReads++;
+      return null;
+    });
+  });
+
+  afterEach(() => {
+    setOutletServiceFactory(null);
+    setManifestFetcherForTests(null);
+  });
+
+  function renderShell() {
+    const catalog = new FakeCatalog(
+      [category('c1', 'Kopi')],
+      [product('p1', { name: 'Kopi Susu', isTopSeller: true })],
+    );
+    const utils = renderWithApp({ scope: browseScope(catalog) });
+    return { ...utils, catalog };
+  }
+
+  const tabNames = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
+  const selectedTab = () =>
+    screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props
+      .accessibilityLabel;
+
+  test('starts the menu load, the settings read and the update check once on screen', async () => {
+    outlets.current = { id: 'o', taxEnabled: true, taxPercent: 10 };
+    const { catalog, scope } = renderShell();
+    await waitFor(() => expect(manifestReads).toBe(1));
+    expect(catalog.loads).toBe(1);
+    expect(scope.cart.taxPercent).toBe(10);
+    // The first read may come from the cache; only the banner's is forced.
+    expect(outlets.reads).toContain(false);
+    expect(tabNames()).toEqual(['Home', 'Riwayat', 'Pengaturan']);
+    expect(selectedTab()).toBe('Home');
+  });
+
+  test('history selected while the waiter is switched on stays selected, now third', async () => {
+    const first = deferred<void>();
+    outlets.gate = first.promise;
+    outlets.current = { id: 'o', aiWaiterEnabled: true };
+    renderShell();
+    await userEvent.press(screen.getByRole('tab', { name: 'Riwayat' }));
+    expect(selectedTab()).toBe('Riwayat');
+
+    await act(async () => first.resolve());
+    expect(tabNames()).toEqual(['Home', 'AI Waiter', 'Riwayat', 'Pengaturan']);
+    expect(selectedTab()).toBe('Riwayat');
+    expect(screen.getByTestId('tab-page-Riwayat')).not.toHaveStyle({ display: 'none' });
+  });
+
+  test('the waiter tab selected and switched off on return selects home', async () => {
+    outlets.current = { id: 'o', aiWaiterEnabled: true };
+    renderShell();
+    const waiterTab = await screen.findByRole('tab', { name: 'AI Waiter' });
+    await userEvent.press(waiterTab);
+    expect(selectedTab()).toBe('AI Waiter');
+
+    outlets.current = { id: 'o', aiWaiterEnabled: false };
+    await act(async () => emitAppResumed());
+    expect(tabNames()).toEqual(['Home', 'Riwayat', 'Pengaturan']);
+    expect(selectedTab()).toBe('Home');
+  });
+
+  test('a failed first read keeps the cart defaults; a return to the foreground applies a fresh read', async () => {
+    outlets.current = new Error('offline');
+    const { scope } = renderShell();
+    await waitFor(() => expect(manifestReads).toBe(1));
+    await act(async () => {});
+    const cart = scope.cart;
+    expect([cart.taxEnabled, cart.serviceChargeEnabled]).toEqual([false, false]);
+    expect([cart.cashPaymentEnabled, cart.onlinePaymentEnabled]).toEqual([true, true]);
+
+    outlets.reads = [];
+    outlets.current = {
+      id: 'o',
+      taxEnabled: true,
+      taxLabel: 'PPN',
+      taxPercent: 11,
+      serviceChargeEnabled: true,
+      serviceChargePercent: '5.5',
+      cashPaymentEnabled: false,
+      paymentGateway: 'XENDIT',
+    };
+    await act(async () => emitAppResumed());
+    // Every read a return to the foreground causes is fresh, never the cached record.
+    expect(outlets.reads.length).toBeGreaterThan(0);
+    expect(outlets.reads.every((refresh) => refresh === true)).toBe(true);
+    expect([cart.taxEnabled, cart.taxLabel, cart.taxPercent]).toEqual([true, 'PPN', 11]);
+    expect([cart.serviceChargeEnabled, cart.serviceChargeLabel, cart.serviceChargePercent]).toEqual(
+      [true, 'Service', 5.5],
+    );
+    expect([cart.cashPaymentEnabled, cart.paymentGateway, cart.onlinePaymentEnabled]).toEqual([
+      false,
+      'XENDIT',
+      true,
+    ]);
+  });
+
+  test('text typed in the home search survives tab switches and the waiter tab coming and going', async () => {
+    renderShell();
+    await waitFor(() => expect(manifestReads).toBe(1));
+    await userEvent.type(screen.getByLabelText('Cari menu'), 'latte');
+
+    await userEvent.press(screen.getByRole('tab', { name: 'Pengaturan' }));
+    expect(screen.getByTestId('tab-page-Home', { includeHiddenElements: true })).toHaveStyle({
+      display: 'none',
+    });
+    expect(screen.queryByLabelText('Cari menu')).not.toBeOnTheScreen();
+    outlets.current = { id: 'o', aiWaiterEnabled: true };
+    await act(async () => emitAppResumed());
+    expect(selectedTab()).toBe('Pengaturan');
+    await userEvent.press(screen.getByRole('tab', { name: 'Home' }));
+
+    expect(screen.getByLabelText('Cari menu')).toHaveDisplayValue('latte');
+  });
+
+  test('the update check offers a newer build over the shell', async () => {
+    setFakeAppVersion({ versionName: '1.0.0', buildNumber: '1' });
+    setManifestFetcherForTests(async () => ({
+      build: 2,
+      version: '1.1.0',
+      pageUrl: 'https://tenora.localhost/download',
+    }));
+    renderShell();
+    expect(await screen.findByText('Update tersedia')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Nanti saja' })).toBeOnTheScreen();
+  });
+});
