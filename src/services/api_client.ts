@@ -9,6 +9,7 @@ import {
 } from 'axios';
 
 import { settings } from '../config/settings';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { getAppVersion } from '../platform/app_version';
 import { TokenStorage } from './token_storage';
 
@@ -74,12 +75,6 @@ export interface RequestRawOptions {
   data?: unknown;
   query?: Record<string, unknown>;
   headers?: Record<string, string>;
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function requireJsonObject(value: unknown): JsonObject {
