@@ -6,10 +6,6 @@ import { dumpSecureStore, resetSecureStore, setItem } from '../platform/fakes/se
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopback_server';
 import { ApiClient, ApiException } from './api_client';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: LoopbackServer;
 
 beforeAll(async () => {

@@ -3,10 +3,6 @@ import { appVersionCallCount, setFakeAppVersion } from '../platform/fakes/app_ve
 import { startLoopbackServer, type LoopbackServer } from '../test/loopback_server';
 import { ApiClient } from './api_client';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 // The version is cached for the life of the process, so the unknown-version case needs a
 // module registry of its own: this file.
 let server: LoopbackServer;

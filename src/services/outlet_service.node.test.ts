@@ -10,10 +10,6 @@ import {
   type OutletInfoFields,
 } from './outlet_service';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const defaults: OutletInfoFields = {
   id: 'x',
   taxEnabled: false,
