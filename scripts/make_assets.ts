@@ -1,0 +1,154 @@
+// Draws the app's own pictures as SVG and renders them to PNG:
+//   npx tsx scripts/make_assets.ts
+// Text is set in the app's font (Poppins, from node_modules) through a fontconfig file of our
+// own, so the result does not depend on the fonts of the machine.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const out = join(root, 'assets', 'images');
+
+function configureAppFont(): void {
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-fonts-'));
+  const conf = join(dir, 'fonts.conf');
+  writeFileSync(
+    conf,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <dir>${join(root, 'node_modules', '@expo-google-fonts', 'poppins')}</dir>
+  <cachedir>${join(dir, 'cache')}</cachedir>
+</fontconfig>
+`,
+  );
+  process.env.FONTCONFIG_FILE = conf;
+}
+
+/**
+ * The logo: a cup on its saucer with three wisps of steam, cut out of a roasted-brown rounded
+ * square. Cut out rather than painted, so the same file works on light and dark backgrounds and
+ * as a one-colour silhouette (the picture placeholder tints it).
+ */
+function logoSvg(size = 512): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="bean" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#A0694A"/>
+      <stop offset="0.55" stop-color="#6B3F27"/>
+      <stop offset="1" stop-color="#3B2216"/>
+    </linearGradient>
+    <radialGradient id="sheen" cx="0.3" cy="0.2" r="0.8">
+      <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.18"/>
+      <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
+    </radialGradient>
+    <mask id="cutout" maskUnits="userSpaceOnUse" x="0" y="0" width="512" height="512">
+      <rect width="512" height="512" fill="#fff"/>
+      <g transform="translate(-14 14)" fill="#000" stroke="#000" stroke-linecap="round" stroke-linejoin="round">
+        <!-- steam -->
+        <g fill="none" stroke-width="20">
+          <path d="M206 196 C 186 170, 226 150, 206 118 S 222 84, 210 70"/>
+          <path d="M262 196 C 242 166, 286 146, 262 108 S 280 74, 266 58"/>
+          <path d="M318 196 C 298 170, 338 150, 318 118 S 334 84, 322 70"/>
+        </g>
+        <!-- cup -->
+        <path stroke="none" d="M150 226 H 374 V 262 C 374 338, 330 392, 262 392 C 194 392, 150 338, 150 262 Z"/>
+        <!-- handle -->
+        <path fill="none" stroke-width="24" d="M370 252 C 432 246, 432 330, 356 330"/>
+        <!-- saucer -->
+        <rect stroke="none" x="116" y="404" width="292" height="26" rx="13"/>
+      </g>
+    </mask>
+  </defs>
+  <g mask="url(#cutout)">
+    <rect x="8" y="8" width="496" height="496" rx="116" fill="url(#bean)"/>
+    <rect x="8" y="8" width="496" height="496" rx="116" fill="url(#sheen)"/>
+  </g>
+</svg>`;
+}
+
+function iceCube(x: number, y: number, s: number, r: number): string {
+  return `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s * 0.18}" transform="rotate(${r} ${x + s / 2} ${y + s / 2})" fill="#FFFFFF" fill-opacity="0.28" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="3"/>`;
+}
+
+/** The home page's 16:9 promotion: the iced palm-sugar milk coffee at 20 percent off. */
+function bannerSvg(): string {
+  const font = 'font-family="Poppins"';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720" viewBox="0 0 1280 720">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#111827"/>
+      <stop offset="0.6" stop-color="#000000"/>
+      <stop offset="1" stop-color="#1F2937"/>
+    </linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#F59E0B" stop-opacity="0.55"/>
+      <stop offset="1" stop-color="#F59E0B" stop-opacity="0"/>
+    </radialGradient>
+    <linearGradient id="coffee" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#6B3F27"/>
+      <stop offset="0.34" stop-color="#8B5A3C"/>
+      <stop offset="0.42" stop-color="#D9B99B"/>
+      <stop offset="0.78" stop-color="#F1E4D3"/>
+      <stop offset="0.86" stop-color="#B7773D"/>
+      <stop offset="1" stop-color="#7A4A1E"/>
+    </linearGradient>
+    <linearGradient id="glass" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.30"/>
+      <stop offset="0.25" stop-color="#FFFFFF" stop-opacity="0.06"/>
+      <stop offset="0.8" stop-color="#FFFFFF" stop-opacity="0.02"/>
+      <stop offset="1" stop-color="#FFFFFF" stop-opacity="0.22"/>
+    </linearGradient>
+    <clipPath id="cup"><path d="M836 196 H 1084 L 1058 628 C 1056 650, 1040 664, 1018 664 H 902 C 880 664, 864 650, 862 628 Z"/></clipPath>
+  </defs>
+  <rect width="1280" height="720" fill="url(#bg)"/>
+  <circle cx="960" cy="420" r="360" fill="url(#glow)"/>
+  <g fill="#FBBF24" fill-opacity="0.10">
+    <circle cx="120" cy="640" r="140"/><circle cx="1220" cy="80" r="90"/>
+  </g>
+
+  <!-- straw -->
+  <path d="M1004 236 L 1046 70 L 1070 76 L 1030 240 Z" fill="#111827" stroke="#FDE68A" stroke-width="4"/>
+  <!-- the iced coffee -->
+  <g clip-path="url(#cup)">
+    <rect x="820" y="240" width="280" height="440" fill="url(#coffee)"/>
+    ${iceCube(860, 250, 78, 14)}${iceCube(950, 270, 84, -10)}${iceCube(1000, 214, 70, 24)}${iceCube(880, 330, 66, -18)}
+    <rect x="820" y="180" width="280" height="500" fill="url(#glass)"/>
+  </g>
+  <path d="M836 196 H 1084 L 1058 628 C 1056 650, 1040 664, 1018 664 H 902 C 880 664, 864 650, 862 628 Z" fill="none" stroke="#FFFFFF" stroke-opacity="0.65" stroke-width="6"/>
+  <rect x="826" y="186" width="268" height="16" rx="8" fill="#FFFFFF" fill-opacity="0.8"/>
+  <!-- palm sugar drip label -->
+  <g transform="translate(1080 520) rotate(-8)">
+    <rect x="-86" y="-34" width="172" height="68" rx="34" fill="#FBBF24"/>
+    <text x="0" y="12" text-anchor="middle" ${font} font-weight="700" font-size="30" fill="#111827">-20%</text>
+  </g>
+
+  <!-- copy -->
+  <g ${font}>
+    <rect x="88" y="132" width="290" height="52" rx="26" fill="#FFFFFF" fill-opacity="0.12" stroke="#FFFFFF" stroke-opacity="0.25"/>
+    <text x="233" y="167" text-anchor="middle" font-weight="600" font-size="24" letter-spacing="2" fill="#FDE68A">PROMO SPESIAL</text>
+    <text x="88" y="278" font-weight="800" font-size="86" fill="#FFFFFF">Es Kopi Susu</text>
+    <text x="88" y="372" font-weight="800" font-size="86" fill="#FFFFFF">Gula Aren</text>
+    <text x="88" y="478" font-weight="800" font-size="72" fill="#FBBF24">Diskon 20%</text>
+    <text x="88" y="546" font-weight="400" font-size="30" fill="#D1D5DB">Ambil di tempat, tanpa antri.</text>
+    <text x="88" y="598" font-weight="400" font-size="24" fill="#9CA3AF">Pesan lewat aplikasi Corvana</text>
+  </g>
+</svg>`;
+}
+
+async function main(): Promise<void> {
+  configureAppFont();
+  // Loaded after the font configuration is in place: libvips reads it once.
+  const { default: sharp } = await import('sharp');
+  mkdirSync(out, { recursive: true });
+  await sharp(Buffer.from(logoSvg())).png({ compressionLevel: 9 }).toFile(join(out, 'logo.png'));
+  await sharp(Buffer.from(bannerSvg()))
+    .flatten({ background: '#000000' })
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'banner.png'));
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${String(err)}\n`);
+  process.exitCode = 1;
+});
