@@ -1,0 +1,144 @@
+import { UserProfileStore } from '../data/user_profile_store';
+import { CustomerLookup } from '../models/auth_models';
+import type { CartItem } from '../models/cart_item';
+import type { CreateOrderArgs, OrderCalls } from '../pages/order_deps';
+import * as preferences from '../platform/fakes/preferences';
+import * as secureStore from '../platform/fakes/secure_store';
+import { AppScope } from '../providers/app_scope';
+import { CartProvider } from '../providers/cart_provider';
+import { MenuProvider } from '../providers/menu_provider';
+import { PointsProvider } from '../providers/points_provider';
+import { OutletInfo } from '../services/outlet_service';
+import type { OutletReader } from '../services/outlet_source';
+
+/** One scripted answer: a value, a failure, or a function for an answer held back by the test. */
+export type Answer<T> = T | Error | (() => Promise<T>);
+
+async function answer<T>(queue: Answer<T>[], fallback: () => Answer<T>): Promise<T> {
+  const next = queue.length > 0 ? queue.shift()! : fallback();
+  if (next instanceof Error) throw next;
+  if (typeof next === 'function') return (next as () => Promise<T>)();
+  return next;
+}
+
+/** Order calls answered from queues; each call is recorded. */
+export class FakeOrderApi implements OrderCalls {
+  created: CreateOrderArgs[] = [];
+  reads: string[] = [];
+  payments: [string, string][] = [];
+  createAnswers: Answer<Record<string, unknown>>[] = [];
+  orderAnswers: Answer<Record<string, unknown>>[] = [];
+  paymentAnswers: Answer<string>[] = [];
+  /** The answer of a read when nothing is queued. */
+  defaultOrder: Record<string, unknown> = { status: 'PENDING' };
+
+  createOrder(args: CreateOrderArgs): Promise<Record<string, unknown>> {
+    this.created.push(args);
+    return answer(this.createAnswers, () => ({ id: 'ord-abc12345xyz', total: 45000 }));
+  }
+
+  getOrder(orderId: string): Promise<Record<string, unknown>> {
+    this.reads.push(orderId);
+    return answer(this.orderAnswers, () => this.defaultOrder);
+  }
+
+  startOnlinePayment(orderId: string, method: string): Promise<string> {
+    this.payments.push([orderId, method]);
+    return answer(
+      this.paymentAnswers,
+      () => `https://pay.example/${orderId}/${this.payments.length}`,
+    );
+  }
+}
+
+/** Outlet settings from branding JSON, answered fresh on every read; reads are recorded. */
+export class FakeOutlets implements OutletReader {
+  json: Record<string, unknown> = { id: 'outlet-1' };
+  failing = false;
+  reads: (boolean | undefined)[] = [];
+  queued: Answer<OutletInfo>[] = [];
+
+  getOutlet(opts?: { refresh?: boolean }): Promise<OutletInfo> {
+    this.reads.push(opts?.refresh);
+    return answer(this.queued, () =>
+      this.failing ? new Error('offline') : OutletInfo.fromJson(this.json),
+    );
+  }
+}
+
+export class FakeAccounts {
+  lookups: [string, string][] = [];
+  next: Answer<CustomerLookup>[] = [];
+
+  lookupCustomer(phone: string, token: string): Promise<CustomerLookup> {
+    this.lookups.push([phone, token]);
+    return answer(this.next, () => new CustomerLookup({ points: 0, orders: [] }));
+  }
+}
+
+/** Menu loads counted; the catalog is empty. */
+export class CountingCatalog {
+  loads = 0;
+  async getCategories() {
+    return [];
+  }
+  async getMenus() {
+    this.loads++;
+    return [];
+  }
+}
+
+/** A customer already signed in on this device. */
+export async function signedInProfile(
+  values: { name?: string; phone?: string; token?: string; address?: string } = {},
+): Promise<UserProfileStore> {
+  await preferences.setString('profile_name', values.name ?? 'Budi');
+  await preferences.setString('profile_phone', values.phone ?? '081234567890');
+  await preferences.setString('profile_address', values.address ?? 'Jl. Mawar 1');
+  await secureStore.setItem('session_token', values.token ?? 'tok-1');
+  const profile = new UserProfileStore();
+  await profile.whenLoaded();
+  return profile;
+}
+
+export async function signedOutProfile(): Promise<UserProfileStore> {
+  const profile = new UserProfileStore();
+  await profile.whenLoaded();
+  return profile;
+}
+
+export interface OrderScope {
+  scope: AppScope;
+  cart: CartProvider;
+  points: PointsProvider;
+  menu: MenuProvider;
+  catalog: CountingCatalog;
+  accounts: FakeAccounts;
+}
+
+/** Stores over fakes; loyalty earns `earnRate` points per full 1.000. */
+export function orderScope({
+  profile,
+  earnRate = 1,
+  lines = [],
+}: {
+  profile: UserProfileStore;
+  earnRate?: number;
+  lines?: readonly CartItem[];
+}): OrderScope {
+  const cart = new CartProvider();
+  for (const line of lines) {
+    for (let i = 0; i < line.qty; i++) cart.addItem(line.product, { variant: line.variant });
+  }
+  const accounts = new FakeAccounts();
+  const points = new PointsProvider({
+    auth: accounts,
+    outlet: {
+      getOutlet: async () => ({ loyaltyEnabled: earnRate > 0, loyaltyEarnRatePer1000: earnRate }),
+    },
+  });
+  const catalog = new CountingCatalog();
+  const menu = new MenuProvider({ catalog, banners: { getBanners: async () => [] } });
+  const scope = new AppScope({ cart, points, menu, profile });
+  return { scope, cart, points, menu, catalog, accounts };
+}
