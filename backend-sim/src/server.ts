@@ -1,0 +1,250 @@
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { type SimContext, pathOf } from './context';
+import { SimError, failure, ok } from './envelope';
+import { type Fault, FaultStore } from './faults';
+import { sharedPictureStore } from './pictures';
+import { type LoggedRequest, RequestLog } from './request_log';
+import { catalogRoutes } from './routes/catalog_routes';
+import { customerRoutes } from './routes/customer_routes';
+import { devRoutes } from './routes/dev_routes';
+import { miscRoutes } from './routes/misc_routes';
+import { orderRoutes } from './routes/order_routes';
+import { type SeedName, defaultOutletId } from './seed';
+import { SimState } from './state';
+
+export interface SimOptions {
+  seed?: SeedName;
+  /** Delay between kitchen steps after payment (default 15 s). */
+  kitchenMs?: number;
+  /** E-mail code resend cooldown (default 60 s). */
+  otpCooldownSec?: number;
+  /** Origin put into handed-out addresses; by default the stand-in's own. */
+  publicBase?: string;
+  outletId?: string;
+  /** Folder for generated picture originals; null keeps them in memory only. */
+  pictureCacheDir?: string | null;
+  /** Called for every e-mail code "sent". */
+  onMail?: (to: string, code: string) => void;
+}
+
+export interface RunningSim {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const defaultKitchenMs = 15_000;
+export const defaultOtpCooldownSec = 60;
+export const defaultPictureCacheDir = path.resolve(__dirname, '..', '.cache', 'pictures');
+
+const allowedHeaders = [
+  'authorization',
+  'content-type',
+  'accept',
+  'x-otp-token',
+  'x-client-platform',
+  'x-platform',
+  'x-app-version',
+];
+
+const contexts = new WeakMap<FastifyInstance, SimContext>();
+
+/** The state behind a built stand-in, for tools that need more than the /dev/ API. */
+export function simContextOf(app: FastifyInstance): SimContext | undefined {
+  return contexts.get(app);
+}
+
+const isDevPath = (p: string) => p === '/dev' || p.startsWith('/dev/');
+
+function faultBody(fault: Fault): unknown {
+  if (fault.body !== undefined) return fault.body;
+  if (fault.kind === 'wrongShape') return { success: true, data: 'bentuk jawaban salah' };
+  return fault.withErrorObject
+    ? failure(fault.error.code, fault.error.message)
+    : { success: false };
+}
+
+export function buildSim(opts: SimOptions = {}): FastifyInstance {
+  const outletId = opts.outletId ?? defaultOutletId;
+  const state = new SimState(
+    outletId,
+    opts.seed ?? 'default',
+    {
+      kitchenMs: opts.kitchenMs ?? defaultKitchenMs,
+      otpCooldownSec: opts.otpCooldownSec ?? defaultOtpCooldownSec,
+    },
+    opts.publicBase?.replace(/\/+$/, '') ?? null,
+  );
+  const ctx: SimContext = {
+    state,
+    faults: new FaultStore(),
+    log: new RequestLog(),
+    pictures: sharedPictureStore(
+      opts.pictureCacheDir === undefined ? defaultPictureCacheDir : opts.pictureCacheDir,
+    ),
+    onMail: opts.onMail,
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  contexts.set(app, ctx);
+
+  // Sockets held open by "hang" faults and sleeps of "latency" faults, released on close.
+  const held = new Set<Socket>();
+  const sleeps = new Set<() => void>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        sleeps.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      sleeps.add(done);
+    });
+  app.addHook('onClose', async () => {
+    for (const wake of [...sleeps]) wake();
+    for (const socket of held) socket.destroy();
+    held.clear();
+  });
+
+  // The log comes first so that it also sees preflights and refused requests.
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  app.addHook('onRequest', async (req) => {
+    if (isDevPath(pathOf(req.url))) return;
+    logged.set(req, ctx.log.record(req.method, req.url, req.headers));
+  });
+  const noteStatus = async (req: FastifyRequest, reply: FastifyReply) => {
+    const entry = logged.get(req);
+    if (entry) entry.status = reply.statusCode;
+  };
+  app.addHook('onSend', noteStatus);
+  app.addHook('onResponse', noteStatus);
+
+  // An empty body with a JSON content type is no body (the app sends the header on every call).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(req, body as string, done);
+  });
+
+  app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'PATCH', 'PUT', 'OPTIONS'],
+    allowedHeaders,
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+
+  const main = async (scope: FastifyInstance) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      const p = pathOf(req.url);
+      if (isDevPath(p) || req.method === 'OPTIONS') return;
+      const fault = ctx.faults.take(req.method, p);
+      if (!fault) return;
+      const entry = logged.get(req);
+      if (entry) entry.fault = fault.kind;
+      if (fault.kind === 'hang') {
+        reply.hijack();
+        const socket = req.raw.socket;
+        held.add(socket);
+        socket.once('close', () => held.delete(socket));
+        return reply;
+      }
+      if (fault.ms > 0) await sleep(fault.ms);
+      if (fault.kind === 'latency') return;
+      if (fault.kind === 'drop') {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      const body = faultBody(fault);
+      reply.code(fault.kind === 'status' ? fault.status : 200);
+      if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
+      return reply.send(body);
+    });
+
+    // Bearer tokens are optional on public reads, but one that is sent must be valid.
+    scope.addHook('onRequest', async (req) => {
+      const p = pathOf(req.url);
+      if (!p.startsWith('/public/')) return;
+      const auth = req.headers.authorization;
+      if (auth !== undefined) {
+        const match = /^Bearer\s+(\S+)\s*$/i.exec(auth);
+        const entry = match ? state.accessTokens.get(match[1]) : undefined;
+        if (!entry) throw new SimError(401, 'TOKEN_INVALID', 'Token akses tidak valid');
+        if (entry.expiresAt <= Date.now()) {
+          throw new SimError(401, 'TOKEN_EXPIRED', 'Token akses sudah kedaluwarsa');
+        }
+      }
+      const outlet = /^\/public\/outlets\/([^/]+)/.exec(p);
+      if (outlet && decodeURIComponent(outlet[1]) !== state.outletIdValue) {
+        throw new SimError(404, 'OUTLET_NOT_FOUND', 'Outlet tidak ditemukan');
+      }
+    });
+
+    scope.setErrorHandler((error: FastifyError | SimError, req, reply) => {
+      if (error instanceof SimError) {
+        return reply.code(error.status).send(failure(error.code, error.detail));
+      }
+      const status = error.statusCode ?? 500;
+      if (status === 413) {
+        return reply.code(413).send(failure('PAYLOAD_TOO_LARGE', 'Body terlalu besar'));
+      }
+      if (status === 415) {
+        return reply
+          .code(415)
+          .send(failure('UNSUPPORTED_MEDIA_TYPE', 'Content-Type harus application/json'));
+      }
+      if (status >= 400 && status < 500) {
+        return reply.code(400).send(failure('VALIDATION_ERROR', 'Body bukan JSON yang valid'));
+      }
+      console.error(`[backend-sim] ${req.method} ${pathOf(req.url)} failed:`, error);
+      return reply.code(500).send(failure('INTERNAL_ERROR', 'Terjadi kesalahan di server'));
+    });
+
+    scope.setNotFoundHandler((req, reply) => {
+      reply.code(404).send(failure('NOT_FOUND', `Tidak ada ${req.method} ${pathOf(req.url)}`));
+    });
+
+    catalogRoutes(scope, ctx);
+    orderRoutes(scope, ctx);
+    customerRoutes(scope, ctx);
+    miscRoutes(scope, ctx);
+    devRoutes(scope, ctx);
+  };
+  // Registered after cors and without its own scope, so its hooks run after cors has set its
+  // headers (a refused or faulted answer still reaches the browser) and apply to every route.
+  (main as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+  app.register(main);
+
+  return app;
+}
+
+export async function startSim(
+  opts: SimOptions & { port?: number; host?: string } = {},
+): Promise<RunningSim> {
+  const host = opts.host ?? '127.0.0.1';
+  const app = buildSim(opts);
+  await app.listen({ port: opts.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  const ctx = contexts.get(app)!;
+  if (!opts.publicBase) ctx.state.publicBase = url;
+  return { url, port, close: () => app.close() };
+}
+
+export { ok };
