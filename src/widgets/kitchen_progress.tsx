@@ -1,0 +1,130 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createOrderApi, type OrderCalls } from '../pages/order_deps';
+import { onAppResumed } from '../platform/app_lifecycle';
+import { colors } from '../utils/colors';
+import { KitchenPoller, type KitchenState } from './kitchen_poller';
+import { Text } from './text';
+
+const stepLabels = ['Diterima', 'Sedang dibuat', 'Siap diambil'] as const;
+const initial: KitchenState = { stage: 0, done: false };
+const noop = () => () => undefined;
+
+/** Follows a paid pick-up order through the kitchen until it is picked up, for 90 minutes at most. */
+export function KitchenProgress({
+  orderId,
+  api,
+}: {
+  orderId: string;
+  api?: Pick<OrderCalls, 'getOrder'>;
+}) {
+  const [poller, setPoller] = useState<KitchenPoller | null>(null);
+
+  useEffect(() => {
+    const source = api ?? createOrderApi();
+    const next = new KitchenPoller({
+      orderId,
+      getOrder: (id) => source.getOrder(id),
+      onAppResumed,
+    });
+    setPoller(next);
+    next.start();
+    return () => next.dispose();
+    // One poll per order for the life of the box.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [orderId]);
+
+  const { stage, done } = useSyncExternalStore(
+    poller?.subscribe ?? noop,
+    poller?.getState ?? (() => initial),
+  );
+  const ready = stage === 2;
+
+  return (
+    <View
+      style={[styles.box, { backgroundColor: ready ? '#ECFDF5' : colors.cardBorder }]}
+      testID="kitchen-progress"
+    >
+      <View style={styles.steps}>
+        {stepLabels.map((label, i) => {
+          const reached = i <= stage;
+          const checked = i < stage || stage === 2;
+          return (
+            <View
+              key={label}
+              style={styles.step}
+              accessible
+              accessibilityLabel={`${label}${checked ? ', selesai' : reached ? ', sekarang' : ''}`}
+              testID={`kitchen-step-${i}`}
+            >
+              <View
+                style={[
+                  styles.circle,
+                  { backgroundColor: reached ? colors.black : colors.lineGrey },
+                ]}
+              >
+                {checked ? (
+                  <Ionicons name="checkmark" size={16} color={colors.white} testID="step-check" />
+                ) : (
+                  <Text
+                    style={[styles.number, { color: reached ? colors.white : colors.textMuted }]}
+                  >
+                    {String(i + 1)}
+                  </Text>
+                )}
+              </View>
+              <Text
+                style={[
+                  styles.label,
+                  reached
+                    ? { color: colors.black, fontWeight: '700' }
+                    : { color: colors.textMuted, fontWeight: '400' },
+                ]}
+              >
+                {label}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.caption} accessibilityLiveRegion="polite">
+        {ready && done ? (
+          <Text style={styles.headline}>Pesanan sudah diambil</Text>
+        ) : ready ? (
+          <>
+            <Text style={styles.headline}>Pesananmu siap diambil!</Text>
+            <Text style={styles.hint}>Langsung ke konter dan tunjukkan kode ambil ☕</Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.hint}>Estimasi siap diambil</Text>
+            <Text style={styles.estimate}>5–10 mnt</Text>
+            <Text style={styles.hint}>Halaman ini otomatis berubah saat pesananmu siap</Text>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 20, padding: 18, marginBottom: 16 },
+  steps: { flexDirection: 'row' },
+  step: { flex: 1, alignItems: 'center' },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  number: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: 12, textAlign: 'center' },
+  caption: { alignItems: 'center', marginTop: 16 },
+  headline: { fontSize: 16, fontWeight: '700', color: colors.black, textAlign: 'center' },
+  hint: { fontSize: 12, color: colors.textBody, textAlign: 'center', marginTop: 2 },
+  estimate: { fontSize: 28, fontWeight: '800', color: colors.black, marginVertical: 2 },
+});
