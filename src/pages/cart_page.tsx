@@ -14,7 +14,6 @@ import { ProductImage } from '../widgets/product_image';
 import { Text } from '../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton, Stepper } from '../widgets/ui';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../assets/images/logo.png');
 
 const LIST_END_SPACE = 180;

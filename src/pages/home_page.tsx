@@ -28,10 +28,8 @@ import { StoreClosedBanner } from '../widgets/store_closed_banner';
 import { Text, TextInput } from '../widgets/text';
 import { DarkHeader, PrimaryButton } from '../widgets/ui';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const logo = require('../../assets/images/logo.png');
 const banner = require('../../assets/images/banner.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,7 +11,6 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type ListRenderItemInfo,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +27,6 @@ import { ProductImage } from '../widgets/product_image';
 import { Text, TextInput } from '../widgets/text';
 import { OutlinedButton, PrimaryButton, Stepper } from '../widgets/ui';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../assets/images/logo.png');
 
 /** How many more products each "Muat Lebih Banyak" shows. */
@@ -61,7 +59,7 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   );
   const shown = useMemo(() => filtered.slice(0, visibleCount), [filtered, visibleCount]);
 
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
     () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
     [scrollY],
@@ -90,62 +88,52 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           ? 'empty'
           : 'grid';
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Product>) => (
-      <_ProductCard product={item} width={cellWidth} height={cellHeight} />
-    ),
-    [cellWidth, cellHeight],
-  );
-
   const headerTop = insets.top;
   return (
     <View style={styles.page}>
-      <Animated.FlatList
-        data={area === 'grid' ? shown : []}
-        renderItem={renderItem}
-        keyExtractor={(p: Product) => p.id}
-        numColumns={2}
-        columnWrapperStyle={styles.gridRow}
-        // The grid is already cut to visibleCount, so all of it renders at once.
-        initialNumToRender={Math.ceil(visibleCount / 2)}
+      <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: headerTop + HEADER_EXPANDED }]}
-        ListHeaderComponent={
-          <_ChipRow
-            categories={menu.categories}
-            selected={selectedCategory}
-            onSelect={selectCategory}
-          />
-        }
-        ListEmptyComponent={
-          area === 'loading' ? (
-            <View style={styles.fill}>
-              <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
-            </View>
-          ) : area === 'error' ? (
-            <_ErrorState message={menu.error ?? ''} onRetry={() => void menu.load()} />
-          ) : (
-            <View style={styles.fill}>
-              <Text style={styles.bigEmoji}>☕</Text>
-              <Text style={styles.stateText}>Menu tidak ditemukan</Text>
-            </View>
-          )
-        }
-        ListFooterComponent={
-          <View style={styles.footer}>
-            {area === 'grid' && filtered.length > visibleCount ? (
-              <OutlinedButton
-                label="Muat Lebih Banyak"
-                onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
-                height={44}
-                style={styles.moreButton}
-              />
-            ) : null}
+      >
+        <_ChipRow
+          categories={menu.categories}
+          selected={selectedCategory}
+          onSelect={selectCategory}
+        />
+        {area === 'loading' ? (
+          <View style={styles.fill}>
+            <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
           </View>
-        }
-      />
+        ) : area === 'error' ? (
+          <_ErrorState message={menu.error ?? ''} onRetry={() => void menu.load()} />
+        ) : area === 'empty' ? (
+          <View style={styles.fill}>
+            <Text style={styles.bigEmoji}>☕</Text>
+            <Text style={styles.stateText}>Menu tidak ditemukan</Text>
+          </View>
+        ) : (
+          <>
+            {/* Only the first visibleCount cards exist; the rest are never built. */}
+            <View style={styles.grid}>
+              {shown.map((p) => (
+                <_ProductCard key={p.id} product={p} width={cellWidth} height={cellHeight} />
+              ))}
+            </View>
+            <View style={styles.footer}>
+              {filtered.length > visibleCount ? (
+                <OutlinedButton
+                  label="Muat Lebih Banyak"
+                  onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
+                  height={44}
+                  style={styles.moreButton}
+                />
+              ) : null}
+            </View>
+          </>
+        )}
+      </Animated.ScrollView>
       <_CollapsingHeader
         top={headerTop}
         scrollY={scrollY}
@@ -375,7 +363,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
   content: { flexGrow: 1 },
-  gridRow: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING, marginBottom: GRID_GAP },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    paddingHorizontal: GRID_PADDING,
+    paddingBottom: GRID_GAP,
+  },
   fill: {
     flex: 1,
     minHeight: 320,
