@@ -149,6 +149,7 @@ export const accessTtlSec = 900;
 export class SimState {
   seedName: SeedName;
   readonly config: SimConfig;
+  private readonly initialConfig: SimConfig;
   outlet!: OutletSettings;
   /** When false, WhatsApp sign-in refuses to start ("belum dikonfigurasi"). */
   whatsappConfigured = true;
@@ -178,13 +179,15 @@ export class SimState {
     publicBase: string | null,
   ) {
     this.seedName = seed;
-    this.config = config;
+    this.initialConfig = { ...config };
+    this.config = { ...config };
     this.publicBase = publicBase;
     this.reset(seed);
   }
 
   reset(seed: SeedName = this.seedName): void {
     this.seedName = seed;
+    Object.assign(this.config, this.initialConfig);
     this.outlet = seedOutlet(this.outletId);
     this.whatsappConfigured = true;
     this.brandingOverride = null;
