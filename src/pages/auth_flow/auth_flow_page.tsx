@@ -1,21 +1,135 @@
-import React from 'react';
-import { View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageProps, RootNavigation } from '../../navigation/types';
+import { openUrl } from '../../platform/open_url';
+import { useAppScope } from '../../providers/app_scope';
+import { createOutletService } from '../../services/outlet_source';
+import { colors } from '../../utils/colors';
+import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
+import { CenteredSpinner, CloseButton, DarkHeader } from '../../widgets/ui';
+import { createAccountService } from './auth_flow_deps';
+import { _Step } from './auth_flow_machine';
+import { EmailCodeStep, EmailInputStep, EmailProfileStep } from './email_steps';
+import { NameStep } from './name_step';
+import { PinLoginStep, SetPinStep } from './pin_steps';
+import { useAuthFlow, type AuthFlow, type AuthFlowDeps } from './use_auth_flow';
+import { IntroStep, WaWaitingStep } from './wa_steps';
 
-// Placeholder page until the sign-in flow is built.
-function AuthFlowPageView(_props: PageProps<'AuthFlowPage'>) {
+// One waiting caller per opened page, keyed by the request id the page was pushed with.
+const pendingResults = new Map<string, (result: boolean) => void>();
+let requestSeq = 0;
+
+function settleRequest(requestId: string | undefined, result: boolean): void {
+  if (!requestId) return;
+  const resolve = pendingResults.get(requestId);
+  if (!resolve) return;
+  pendingResults.delete(requestId);
+  resolve(result);
+}
+
+function AuthFlowPageView({ navigation, route }: PageProps<'AuthFlowPage'>) {
+  const requestId = route.params?.requestId;
+  const scope = useAppScope();
+
+  const close = useCallback(
+    (result: boolean) => {
+      settleRequest(requestId, result);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, requestId],
+  );
+
+  // Whatever removes the page (system back, a reset of the stack) answers false.
+  useEffect(() => () => settleRequest(requestId, false), [requestId]);
+
+  const [services] = useState(() => ({
+    auth: createAccountService(),
+    outlet: createOutletService(),
+  }));
+  const deps: AuthFlowDeps = {
+    auth: services.auth,
+    outlet: services.outlet,
+    profile: scope.profile,
+    openUrl,
+    showSnack: (text, { ok }) => showSnackBar(text, { tone: ok ? 'ok' : 'error' }),
+    close,
+  };
+  const flow = useAuthFlow(deps);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AuthFlowPage</Text>
+    <View style={styles.page}>
+      <DarkHeader>
+        <View style={styles.headerRow}>
+          <CloseButton onPress={() => close(false)} label="Tutup" />
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Masuk / Daftar
+          </Text>
+        </View>
+      </DarkHeader>
+      {flow.state._step === _Step.loading ? (
+        <CenteredSpinner />
+      ) : (
+        <KeyboardAvoidingView
+          style={styles.page}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+            testID="auth-flow-body"
+          >
+            <StepView flow={flow} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
     </View>
   );
 }
 
+function StepView({ flow }: { flow: AuthFlow }) {
+  switch (flow.state._step) {
+    case _Step.intro:
+      return <IntroStep flow={flow} />;
+    case _Step.waWaiting:
+      return <WaWaitingStep flow={flow} />;
+    case _Step.setPin:
+      return <SetPinStep flow={flow} />;
+    case _Step.pinLogin:
+      return <PinLoginStep flow={flow} />;
+    case _Step.emailInput:
+      return <EmailInputStep flow={flow} />;
+    case _Step.emailCode:
+      return <EmailCodeStep flow={flow} />;
+    case _Step.emailProfile:
+      return <EmailProfileStep flow={flow} />;
+    case _Step.name:
+      return <NameStep flow={flow} />;
+    case _Step.loading:
+      return null;
+  }
+}
+
 export const AuthFlowPage = Object.assign(AuthFlowPageView, {
-  /** Opens the sign-in page; true only after a completed sign-in with a name on file. */
-  show(_navigation: RootNavigation): Promise<boolean> {
-    return Promise.resolve(false);
+  /**
+   * Opens the sign-in page over the stack and waits for it to close: true only when it closed
+   * itself after a completed sign-in with a name on file.
+   */
+  show(navigation: RootNavigation): Promise<boolean> {
+    requestSeq += 1;
+    const requestId = `auth-${Date.now().toString(36)}-${requestSeq}`;
+    return new Promise<boolean>((resolve) => {
+      pendingResults.set(requestId, resolve);
+      navigation.dispatch(StackActions.push('AuthFlowPage', { requestId }));
+    });
   },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerTitle: { marginLeft: 12, fontSize: 18, fontWeight: '700', color: colors.white },
+  body: { flexGrow: 1, padding: 24 },
 });

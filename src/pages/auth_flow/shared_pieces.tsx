@@ -1,0 +1,197 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import { colors } from '../../utils/colors';
+import { Text, TextInput } from '../../widgets/text';
+import { PrimaryButton, type IconName } from '../../widgets/ui';
+
+export const waGreen = '#16A34A';
+export const errorRed = '#DC2626';
+
+/** A text field's value and its setter: what a controller is to these views. */
+export interface FieldBinding {
+  value: string;
+  onChange: (text: string) => void;
+}
+
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+export interface FieldProps {
+  binding: FieldBinding;
+  hint: string;
+  icon: IconName;
+  label: string;
+  capitalization?: 'none' | 'sentences' | 'words' | 'characters';
+  digitsOnly?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  obscure?: boolean;
+  testID?: string;
+}
+
+/** A labelled one-line field with a grey prefix icon. */
+export function _field(props: FieldProps) {
+  return <LabelledField {...props} />;
+}
+
+function LabelledField({
+  binding,
+  hint,
+  icon,
+  label,
+  capitalization = 'none',
+  digitsOnly: onlyDigits = false,
+  keyboardType = 'default',
+  maxLength,
+  obscure = false,
+  testID,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.fieldBlock}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <View style={[styles.fieldBox, focused && styles.fieldBoxFocused]}>
+        <Ionicons name={icon} size={18} color={colors.textMuted} style={styles.fieldIcon} />
+        <TextInput
+          value={binding.value}
+          onChangeText={(text) => {
+            const filtered = onlyDigits ? digitsOnly(text) : text;
+            binding.onChange(maxLength ? filtered.slice(0, maxLength) : filtered);
+          }}
+          placeholder={hint}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={label}
+          autoCapitalize={capitalization}
+          autoCorrect={false}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          secureTextEntry={obscure}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.fieldInput}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface PinInputProps {
+  binding: FieldBinding;
+  enabled: boolean;
+  onCompleted: (text: string) => void;
+  obscure?: boolean;
+  label: string;
+}
+
+/** The big centred 6-digit entry; calls back each time its text becomes 6 digits. */
+export function _pinInput(props: PinInputProps) {
+  return <PinInput {...props} />;
+}
+
+function PinInput({ binding, enabled, onCompleted, obscure = true, label }: PinInputProps) {
+  return (
+    <TextInput
+      value={binding.value}
+      onChangeText={(text) => {
+        const next = digitsOnly(text).slice(0, 6);
+        if (next === binding.value) return;
+        binding.onChange(next);
+        if (next.length === 6) onCompleted(next);
+      }}
+      autoFocus
+      editable={enabled}
+      placeholder="••••••"
+      placeholderTextColor={colors.textFaint}
+      keyboardType="number-pad"
+      maxLength={6}
+      secureTextEntry={obscure}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.pinInput, !enabled && styles.pinInputDisabled]}
+    />
+  );
+}
+
+/** The black 48-high button; grey with a spinner while busy. */
+export function _primaryButton(label: string, onPress: () => void, busy: boolean) {
+  return <PrimaryButton label={label} onPress={onPress} busy={busy} height={48} />;
+}
+
+/** The step's inline error, or nothing. */
+export function _errorText(error: string) {
+  if (error === '') return null;
+  return (
+    <Text style={styles.errorText} accessibilityRole="alert">
+      {error}
+    </Text>
+  );
+}
+
+/** A step's title and the line under it. */
+export function StepHeading({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.lead}>{text}</Text>
+    </View>
+  );
+}
+
+/** A round tile holding the step's icon. */
+export function StepIcon({ name, color = colors.black }: { name: IconName; color?: string }) {
+  return (
+    <View style={styles.iconTile}>
+      <Ionicons name={name} size={36} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldBlock: { marginBottom: 14 },
+  fieldLabel: { fontSize: 12, color: colors.textBody, marginBottom: 6 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  fieldBoxFocused: { borderColor: colors.black },
+  fieldIcon: { marginRight: 8 },
+  fieldInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.textPrimary },
+  pinInput: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 28,
+    letterSpacing: 12,
+    paddingVertical: 14,
+    marginVertical: 20,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    borderRadius: 16,
+    color: colors.textPrimary,
+  },
+  pinInputDisabled: { opacity: 0.5 },
+  errorText: { marginTop: 12, fontSize: 12, color: errorRed, textAlign: 'center' },
+  heading: { marginBottom: 20 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.textPrimary, marginBottom: 8 },
+  lead: { fontSize: 14, lineHeight: 20, color: colors.textBody },
+  iconTile: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+});

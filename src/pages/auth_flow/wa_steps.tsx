@@ -1,0 +1,111 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { CustomerLoginChannel } from '../../services/outlet_service';
+import { colors } from '../../utils/colors';
+import { Text } from '../../widgets/text';
+import { Card, OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
+import { StepHeading, StepIcon, errorRed, waGreen } from './shared_pieces';
+import type { AuthFlow } from './use_auth_flow';
+
+export function IntroStep({ flow }: { flow: AuthFlow }) {
+  const { _busy, _error, _channel } = flow.state;
+  return (
+    <View style={styles.fill}>
+      <StepIcon name="chatbubble-ellipses" color={waGreen} />
+      <StepHeading
+        title="Masuk / Daftar Instan"
+        text="Cukup kirim 1 pesan WhatsApp — tanpa ketik OTP, tanpa ribet. Nomormu otomatis terverifikasi, kopimu langsung bisa dipesan."
+      />
+      <View style={styles.fill} />
+      {_error !== '' ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {_error}
+        </Text>
+      ) : null}
+      <PrimaryButton
+        label="Masuk / Daftar dengan WhatsApp"
+        icon="chatbubble-ellipses"
+        color={waGreen}
+        height={52}
+        busy={_busy}
+        onPress={() => void flow._startWa()}
+      />
+      <Text style={styles.note}>Gratis & aman. Kami tidak mengirim spam.</Text>
+      <TextButton
+        label="Sudah punya PIN? Masuk cepat"
+        disabled={_busy}
+        onPress={flow._openPinLogin}
+      />
+      {_channel !== CustomerLoginChannel.whatsapp ? (
+        <TextButton label="Masuk pakai email" disabled={_busy} onPress={flow._openEmail} />
+      ) : null}
+    </View>
+  );
+}
+
+const waitingLines = [
+  ['1', 'WhatsApp terbuka dengan pesan siap kirim.'],
+  ['2', 'Tekan tombol kirim di WhatsApp.'],
+  ['3', 'Balik ke sini — otomatis lanjut sendiri.'],
+] as const;
+
+export function WaWaitingStep({ flow }: { flow: AuthFlow }) {
+  const { _secondsLeft, _waStart } = flow.state;
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator size="large" color={waGreen} style={styles.spinner} />
+      <Text style={styles.title} accessibilityRole="header">
+        Menunggu pesan WhatsApp kamu…
+      </Text>
+      <Text style={styles.timeLeft} accessibilityLiveRegion="polite">
+        {`Sisa waktu: ${_secondsLeft}s`}
+      </Text>
+      <Card style={styles.card}>
+        {waitingLines.map(([n, text]) => (
+          <View key={n} style={styles.line}>
+            <View style={styles.number}>
+              <Text style={styles.numberText}>{n}</Text>
+            </View>
+            <Text style={styles.lineText}>{text}</Text>
+          </View>
+        ))}
+        <Text style={styles.code}>
+          {'Kode: '}
+          <Text style={styles.codeValue}>{_waStart?.code ?? ''}</Text>
+        </Text>
+      </Card>
+      <View style={styles.fill} />
+      <OutlinedButton
+        label="Buka WhatsApp lagi"
+        icon="open-outline"
+        onPress={() => void flow._reopenWa()}
+      />
+      <TextButton label="Batal" color={colors.textBody} onPress={flow._cancelWa} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  error: { color: errorRed, fontSize: 13, textAlign: 'center', marginBottom: 12 },
+  note: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 10 },
+  spinner: { alignSelf: 'flex-start', marginBottom: 20 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.textPrimary, marginBottom: 8 },
+  timeLeft: { fontSize: 14, color: colors.textBody, marginBottom: 20 },
+  card: { padding: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  number: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: waGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  numberText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  lineText: { flex: 1, fontSize: 14, color: colors.textStrong },
+  code: { fontSize: 13, color: colors.textBody, marginTop: 4 },
+  codeValue: { fontWeight: '700', color: colors.textPrimary },
+});
