@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createOrderApi, type OrderCalls } from '../pages/order_deps';
@@ -10,7 +10,6 @@ import { Text } from './text';
 
 const stepLabels = ['Diterima', 'Sedang dibuat', 'Siap diambil'] as const;
 const initial: KitchenState = { stage: 0, done: false };
-const noop = () => () => undefined;
 
 /** Follows a paid pick-up order through the kitchen until it is picked up, for 90 minutes at most. */
 export function KitchenProgress({
@@ -20,26 +19,25 @@ export function KitchenProgress({
   orderId: string;
   api?: Pick<OrderCalls, 'getOrder'>;
 }) {
-  const [poller, setPoller] = useState<KitchenPoller | null>(null);
+  const [{ stage, done }, setState] = useState<KitchenState>(initial);
 
   useEffect(() => {
     const source = api ?? createOrderApi();
-    const next = new KitchenPoller({
+    const poller = new KitchenPoller({
       orderId,
       getOrder: (id) => source.getOrder(id),
       onAppResumed,
     });
-    setPoller(next);
-    next.start();
-    return () => next.dispose();
+    const stopWatching = poller.subscribe(() => setState(poller.getState()));
+    poller.start();
+    return () => {
+      stopWatching();
+      poller.dispose();
+    };
     // One poll per order for the life of the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [orderId]);
 
-  const { stage, done } = useSyncExternalStore(
-    poller?.subscribe ?? noop,
-    poller?.getState ?? (() => initial),
-  );
   const ready = stage === 2;
 
   return (
