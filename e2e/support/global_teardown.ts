@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 
 import type { SimProcess } from './sim_process';
@@ -8,4 +9,5 @@ export default async function globalTeardown(): Promise<void> {
   if (!stack) return;
   await new Promise<void>((r) => stack.web.close(() => r()));
   await stack.sim.stop();
+  if (process.env.E2E_REUSE_BUILD !== '1') rmSync(stack.dist, { recursive: true, force: true });
 }

@@ -5,14 +5,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { ROOT_DIR } from './build_web';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { SIM_URL, WEB_URL } from './ports';
+import { simUrl, webUrl } from './ports';
 
-export { SIM_URL, WEB_URL };
+export { simUrl, webUrl };
 
 /** JSON calls to the stand-in (its /dev/ controls and the public contract). */
 export const sim = {
   async request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${SIM_URL}${path}`, {
+    const res = await fetch(`${simUrl()}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -64,7 +64,7 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${WEB_URL}${options.path ?? '/'}`);
+  await page.goto(`${webUrl()}${options.path ?? '/'}`);
   return {
     browser,
     context,

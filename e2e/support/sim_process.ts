@@ -31,7 +31,12 @@ export async function startSimProcess(
     if (child.exitCode !== null) throw new Error(`backend-sim exited with ${child.exitCode}`);
     try {
       const res = await fetch(`${url}/dev/outlet`);
-      if (res.ok) break;
+      if (res.ok) {
+        // A child that lost the port race exits at once; only our own stand-in counts.
+        await new Promise((r) => setTimeout(r, 300));
+        if (child.exitCode !== null) throw new Error(`backend-sim exited with ${child.exitCode}`);
+        break;
+      }
     } catch {
       // not listening yet
     }
