@@ -16,6 +16,11 @@ const croissant = product('p2', { name: 'Croissant', price: 15000 });
 // Icons load their font once; loaded up front, no icon updates itself after a test.
 beforeAll(() => Ionicons.loadFont());
 
+/** The pages on the root stack, bottom first. */
+function stackOf(navigation: ReturnType<typeof renderWithApp>['navigation']) {
+  return navigation.getRootState()?.routes ?? [];
+}
+
 function openCart(fill: (cart: CartProvider) => void = () => undefined) {
   const scope = new AppScope({ cart: new CartProvider() });
   fill(scope.cart);
@@ -114,7 +119,7 @@ describe('CartPage summary', () => {
     const { user, navigation } = openCart((c) => c.addItem(croissant));
     await user.press(screen.getByRole('button', { name: 'Lanjut ke Checkout →' }));
     // The checkout may go on to its own sign-in page; it must sit right above the cart.
-    const routes = navigation.getRootState().routes;
+    const routes = stackOf(navigation);
     expect(routes.slice(0, 2).map((r) => [r.name, r.params])).toEqual([
       ['CartPage', { mode: 'pickup' }],
       ['CheckoutPage', { mode: 'pickup' }],
@@ -148,10 +153,10 @@ describe('CartPage emptying', () => {
     expect(await screen.findByText('Keranjang Kosong')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Lihat Menu' }));
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['MenuPage', 'MenuPage']);
+    expect(stackOf(navigation).map((r) => r.name)).toEqual(['MenuPage', 'MenuPage']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ mode: 'pickup' });
 
     act(() => navigation.goBack());
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['MenuPage']);
+    expect(stackOf(navigation).map((r) => r.name)).toEqual(['MenuPage']);
   });
 });
