@@ -5,7 +5,6 @@ import {
   CustomerLookup,
   EmailOtpRequest,
   EmailOtpVerify,
-  WaLoginStart,
   WaLoginStatus,
 } from '../../models/auth_models';
 import { failOpenUrl, openedUrls } from '../../platform/fakes/open_url';
@@ -13,71 +12,8 @@ import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { openUrl } from '../../platform/open_url';
 import { ApiException } from '../../services/api_client';
 import type { CustomerLoginChannel } from '../../services/outlet_service';
+import { FakeAccountService, deferred } from '../../test/fake_account_service';
 import { useAuthFlow, type AuthFlowDeps } from './use_auth_flow';
-
-type Answer<T> = T | Error | (() => Promise<T>);
-
-async function answer<T>(a: Answer<T>): Promise<T> {
-  if (a instanceof Error) throw a;
-  if (typeof a === 'function') return (a as () => Promise<T>)();
-  return a;
-}
-
-/** The account endpoints as a test scripts them; every call is logged with its arguments. */
-class FakeAccount {
-  log: [string, ...unknown[]][] = [];
-  start: Answer<WaLoginStart> = new WaLoginStart({
-    code: 'KOPI-7',
-    waUrl: 'https://wa.me/628000?text=KOPI-7',
-    expiresInSec: 300,
-  });
-  /** Answers of the status calls in order; pending once they run out. */
-  statuses: Answer<WaLoginStatus>[] = [];
-  lookup: Answer<CustomerLookup> = new CustomerLookup({ name: 'Sari', hasPin: true });
-  pinToken: Answer<string> = 'tok-pin';
-  setPinResult: Answer<void> = undefined;
-  otpRequest: Answer<EmailOtpRequest> = new EmailOtpRequest({ resendInSec: 60 });
-  otpVerify: Answer<EmailOtpVerify>[] = [];
-
-  calls(method: string) {
-    return this.log.filter(([m]) => m === method).map(([, ...args]) => args);
-  }
-
-  waLoginStart() {
-    this.log.push(['waLoginStart']);
-    return answer(this.start);
-  }
-  waLoginStatus(code: string) {
-    this.log.push(['waLoginStatus', code]);
-    return answer(this.statuses.shift() ?? new WaLoginStatus({ status: 'pending' }));
-  }
-  lookupCustomer(phone: string, token: string) {
-    this.log.push(['lookupCustomer', phone, token]);
-    return answer(this.lookup);
-  }
-  verifyPin(phone: string, pin: string) {
-    this.log.push(['verifyPin', phone, pin]);
-    return answer(this.pinToken);
-  }
-  setPin(pin: string, token: string) {
-    this.log.push(['setPin', pin, token]);
-    return answer(this.setPinResult);
-  }
-  requestEmailOtp(email: string) {
-    this.log.push(['requestEmailOtp', email]);
-    return answer(this.otpRequest);
-  }
-  verifyEmailOtp(args: { code: string; email: string; name?: string; phone?: string }) {
-    this.log.push(['verifyEmailOtp', args]);
-    return answer(this.otpVerify.shift() ?? new ApiException('tak terduga'));
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const verified = (phone = '628111', token = 'tok-wa') =>
   new WaLoginStatus({ status: 'verified', phone, token });
@@ -87,7 +23,7 @@ async function flush() {
 }
 
 async function setup(channel: CustomerLoginChannel | Error = 'whatsappEmail') {
-  const auth = new FakeAccount();
+  const auth = new FakeAccountService();
   const profile = new UserProfileStore();
   await profile.whenLoaded();
   const snacks: { text: string; ok: boolean }[] = [];
