@@ -69,22 +69,25 @@ describe('load', () => {
     expect(menu.banners).toEqual([hero]);
   });
 
-  test('asks for categories and menus together, and for banners only after both', async () => {
+  test('asks for categories, menus and banners together and ends only when the catalog has answered', async () => {
     const { catalog, menu } = setup();
     let finishCategories!: () => void;
     let finishMenus!: () => void;
     catalog.categories = () => new Promise((resolve) => (finishCategories = () => resolve([])));
     catalog.menus = () => new Promise((resolve) => (finishMenus = () => resolve([])));
 
-    const loading = menu.load();
-    expect(catalog.calls).toEqual(['categories', 'menus']);
+    let done = false;
+    const loading = menu.load().then(() => (done = true));
+    expect(catalog.calls).toEqual(['categories', 'menus', 'banners']);
     finishCategories();
     await Promise.resolve();
     await Promise.resolve();
-    expect(catalog.calls).toEqual(['categories', 'menus']);
+    expect(done).toBe(false);
+    expect(menu.isLoading).toBe(true);
     finishMenus();
     await loading;
 
+    expect(menu.isLoading).toBe(false);
     expect(catalog.calls).toEqual(['categories', 'menus', 'banners']);
   });
 
@@ -147,8 +150,9 @@ describe('load', () => {
     expect(menu.error).toBe(message);
     expect(menu.categories).toEqual([kopi]);
     expect(menu.products).toEqual(first);
+    // The banners answered, but a failed catalog keeps the banners that were there.
     expect(menu.banners).toEqual([hero]);
-    expect(catalog.calls).toEqual(['categories', 'menus']);
+    expect(catalog.calls).toEqual(['categories', 'menus', 'banners']);
   });
 
   test('a banner failure sets no error and empties the banners', async () => {

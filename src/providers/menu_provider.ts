@@ -90,24 +90,28 @@ export class MenuProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
 
-    // Both are awaited to the end even when one fails, so no request outlives its load.
-    const [categories, products] = await Promise.allSettled([
+    const catalog = [
       attempt(() => this._catalog.getCategories()),
       attempt(() => this._catalog.getMenus()),
-    ]);
+    ] as const;
+    // The banners are asked for alongside the catalog, not after it, so the first menu costs one
+    // round trip less; their answer is used only when the catalog succeeds.
+    const banners = attempt(() => this._bannerSource.getBanners()).then(
+      (list) => list,
+      () => [] as readonly PromoBanner[],
+    );
+    // Both are awaited to the end even when one fails, so no request outlives its load.
+    const [categories, products] = await Promise.allSettled(catalog);
     if (categories.status === 'rejected' || products.status === 'rejected') {
       const failed = categories.status === 'rejected' ? categories : products;
       const reason = (failed as PromiseRejectedResult).reason;
       this._error = reason instanceof ApiException ? reason.message : loadFailedMessage;
+      await banners;
     } else {
       this._categories = categories.value;
       this._products = products.value;
-      try {
-        this._banners = await attempt(() => this._bannerSource.getBanners());
-      } catch {
-        // No screen shows the banners; their failure must not hide a good menu.
-        this._banners = [];
-      }
+      // No screen shows the banners; their failure must not hide a good menu.
+      this._banners = await banners;
     }
 
     this._isLoading = false;
