@@ -14,6 +14,7 @@ import {
   signedOutProfile,
 } from '../test/order_fixtures';
 import { currentRouteName, renderWithApp } from '../test/render_with_app';
+import { resetOverlays } from '../widgets/overlay_host';
 import { setOrderApiFactory, setSignInFlow } from './order_deps';
 
 const esKopi = new Product({
@@ -40,6 +41,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Drops the snack bar's timer, so nothing outlives the test.
+  resetOverlays();
   setOrderApiFactory(null);
   setOutletServiceFactory(null);
   setSignInFlow(null);
