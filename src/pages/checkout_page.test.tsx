@@ -260,7 +260,7 @@ describe('CheckoutPage orders', () => {
       isPaid: false,
     });
     // Back from the success page leads to the cart, never to the checkout again.
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([
       'CartPage',
       'OrderSuccessPage',
     ]);

@@ -146,8 +146,8 @@ describe('OrderSuccessPage onward', () => {
   it('"Pesan Lagi" leaves the tab shell under the menu and nothing else', async () => {
     const { user, navigation } = await openSuccess();
     await user.press(screen.getByRole('button', { name: 'Pesan Lagi' }));
-    const routes = navigation.getRootState().routes;
-    expect(routes.map((r) => [r.name, r.params])).toEqual([
+    const routes = navigation.getRootState()?.routes;
+    expect(routes?.map((r) => [r.name, r.params])).toEqual([
       ['MainNavigation', undefined],
       ['MenuPage', { mode: 'pickup' }],
     ]);
@@ -156,6 +156,6 @@ describe('OrderSuccessPage onward', () => {
   it('"Kembali ke Beranda" leaves the tab shell alone', async () => {
     const { user, navigation } = await openSuccess({ isPaid: true });
     await user.press(screen.getByRole('button', { name: 'Kembali ke Beranda' }));
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['MainNavigation']);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MainNavigation']);
   });
 });

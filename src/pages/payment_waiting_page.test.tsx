@@ -111,7 +111,7 @@ describe('PaymentWaitingPage outcomes', () => {
     expect(screen.getByText('+27 poin didapat!')).toBeOnTheScreen();
     expect(screen.getByText('Total poin kamu: 27 poin')).toBeOnTheScreen();
     expect(cart.items).toHaveLength(0);
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([
       'CartPage',
       'OrderSuccessPage',
     ]);
