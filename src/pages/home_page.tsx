@@ -243,14 +243,17 @@ function _FloatingCartBar({ onPress }: { onPress: () => void }) {
 }
 
 function _StaticPromoBanner() {
+  // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
   return (
-    <Image
-      source={banner}
-      style={styles.promo}
-      resizeMode="cover"
-      accessibilityRole="image"
-      accessibilityLabel="Promo Corvana"
-    />
+    <View style={styles.promo}>
+      <Image
+        source={banner}
+        style={styles.promoImage}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="Promo Corvana"
+      />
+    </View>
   );
 }
 
@@ -557,7 +560,14 @@ const styles = StyleSheet.create({
   },
   pointsText: { color: colors.amberLight, fontSize: 12, fontWeight: '700' },
   body: { padding: 16 },
-  promo: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, marginBottom: 16 },
+  promo: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  promoImage: { width: '100%', height: '100%' },
   modeCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, openApp, screenshot, sim, type AppSession } from './support/harness';
+
+// The seeded outlet charges a 5% service charge and 11% "PB1" tax on the subtotal.
+
+/** The text of the topmost page's element (pages below stay in the document). */
+async function textOf(page: Page, testId: string): Promise<string> {
+  return (await page.getByTestId(testId).last().innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** True once every picture inside the locator's first match has been decoded. */
+async function picturesShown(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const box = document.querySelector(sel);
+    const imgs = box ? Array.from(box.querySelectorAll('img')) : [];
+    return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+  }, selector);
+}
+
+describe('browsing and the cart', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it('shows the top sellers and categories with pictures on the home page', async () => {
+    const { page } = app;
+    await page.getByText('Corvana Store').waitFor();
+    await page.getByText('Top Seller').waitFor();
+    const topSeller = page.locator('[data-testid^="top-seller-"]');
+    await eventually(async () => expect(await topSeller.count()).toBeGreaterThanOrEqual(3));
+    expect(await topSeller.first().innerText()).toContain('#1');
+    await eventually(async () =>
+      expect(await picturesShown(page, '[data-testid^="top-seller-"]')).toBe(true),
+    );
+    for (const name of ['Kopi Susu', 'Espresso Based', 'Pastry & Roti']) {
+      await page.locator('[data-testid^="category-tile-"]', { hasText: name }).first().waitFor();
+    }
+    await page.getByText(/^\d+ menu$/).waitFor();
+    await screenshot(page, 'home');
+  });
+
+  it('searches from the home page and opens the menu on the chosen result', async () => {
+    const { page } = app;
+    await page.getByLabel('Cari menu').first().fill('latte');
+    await page.getByText(/^\d+ menu ditemukan$/).waitFor();
+    await screenshot(page, 'home_search');
+    await page.locator('[data-testid^="search-result-"]', { hasText: 'Caffe Latte' }).click();
+    // The menu's own field holds the product's name, and its grid shows that product.
+    await eventually(async () =>
+      expect(await page.getByLabel('Cari menu').last().inputValue()).toBe('Caffe Latte'),
+    );
+    await page.locator('[data-testid^="product-card-"]', { hasText: 'Caffe Latte' }).waitFor();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await eventually(async () =>
+      expect(await page.getByLabel('Cari menu').first().inputValue()).toBe(''),
+    );
+  });
+
+  it('adds a product with a variant and one without, and shows the outlet charges in the cart', async () => {
+    const { page } = app;
+    // A variant product from the top sellers: the sheet asks which one.
+    await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
+    await page.getByText('Pilih varian').waitFor();
+    await screenshot(page, 'variant_picker');
+    await page.locator('[data-testid^="variant-row-"]', { hasText: 'Ice' }).click();
+    await eventually(async () => expect(await page.getByText('Pilih varian').count()).toBe(0));
+
+    // A plain product from the full menu.
+    await page.getByText('Lihat Semua Menu →').click();
+    await page.getByLabel('Cari menu').last().fill('croissant');
+    await page.getByRole('button', { name: 'Tambah Croissant Butter' }).click();
+    await page.getByLabel('Jumlah Croissant Butter: 1').waitFor();
+    await screenshot(page, 'menu');
+    await eventually(async () =>
+      expect(await textOf(page, 'floating-cart-bar')).toMatch(/Lihat Keranjang 2 item Rp 42\.000$/),
+    );
+
+    await page.getByTestId('floating-cart-bar').last().click();
+    await page.getByText('Subtotal (2 item)').waitFor();
+    // 20.000 (Americano, Ice) + 22.000; service 5% = 2.100; PB1 11% = 4.620.
+    await page.getByText('Service (5%)').waitFor();
+    await page.getByText('PB1 (11%)').waitFor();
+    expect(await page.getByText('Rp 2.100').count()).toBe(1);
+    expect(await page.getByText('Rp 4.620').count()).toBe(1);
+    expect(await textOf(page, 'cart-grand-total')).toBe('Rp 48.720');
+    await screenshot(page, 'cart');
+  });
+
+  it('changes quantities and empties the cart', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Tambah Croissant Butter' }).last().click();
+    await page.getByText('Subtotal (3 item)').waitFor();
+    // 20.000 + 44.000 = 64.000; service 3.200; PB1 7.040.
+    await eventually(async () => expect(await textOf(page, 'cart-grand-total')).toBe('Rp 74.240'));
+
+    await page.getByRole('button', { name: 'Kurangi Americano (Ice)' }).click();
+    await page.getByText('Subtotal (2 item)').waitFor();
+    expect(await page.getByText('Americano (Ice)').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Hapus Semua' }).click();
+    await page.getByText('Keranjang Kosong').waitFor();
+    await screenshot(page, 'cart_empty');
+
+    await page.getByRole('button', { name: 'Lihat Menu' }).click();
+    await page.getByText('🏃 Ambil di Tempat — Tanpa Antri').last().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});
