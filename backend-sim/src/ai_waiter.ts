@@ -17,10 +17,14 @@ interface Turn {
 }
 
 const stopwords = new Set(
-  'yang dan atau ada mau ingin pengen pingin aku saya kamu dong ya yah nih sih deh kak min apa ' +
-    'boleh bisa minta tolong rekomendasi rekomendasiin rekomen saran menu coba buat untuk dengan ' +
-    'the a an is what have any some please recommend halo hai hi pagi siang sore malam enak ' +
-    'lagi lain lainnya yg gak nggak ga tidak ini itu di ke dari juga paling banget'.split(' '),
+  [
+    'yang dan atau ada mau ingin pengen pingin aku saya kamu dong ya yah nih sih deh kak min apa',
+    'boleh bisa minta tolong rekomendasi rekomendasiin rekomen saran menu coba buat untuk dengan',
+    'the a an is what have any some please recommend halo hai hi pagi siang sore malam enak',
+    'lagi lain lainnya yg gak nggak ga tidak ini itu di ke dari juga paling banget',
+  ]
+    .join(' ')
+    .split(' '),
 );
 
 const synonyms: Record<string, string[]> = {
@@ -52,7 +56,7 @@ function wordsOf(text: string): string[] {
 
 function listText(products: SeedProduct[]): string {
   const parts = products.map((p) => `${p.name} (${formatRupiah(p.basePrice)})`);
-  if (parts.length <= 1) return parts.join('');
+  if (parts.length <= 2) return parts.join(' dan ');
   return `${parts.slice(0, -1).join(', ')}, dan ${parts[parts.length - 1]}`;
 }
 
@@ -150,8 +154,9 @@ export function recommend(
 
   // Asking for something that is off the menu right now.
   let apology = '';
+  let missing: SeedProduct | undefined;
   if (!cheap && !best) {
-    const missing = products
+    missing = products
       .filter((p) => (!p.isActive || p.isSoldOut) && text.includes(normalize(p.name)))
       .sort((a, b) => b.name.length - a.name.length)[0];
     if (missing) apology = `Maaf, ${missing.name} sedang habis. `;
@@ -186,6 +191,10 @@ export function recommend(
   } else if (words.length === 0 || has(/\b(halo|hai|hi|hello|pagi|siang|sore|malam)\b/)) {
     picks = [...pool].sort(byTopThenPrice);
     lead = 'Halo! Favorit pelanggan Corvana hari ini:';
+  } else if (missing) {
+    const sameShelf = pool.filter((p) => p.categoryId === missing!.categoryId);
+    picks = (sameShelf.length > 0 ? sameShelf : pool).sort(byTopThenPrice);
+    lead = 'Sebagai gantinya, coba:';
   } else {
     picks = [...pool].filter((p) => p.isTopSeller).sort(byTopThenPrice);
     lead = 'Aku belum nemu yang pas dengan itu, tapi ini favorit pelanggan:';
@@ -198,7 +207,7 @@ export function recommend(
     };
   }
   return {
-    reply: `${apology}${lead} ${listText(picks)}. Mau aku masukkan ke keranjang?`,
+    reply: `${apology}${lead} ${listText(picks)}. Tinggal ketuk untuk menambah ke keranjang.`,
     productIds: picks.map((p) => p.id),
   };
 }

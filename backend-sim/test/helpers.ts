@@ -93,7 +93,11 @@ export async function pollUntil<T>(
 }
 
 export const expectError = (answer: Answer, status: number, code: string) => {
-  expect({ status: answer.status, success: answer.body?.success, code: answer.body?.error?.code }).toEqual({
+  expect({
+    status: answer.status,
+    success: answer.body?.success,
+    code: answer.body?.error?.code,
+  }).toEqual({
     status,
     success: false,
     code,

@@ -82,9 +82,18 @@ describe('orders, payments and the kitchen', () => {
       ['a product with variants but none chosen', () => ({ items: [line('Kopi Susu')] })],
       ['quantity 0', () => ({ items: [line('Croissant Butter', 0)] })],
       ['a fractional quantity', () => ({ items: [line('Croissant Butter', 1.5)] })],
-      ['a quantity written as text', () => ({ items: [{ menuId: product('Croissant Butter').id, qty: '2' }] })],
-      ['no payment intent', () => ({ paymentIntent: undefined, items: [line('Croissant Butter')] })],
-      ['an unknown payment intent', () => ({ paymentIntent: 'CARD', items: [line('Croissant Butter')] })],
+      [
+        'a quantity written as text',
+        () => ({ items: [{ menuId: product('Croissant Butter').id, qty: '2' }] }),
+      ],
+      [
+        'no payment intent',
+        () => ({ paymentIntent: undefined, items: [line('Croissant Butter')] }),
+      ],
+      [
+        'an unknown payment intent',
+        () => ({ paymentIntent: 'CARD', items: [line('Croissant Butter')] }),
+      ],
       ['a name that is a number', () => ({ customerName: 42, items: [line('Croissant Butter')] })],
     ])('refuses %s with 400 and Indonesian messages', async (_what, body) => {
       const answer = await order([], body());
@@ -109,11 +118,14 @@ describe('orders, payments and the kitchen', () => {
       expect((await client.get(`${outletPath}/categories`)).status).toBe(200);
     });
 
-    test.each(['Affogato', 'Taro Latte'])('%s (sold out or inactive) is a 409 MENU_SOLD_OUT', async (name) => {
-      const answer = await order([line('Croissant Butter'), line(name)]);
-      expectError(answer, 409, 'MENU_SOLD_OUT');
-      expect(answer.body.error.message).toBe(`${name} sedang habis`);
-    });
+    test.each(['Affogato', 'Taro Latte'])(
+      '%s (sold out or inactive) is a 409 MENU_SOLD_OUT',
+      async (name) => {
+        const answer = await order([line('Croissant Butter'), line(name)]);
+        expectError(answer, 409, 'MENU_SOLD_OUT');
+        expect(answer.body.error.message).toBe(`${name} sedang habis`);
+      },
+    );
 
     test('closed online ordering refuses with the outlet’s own message', async () => {
       await client.patch('/dev/outlet', {
@@ -244,7 +256,11 @@ describe('orders, payments and the kitchen', () => {
     test('a cash order waits; paid through /dev it earns points once, voided they go back', async () => {
       const { token, customer } = await client.customer('081200003333');
       const created = (
-        await order([line('Nasi Goreng Kampung')], { paymentIntent: 'COUNTER' }, { 'x-otp-token': token })
+        await order(
+          [line('Nasi Goreng Kampung')],
+          { paymentIntent: 'COUNTER' },
+          { 'x-otp-token': token },
+        )
       ).body.data;
       expectError(await pay(created.id), 409, 'PAY_AT_COUNTER');
       expect(await read(created.id)).toMatchObject({ status: 'PENDING', payment: null });
@@ -267,18 +283,16 @@ describe('orders, payments and the kitchen', () => {
     test('the earn rate and the loyalty switch decide the points', async () => {
       await client.patch('/dev/outlet', { loyaltyEarnRatePer1000: 3 });
       const a = await client.customer('081200004444');
-      const first = (
-        await order([line('Croissant Butter')], {}, { 'x-otp-token': a.token })
-      ).body.data;
+      const first = (await order([line('Croissant Butter')], {}, { 'x-otp-token': a.token })).body
+        .data;
       await client.post(`/dev/orders/${first.id}`, { paymentStatus: 'PAID' });
       expect(await read(first.id)).toMatchObject({ status: 'PAID', payment: { status: 'PAID' } });
       expect(await points(a.token, a.customer.phone)).toBe(Math.floor(first.total / 1000) * 3);
 
       await client.patch('/dev/outlet', { loyaltyEnabled: false });
       const b = await client.customer('081200005555');
-      const second = (
-        await order([line('Croissant Butter')], {}, { 'x-otp-token': b.token })
-      ).body.data;
+      const second = (await order([line('Croissant Butter')], {}, { 'x-otp-token': b.token })).body
+        .data;
       await client.post(`/dev/orders/${second.id}`, { status: 'PAID' });
       expect(await points(b.token, b.customer.phone)).toBe(0);
     });
@@ -286,17 +300,31 @@ describe('orders, payments and the kitchen', () => {
     test('kitchen and payment statuses move independently; a kitchen move stops the clock', async () => {
       await client.patch('/dev/config', { kitchenMs: 1 });
       const created = (await order([line('Croissant Butter')])).body.data;
-      await client.post(`/dev/orders/${created.id}`, { status: 'PAID', kitchenStatus: 'PREPARING' });
+      await client.post(`/dev/orders/${created.id}`, {
+        status: 'PAID',
+        kitchenStatus: 'PREPARING',
+      });
       await new Promise((r) => setTimeout(r, 20));
       expect(await read(created.id)).toMatchObject({ status: 'PAID', kitchenStatus: 'PREPARING' });
       await client.post(`/dev/orders/${created.id}`, { kitchenStatus: 'SERVED' });
       expect((await read(created.id)).kitchenStatus).toBe('SERVED');
       await client.post(`/dev/orders/${created.id}`, { paymentStatus: 'FAILED' });
-      expect(await read(created.id)).toMatchObject({ status: 'PAID', payment: { status: 'FAILED' } });
+      expect(await read(created.id)).toMatchObject({
+        status: 'PAID',
+        payment: { status: 'FAILED' },
+      });
       await client.post(`/dev/orders/${created.id}`, { status: 'COMPLETED' });
       expect((await read(created.id)).status).toBe('COMPLETED');
-      expectError(await client.post(`/dev/orders/${created.id}`, { status: 'paid' }), 400, 'VALIDATION_ERROR');
-      expectError(await client.post('/dev/orders/cnothere', { status: 'PAID' }), 404, 'ORDER_NOT_FOUND');
+      expectError(
+        await client.post(`/dev/orders/${created.id}`, { status: 'paid' }),
+        400,
+        'VALIDATION_ERROR',
+      );
+      expectError(
+        await client.post('/dev/orders/cnothere', { status: 'PAID' }),
+        404,
+        'ORDER_NOT_FOUND',
+      );
     });
   });
 });

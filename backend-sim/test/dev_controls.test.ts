@@ -1,0 +1,293 @@
+import http from 'node:http';
+
+import { buildSim, startSim } from '../src/server';
+import { SimClient, expectError, outletPath, useSim } from './helpers';
+
+describe('fault injection', () => {
+  const { client } = useSim();
+  const menus = `${outletPath}/menus`;
+  const fault = async (body: Record<string, unknown>) => {
+    const answer = await client.post('/dev/faults', body);
+    expect(answer.status).toBe(201);
+    return answer.body.data;
+  };
+
+  test('status with an error object for the next N calls, then normal again', async () => {
+    const { id } = await fault({
+      path: '/public/outlets/*/menus',
+      kind: 'status',
+      status: 503,
+      count: 2,
+    });
+    expect((await client.get('/dev/faults')).body.data).toMatchObject([
+      { id, count: 2, kind: 'status' },
+    ]);
+    for (let i = 0; i < 2; i++) {
+      const answer = await client.get(menus);
+      expect(answer.status).toBe(503);
+      expect(answer.body).toEqual({
+        success: false,
+        error: { code: 'SIM_FAULT', message: expect.any(String) },
+      });
+    }
+    expect((await client.get(menus)).status).toBe(200);
+    expect((await client.get('/dev/faults')).body.data).toEqual([]);
+    // Only the matching route was touched.
+    expect((await client.get(`${outletPath}/categories`)).status).toBe(200);
+  });
+
+  test('status without an error object, and with a chosen error', async () => {
+    await fault({ path: menus, kind: 'status', status: 500, withErrorObject: false, count: 1 });
+    expect((await client.get(menus)).body).toEqual({ success: false });
+    await fault({
+      path: menus,
+      kind: 'status',
+      status: 409,
+      error: { code: 'MENU_SOLD_OUT', message: ['A', 'B'] },
+      count: 1,
+    });
+    expect((await client.get(menus)).body.error).toEqual({
+      code: 'MENU_SOLD_OUT',
+      message: ['A', 'B'],
+    });
+  });
+
+  test('wrongShape answers success with data of the wrong type', async () => {
+    await fault({ path: '*/categories', kind: 'wrongShape', count: 1 });
+    const answer = await client.get(`${outletPath}/categories`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.success).toBe(true);
+    expect(typeof answer.body.data).toBe('string');
+    expect(Array.isArray((await client.get(`${outletPath}/categories`)).body.data)).toBe(true);
+  });
+
+  test('latency delays, then answers normally', async () => {
+    await fault({ path: menus, kind: 'latency', ms: 150, count: 1 });
+    const started = Date.now();
+    const answer = await client.get(menus);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(answer.body.success).toBe(true);
+  });
+
+  test('drop destroys the connection; the next call is served', async () => {
+    await fault({ path: menus, kind: 'drop', count: 1 });
+    await expect(client.get(menus)).rejects.toThrow();
+    expect((await client.get(menus)).status).toBe(200);
+  });
+
+  test('hang never answers; a client that gives up is let go and the next call is served', async () => {
+    await fault({ path: menus, kind: 'hang', count: 1 });
+    await expect(
+      fetch(`${client.base}${menus}`, { signal: AbortSignal.timeout(150) }),
+    ).rejects.toThrow();
+    expect((await client.get(menus)).status).toBe(200);
+  });
+
+  test('method and pattern narrow a fault; "*" spares /dev/; faults on /dev/ are refused', async () => {
+    await fault({ method: 'post', path: `${outletPath}/orders`, kind: 'status', status: 500 });
+    await fault({ path: '*', kind: 'status', status: 502, count: 1 });
+    expect((await client.get(`${outletPath}/branding`)).status).toBe(502);
+    expect((await client.get(`${outletPath}/branding`)).status).toBe(200);
+    expect((await client.post(`${outletPath}/orders`, {})).status).toBe(500);
+    expect((await client.get('/dev/outlet')).status).toBe(200);
+    expectError(
+      await client.post('/dev/faults', { path: '/dev/outlet', kind: 'status' }),
+      400,
+      'VALIDATION_ERROR',
+    );
+    expectError(
+      await client.post('/dev/faults', { path: '*', kind: 'boom' }),
+      400,
+      'VALIDATION_ERROR',
+    );
+  });
+
+  test('faults are removed one by one, all at once, or by a reset', async () => {
+    const a = await fault({ path: menus, kind: 'status' });
+    await fault({ path: `${outletPath}/banners`, kind: 'status' });
+    expect((await client.delete(`/dev/faults/${a.id}`)).status).toBe(200);
+    expectError(await client.delete(`/dev/faults/${a.id}`), 404, 'FAULT_NOT_FOUND');
+    expect((await client.get(menus)).status).toBe(200);
+    expect((await client.get(`${outletPath}/banners`)).status).toBe(500);
+    await client.delete('/dev/faults');
+    expect((await client.get(`${outletPath}/banners`)).status).toBe(200);
+    await fault({ path: '*', kind: 'status' });
+    await client.post('/dev/reset');
+    expect((await client.get(menus)).status).toBe(200);
+  });
+});
+
+describe('hanging requests and shutdown', () => {
+  test('closing the stand-in releases a hanging request', async () => {
+    const sim = await startSim();
+    const client = new SimClient(sim.url);
+    await client.post('/dev/faults', { path: '*', kind: 'hang' });
+    const pending = fetch(`${sim.url}${outletPath}/branding`);
+    await new Promise((r) => setTimeout(r, 20));
+    await sim.close();
+    await expect(pending).rejects.toThrow();
+  });
+
+  test('a client giving up frees the socket the hang held', async () => {
+    const app = buildSim();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = app.server.address() as { port: number };
+      // On a connection of its own that closes, so the hanging request holds the only socket.
+      await new Promise<void>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/dev/faults',
+            agent: false,
+            headers: { 'content-type': 'application/json', connection: 'close' },
+          },
+          (res) => res.resume().on('end', () => resolve()),
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ path: '*', kind: 'hang' }));
+      });
+      const connections = () =>
+        new Promise<number>((resolve) => app.server.getConnections((_e, n) => resolve(n)));
+      const waitFor = async (want: (n: number) => boolean) => {
+        for (let i = 0; i < 400; i++) {
+          const n = await connections();
+          if (want(n)) return n;
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        return connections();
+      };
+      const hanging = http.request({
+        host: '127.0.0.1',
+        port,
+        path: `${outletPath}/branding`,
+        agent: false,
+      });
+      const outcome = new Promise((resolve) => {
+        hanging.on('response', () => resolve('answered'));
+        hanging.on('error', () => resolve('gave up'));
+        hanging.on('close', () => resolve('gave up'));
+      });
+      hanging.end();
+      expect(await waitFor((n) => n === 1)).toBe(1);
+      // The client stops waiting and closes its side of the connection.
+      hanging.socket!.end();
+      expect(await waitFor((n) => n === 0)).toBe(0);
+      expect(await outcome).toBe('gave up');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  const { client } = useSim();
+
+  test('records method, path, query, status and which headers came, without secrets', async () => {
+    const { token } = await client.customer('081211112222');
+    const pair = (await client.post('/dev/tokens')).body.data;
+    await client.get(`${outletPath}/menus?page=1&limit=100`, {
+      authorization: `Bearer ${pair.accessToken}`,
+      'x-app-version': '1.0.0+1',
+      'x-platform': 'android',
+      'x-client-platform': 'MOBILE',
+    });
+    await client.get(`${outletPath}/customers/lookup?phone=6281211112222`, {
+      'x-otp-token': token,
+    });
+    const wa = (await client.post(`${outletPath}/wa-login/start`)).body.data;
+    await client.get(`${outletPath}/wa-login/status?code=${wa.code}`);
+    await client.get(`${outletPath}/nothing`);
+
+    const log = (await client.get('/dev/requests')).body.data as any[];
+    expect(log.map((e) => [e.method, e.path, e.status])).toEqual([
+      ['GET', `${outletPath}/menus`, 200],
+      ['GET', `${outletPath}/customers/lookup`, 200],
+      ['POST', `${outletPath}/wa-login/start`, 200],
+      ['GET', `${outletPath}/wa-login/status`, 200],
+      ['GET', `${outletPath}/nothing`, 404],
+    ]);
+    expect(log[0]).toMatchObject({
+      query: { page: '1', limit: '100' },
+      headers: {
+        authorization: true,
+        'x-otp-token': false,
+        'x-app-version': '1.0.0+1',
+        'x-platform': 'android',
+        'x-client-platform': 'MOBILE',
+      },
+    });
+    expect(new Date(log[0].time).toISOString()).toBe(log[0].time);
+    expect(log[1].headers).toMatchObject({ authorization: false, 'x-otp-token': true });
+    const text = JSON.stringify(log);
+    for (const secret of [token, pair.accessToken, wa.code]) expect(text).not.toContain(secret);
+  });
+
+  test('filters by path pattern and method, marks faults, and is cleared on request', async () => {
+    await client.post('/dev/faults', { path: '*/banners', kind: 'status', count: 1 });
+    await client.get(`${outletPath}/banners`);
+    await client.get(`${outletPath}/branding`);
+    await client.get(`${outletPath}/branding`);
+    await client.post(`${outletPath}/wa-login/start`);
+    const branding = (await client.get(`/dev/requests?path=${outletPath}/branding`)).body.data;
+    expect(branding).toHaveLength(2);
+    expect(
+      (await client.get('/dev/requests?path=*/wa-login/*&method=post')).body.data,
+    ).toHaveLength(1);
+    const [banner] = (await client.get('/dev/requests?path=*/banners')).body.data;
+    expect(banner).toMatchObject({ status: 500, fault: 'status' });
+    await client.delete('/dev/requests');
+    expect((await client.get('/dev/requests')).body.data).toEqual([]);
+  });
+});
+
+describe('robustness', () => {
+  const { client } = useSim();
+  const posts = [
+    `${outletPath}/orders`,
+    `${outletPath}/orders/x/pay`,
+    `${outletPath}/ai-waiter`,
+    `${outletPath}/customers/email-otp/request`,
+    `${outletPath}/customers/email-otp/verify`,
+    `${outletPath}/customers/pin/verify`,
+    `${outletPath}/customers/pin`,
+    '/auth/refresh',
+    '/dev/wa/verify',
+    '/dev/faults',
+    '/dev/customers',
+    '/dev/release',
+  ];
+  const bodies = [
+    'null',
+    '[]',
+    '"x"',
+    '12',
+    '{"a": {"b": 1}}',
+    '{"email": {}, "phone": [], "pin": 1, "code": true, "message": 5, "items": {}, "method": 1, "refreshToken": 2, "kind": null, "path": 3}',
+    '{"__proto__": {"admin": true}}',
+  ];
+
+  test.each(posts)('POST %s answers wrong bodies with a 4xx error object', async (path) => {
+    for (const body of bodies) {
+      const answer = await client.post(path, body);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(answer.body.success).toBe(false);
+      expect(answer.body.error.code).toEqual(expect.any(String));
+    }
+    expect((await client.get(`${outletPath}/branding`)).status).toBe(200);
+  });
+
+  test('a body that is not JSON, or too large, is a 4xx error object', async () => {
+    expectError(await client.post('/auth/refresh', '{oops'), 400, 'VALIDATION_ERROR');
+    const big = JSON.stringify({ message: 'x'.repeat(1_100_000) });
+    expectError(await client.post(`${outletPath}/ai-waiter`, big), 413, 'PAYLOAD_TOO_LARGE');
+    const form = await client.request('POST', '/auth/refresh', {
+      body: 'refreshToken=x',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expectError(form, 415, 'UNSUPPORTED_MEDIA_TYPE');
+  });
+});
