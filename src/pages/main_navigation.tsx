@@ -115,6 +115,8 @@ export function _NavItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web build reads only the aria form.
+      aria-selected={selected}
       style={styles.item}
     >
       <TabGlyph icon={selected ? selectedIcon : icon} color={color} />
