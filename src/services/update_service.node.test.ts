@@ -15,9 +15,6 @@ import {
   type UpdateContext,
 } from './update_service';
 
-// babel-preset-expo reads EXPO_PUBLIC_* through this module, which plain node cannot load.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const domain = settings.vendorDomain;
 const page = `https://${domain}/download/corvana`;
 const hour = 60 * 60 * 1000;
