@@ -36,9 +36,13 @@ export function startWaLogin(state: SimState): WaAttempt {
       'Login WhatsApp belum dikonfigurasi untuk outlet ini',
     );
   }
+  const now = Date.now();
+  // Attempts an hour past their end are forgotten, so a long demo does not pile them up.
+  for (const [key, old] of state.waAttempts) {
+    if (old.expiresAt < now - 3_600_000) state.waAttempts.delete(key);
+  }
   let code = newReadableCode();
   while (state.waAttempts.has(code)) code = newReadableCode();
-  const now = Date.now();
   const attempt: WaAttempt = {
     code,
     createdAt: now,

@@ -280,6 +280,17 @@ describe('robustness', () => {
     expect((await client.get(`${outletPath}/branding`)).status).toBe(200);
   });
 
+  test('an empty body with a JSON content type counts as no body', async () => {
+    const json = { 'content-type': 'application/json' };
+    const started = await client.request('POST', `${outletPath}/wa-login/start`, { headers: json });
+    expect(started.status).toBe(200);
+    const { token } = await client.customer('081233334444');
+    const deleted = await client.request('DELETE', `${outletPath}/customers/me`, {
+      headers: { ...json, 'x-otp-token': token },
+    });
+    expect(deleted.body).toEqual({ success: true, data: { deleted: true } });
+  });
+
   test('a body that is not JSON, or too large, is a 4xx error object', async () => {
     expectError(await client.post('/auth/refresh', '{oops'), 400, 'VALIDATION_ERROR');
     const big = JSON.stringify({ message: 'x'.repeat(1_100_000) });
