@@ -191,7 +191,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  logo: { height: 36, width: 120, alignSelf: 'flex-start' },
+  logo: { height: 36, width: 36, alignSelf: 'flex-start' },
   content: { padding: 20 },
   badge: {
     alignSelf: 'center',

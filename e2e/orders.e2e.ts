@@ -1,0 +1,197 @@
+import type { Page } from 'playwright-core';
+
+import {
+  backgroundAndReturn,
+  eventually,
+  openApp,
+  screenshot,
+  sim,
+  type AppSession,
+} from './support/harness';
+
+// Croissant Butter costs 22.000; the seeded outlet adds 5% service and 11% tax on the subtotal,
+// so one of them comes to 25.520 and earns 25 points at its one point per full 1.000.
+
+interface SimOrder {
+  id: string;
+  status: string;
+  total: number;
+  payment: { status: string } | null;
+}
+
+const phone = '081234567890';
+
+async function newestOrder(): Promise<SimOrder> {
+  const answer = await sim.get<{ data: SimOrder[] }>('/dev/orders');
+  return answer.data[0];
+}
+
+/** The topmost match: pages below the current one stay in the document. */
+const top = (page: Page, text: string | RegExp) => page.getByText(text).last();
+
+async function addCroissantAndCheckout(page: Page) {
+  await top(page, 'Lihat Semua Menu →').click();
+  await page.getByLabel('Cari menu').last().fill('croissant');
+  await page.getByRole('button', { name: 'Tambah Croissant Butter' }).last().click();
+  await page.getByLabel('Jumlah Croissant Butter: 1').last().waitFor();
+  await page.getByTestId('floating-cart-bar').last().click();
+  await page.getByRole('button', { name: 'Lanjut ke Checkout →' }).last().click();
+}
+
+/** Pays from the checkout with the chosen tile and returns the invoice tab that opened. */
+async function payWith(app: AppSession, title: string): Promise<Page | null> {
+  const { page, context } = app;
+  await page
+    .getByRole('radio', { name: new RegExp(`^${title}`) })
+    .last()
+    .click();
+  if (title !== 'Bayar Online') {
+    await page.getByRole('button', { name: 'Bayar Sekarang' }).last().click();
+    return null;
+  }
+  const [invoice] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'Bayar Sekarang' }).last().click(),
+  ]);
+  await invoice.waitForURL(/\/pay\//);
+  return invoice;
+}
+
+/** Presses one of the invoice page's buttons and closes the tab, as a customer returning would. */
+async function settle(invoice: Page, button: 'pay' | 'fail') {
+  await invoice.locator(`#${button}`).click();
+  await invoice
+    .locator('#result')
+    .filter({ hasText: /Pembayaran/ })
+    .waitFor();
+  await invoice.close();
+}
+
+describe('orders from the checkout to the history', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    await sim.post('/dev/customers', { phone, name: 'Budi', pin: '123456' });
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it('signs in at the checkout and places a cash order with the pick-up code and points to come', async () => {
+    const { page } = app;
+    await page.getByText('Top Seller').waitFor();
+    await addCroissantAndCheckout(page);
+
+    // Not signed in yet: the sign-in page comes over the checkout.
+    await top(page, 'Sudah punya PIN? Masuk cepat').click();
+    await page.getByLabel('Nomor HP').last().fill(phone);
+    await page.getByLabel('PIN 6 angka').last().fill('123456');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).last().click();
+    await eventually(async () =>
+      expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
+    );
+    // The phone as the sign-in stored it, in its international form.
+    expect(await page.getByLabel('No. WhatsApp').last().inputValue()).toBe('6281234567890');
+    await top(page, 'QRIS, e-wallet & lainnya').waitFor();
+    await screenshot(page, 'checkout');
+
+    await payWith(app, 'Bayar di Tempat');
+    await top(page, 'Pesanan Diterima!').waitFor();
+    const order = await newestOrder();
+    expect(order.total).toBe(25520);
+    await top(page, order.id.slice(-6).toUpperCase()).waitFor();
+    await top(page, 'Bayar tunai Rp 25.520').waitFor();
+    await top(page, /\+25 poin masuk setelah dibayar\.$/).waitFor();
+    await screenshot(page, 'order_success_cash');
+
+    await page.getByRole('button', { name: 'Kembali ke Beranda' }).last().click();
+    await page.getByText('Top Seller').last().waitFor();
+    // The cart was emptied, so the bar that leads to it is gone.
+    expect(await page.getByTestId('floating-cart-bar').count()).toBe(0);
+  });
+
+  it('pays online on the invoice page and follows the kitchen until the order is picked up', async () => {
+    const { page } = app;
+    await addCroissantAndCheckout(page);
+    await eventually(async () =>
+      expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
+    );
+    const invoice = await payWith(app, 'Bayar Online');
+    await top(page, 'Menunggu Pembayaran').waitFor();
+    await screenshot(page, 'payment_waiting');
+    await settle(invoice!, 'pay');
+    await backgroundAndReturn(page);
+
+    await top(page, 'Pesanan Berhasil!').waitFor();
+    await top(page, '+25 poin didapat!').waitFor();
+    await top(page, /^Total poin kamu: \d+ poin$/).waitFor();
+    await top(page, 'Estimasi siap diambil').waitFor();
+
+    const order = await newestOrder();
+    expect(order.status).toBe('PAID');
+    await sim.post(`/dev/orders/${order.id}`, { kitchenStatus: 'READY' });
+    await backgroundAndReturn(page);
+    await top(page, 'Pesananmu siap diambil!').waitFor();
+    await screenshot(page, 'order_success_ready');
+
+    await sim.post(`/dev/orders/${order.id}`, { status: 'COMPLETED' });
+    await backgroundAndReturn(page);
+    await top(page, 'Pesanan sudah diambil').waitFor();
+    await page.getByRole('button', { name: 'Kembali ke Beranda' }).last().click();
+    await page.getByText('Top Seller').last().waitFor();
+  });
+
+  it('shows a failed payment, and "Bayar ulang" opens a new invoice', async () => {
+    const { page, context } = app;
+    await addCroissantAndCheckout(page);
+    await eventually(async () =>
+      expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
+    );
+    const invoice = await payWith(app, 'Bayar Online');
+    await top(page, 'Menunggu Pembayaran').waitFor();
+    await settle(invoice!, 'fail');
+    // Left to the 4-second poll this time.
+    await top(page, 'Pembayaran gagal / kedaluwarsa').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'payment_failed');
+
+    const [again] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Bayar ulang' }).last().click(),
+    ]);
+    await again.waitForURL(/\/pay\//);
+    await top(page, 'Menunggu Pembayaran').waitFor();
+    await top(page, 'Status: PENDING').waitFor();
+    await again.close();
+
+    // Left unpaid: back to the cart, which still holds the line.
+    await page.getByRole('button', { name: 'Batalkan' }).last().click();
+    await top(page, 'Subtotal (1 item)').waitFor();
+  });
+
+  it('lists the orders with their chips and pays the unpaid online one again from its card', async () => {
+    const { page, context } = app;
+    // The web has no pull-to-refresh; a reload reads the history afresh from the backend.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await top(page, 'Riwayat Pesanan').waitFor();
+    await top(page, '3 pesanan').waitFor();
+    await top(page, '✓ Selesai').waitFor();
+    await top(page, /^Bayar di kasir — tunjukkan kode #/).waitFor();
+    expect(await page.getByText('⏳ Menunggu bayar').count()).toBe(2);
+    await top(page, '⭐ +25 poin').waitFor();
+    await screenshot(page, 'history');
+
+    const [invoice] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Bayar sekarang' }).last().click(),
+    ]);
+    await invoice.waitForURL(/\/pay\//);
+    await top(page, 'Menunggu Pembayaran').waitFor();
+    await settle(invoice, 'pay');
+    await backgroundAndReturn(page);
+    await top(page, 'Pesanan Berhasil!').waitFor();
+    await top(page, '+25 poin didapat!').waitFor();
+    expect((await newestOrder()).status).toBe('PAID');
+    expect(app.errors).toEqual([]);
+  });
+});
