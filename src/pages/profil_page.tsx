@@ -230,7 +230,14 @@ const styles = StyleSheet.create({
   boxMultiline: { alignItems: 'flex-start' },
   icon: { marginRight: 8 },
   iconTop: { marginTop: 12 },
-  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.textPrimary },
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: colors.textPrimary,
+    // The box around the field shows the focus; the browser's own ring would draw a second one.
+    outlineWidth: 0,
+  },
   error: { marginTop: 6, fontSize: 12, color: errorRed },
   save: { marginTop: 8 },
 });

@@ -164,7 +164,14 @@ const styles = StyleSheet.create({
   },
   fieldBoxFocused: { borderColor: colors.black },
   fieldIcon: { marginRight: 8 },
-  fieldInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.textPrimary },
+  fieldInput: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: colors.textPrimary,
+    // The box around the field shows the focus; the browser's own ring would draw a second one.
+    outlineWidth: 0,
+  },
   pinInput: {
     alignSelf: 'stretch',
     textAlign: 'center',
