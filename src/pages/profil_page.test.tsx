@@ -74,7 +74,10 @@ describe('ProfilPage', () => {
     await fill({ name: '  Budi Santoso ', phone: '+62812345', address: '   ' });
     await pressSave();
     expect(profile).toMatchObject({ name: 'Budi Santoso', phone: '+62812345', address: '' });
-    expect(fakePreferences.dumpPreferences()).toMatchObject({ profile_address: '', profile_phone: '+62812345' });
+    expect(fakePreferences.dumpPreferences()).toMatchObject({
+      profile_address: '',
+      profile_phone: '+62812345',
+    });
     expect(screen.getByText('Profil tersimpan')).toBeOnTheScreen();
     expect(profile.isLoggedIn).toBe(false);
   });
