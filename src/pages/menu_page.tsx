@@ -254,6 +254,7 @@ function _ChipRow({
     >
       <_CategoryChip
         label="Semua"
+        testID="category-chip-all"
         selected={selected === undefined}
         onPress={() => onSelect(undefined)}
       />
@@ -261,6 +262,7 @@ function _ChipRow({
         <_CategoryChip
           key={c.id}
           label={`${emojiForCategory(c.name)} ${c.name}`}
+          testID={`category-chip-${c.id}`}
           selected={selected === c.id}
           onPress={() => onSelect(c.id)}
         />
@@ -273,16 +275,20 @@ function _CategoryChip({
   label,
   selected,
   onPress,
+  testID,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  testID: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
       <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
