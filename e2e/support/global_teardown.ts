@@ -5,7 +5,7 @@ import type { SimProcess } from './sim_process';
 
 export default async function globalTeardown(): Promise<void> {
   const stack = (globalThis as Record<string, unknown>).__E2E_STACK__ as
-    { sim: SimProcess; web: Server } | undefined;
+    { sim: SimProcess; web: Server; dist: string } | undefined;
   if (!stack) return;
   await new Promise<void>((r) => stack.web.close(() => r()));
   await stack.sim.stop();
