@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -30,10 +31,12 @@ export interface Picture {
 }
 
 export const originalWidth = 1600;
-const version = 'v1';
+const version = 'v2';
 const jpegQuality = 80;
-const textureWidth = 1760;
-const textureHeight = 1320;
+const textureWidth = 1600;
+const textureHeight = 1200;
+/** Deviation of the grain from middle grey at its strongest. */
+const grainContrast = 100;
 
 function sizeOf(kind: PictureSpec['kind']): { width: number; height: number } {
   return kind === 'banner' ? { width: 1600, height: 900 } : { width: 1600, height: 1200 };
@@ -66,6 +69,11 @@ class ByteLru {
       this.bytes -= v.body.length;
     }
   }
+}
+
+/** Part of the cache file name, so that a changed seed never serves a stale picture. */
+function specHash(spec: PictureSpec): string {
+  return createHash('sha1').update(JSON.stringify(spec)).digest('hex').slice(0, 10);
 }
 
 function etagOf(body: Buffer): string {
@@ -126,37 +134,60 @@ function illustration(spec: PictureSpec, width: number, height: number): string 
   </svg>`;
 }
 
-/** Fractal grain: random grids from coarse to pixel-sized, summed with falling weights. */
+/**
+ * Fractal grain: random grids from coarse to pixel-sized, summed with falling weights, on a
+ * quarter tile that is mirrored into the full size (seamless, and four times cheaper to make).
+ */
 async function buildTexture(): Promise<Buffer> {
-  const random = mulberry32(42);
+  const tileW = textureWidth / 2;
+  const tileH = textureHeight / 2;
+  let seed = 0x2f6b1d3;
+  const nextByte = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) & 0xff;
+  };
   const sizes: number[] = [];
-  for (let s = 8; s < textureWidth; s *= 2) sizes.push(s);
-  sizes.push(textureWidth);
+  for (let s = 8; s < tileW; s *= 2) sizes.push(s);
+  sizes.push(tileW);
+  const grids = sizes.map((w) => {
+    const h = Math.max(2, Math.round((w * tileH) / tileW));
+    const grid = Buffer.alloc(w * h);
+    for (let i = 0; i < grid.length; i++) grid[i] = nextByte();
+    return { grid, w, h };
+  });
   const layers = await Promise.all(
-    sizes.map((s) => {
-      const w = Math.min(s, textureWidth);
-      const h = Math.max(2, Math.round((w * textureHeight) / textureWidth));
-      const grid = Buffer.alloc(w * h);
-      for (let i = 0; i < grid.length; i++) grid[i] = Math.floor(random() * 256);
-      if (w === textureWidth) return Promise.resolve(grid);
-      return sharp(grid, { raw: { width: w, height: h, channels: 1 } })
-        .resize(textureWidth, textureHeight, { kernel: 'cubic', fit: 'fill' })
-        .raw()
-        .toBuffer();
-    }),
+    grids.map(({ grid, w, h }) =>
+      w === tileW
+        ? Promise.resolve(grid)
+        : sharp(grid, { raw: { width: w, height: h, channels: 1 } })
+            .resize(tileW, tileH, { kernel: 'cubic', fit: 'fill' })
+            .raw()
+            .toBuffer(),
+    ),
   );
-  const sum = new Int32Array(textureWidth * textureHeight);
+  const sum = new Int32Array(tileW * tileH);
   layers.forEach((layer, k) => {
     const weight = Math.round(256 * Math.pow(0.8, k));
     for (let i = 0; i < sum.length; i++) sum[i] += (layer[i] - 128) * weight;
   });
   let max = 1;
   for (let i = 0; i < sum.length; i++) max = Math.max(max, Math.abs(sum[i]));
-  const out = Buffer.alloc(sum.length);
-  const scale = 127 / max;
-  for (let i = 0; i < sum.length; i++) out[i] = 128 + Math.round(sum[i] * scale);
+  const scale = grainContrast / max;
+  const out = Buffer.alloc(textureWidth * textureHeight);
+  for (let y = 0; y < textureHeight; y++) {
+    const ty = y < tileH ? y : textureHeight - 1 - y;
+    for (let x = 0; x < textureWidth; x++) {
+      const tx = x < tileW ? x : textureWidth - 1 - x;
+      out[y * textureWidth + x] = 128 + Math.round(sum[ty * tileW + tx] * scale);
+    }
+  }
   return out;
 }
+
+// sharp uses one thread per image on glibc by default; pictures render noticeably faster with a few.
+sharp.concurrency(Math.max(1, Math.min(4, availableParallelism())));
 
 const stores = new Map<string, PictureStore>();
 
@@ -203,7 +234,10 @@ export class PictureStore {
     if (hit) return Promise.resolve(hit);
     return this.once(spec.key, async () => {
       const file = this.cacheDir
-        ? path.join(this.cacheDir, `${version}-${spec.key.replace(/[^a-zA-Z0-9_-]/g, '_')}.jpg`)
+        ? path.join(
+            this.cacheDir,
+            `${version}-${spec.key.replace(/[^a-zA-Z0-9_-]/g, '_')}-${specHash(spec)}.jpg`,
+          )
         : null;
       const cached: Buffer | null = file ? await readFile(file).catch(() => null) : null;
       let body: Buffer;
@@ -221,17 +255,10 @@ export class PictureStore {
   private async render(spec: PictureSpec): Promise<Buffer> {
     const { width, height } = sizeOf(spec.kind);
     const texture = await this.grain();
-    const random = mulberry32(hashToInt(`grain:${spec.key}`));
-    const left = Math.floor(random() * (textureWidth - width));
-    const top = Math.floor(random() * (textureHeight - height));
-    const grain = await sharp(texture, {
-      raw: { width: textureWidth, height: textureHeight, channels: 1 },
-    })
-      .extract({ left, top, width, height })
-      .raw()
-      .toBuffer();
+    // Rows are contiguous, so the top of the texture fits a shorter picture.
+    const grain = texture.subarray(0, width * height);
     return sharp(Buffer.from(illustration(spec, width, height)))
-      .composite([{ input: grain, raw: { width, height, channels: 1 }, blend: 'soft-light' }])
+      .composite([{ input: grain, raw: { width, height, channels: 1 }, blend: 'overlay' }])
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: jpegQuality })
       .toBuffer();

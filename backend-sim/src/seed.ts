@@ -571,7 +571,12 @@ function largeCatalog(): Catalog {
     const name = `${base} ${flavour} ${String(i + 1).padStart(4, '0')}`;
     const roll = random();
     const hasVariants = random() < 0.4;
-    const hue = Math.floor(random() * 360);
+    // Warm browns for coffee and food, greens and pinks for the rest.
+    const hue =
+      category.kind === 'nonCoffee'
+        ? [95, 120, 345, 20][Math.floor(random() * 4)]
+        : 18 + Math.floor(random() * 28);
+    const lightness = 35 + Math.floor(random() * 25);
     products.push({
       id: seededRecordId('cmmenu', `large/${name}`),
       name,
@@ -585,7 +590,7 @@ function largeCatalog(): Catalog {
       variants: hasVariants
         ? variantsOf(`large/${name}`, category.kind === 'food' ? regularLarge : hotIce)
         : [],
-      tint: `hsl(${hue}, 45%, 55%)`,
+      tint: `hsl(${hue}, 48%, ${lightness}%)`,
     });
   }
   return { categories: cats, products, banners: banners() };

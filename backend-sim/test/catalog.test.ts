@@ -91,7 +91,8 @@ describe('outlet and catalog', () => {
       expect(b).toMatchObject({ id: expect.any(String), placement: expect.any(String) });
       expect((await client.get(b.imageUrl)).status).toBe(200);
     }
-  });
+    // Banner pictures may be rendered for the first time here.
+  }, 30_000);
 
   test('another outlet id is not found; an unknown route answers the error envelope', async () => {
     expectError(

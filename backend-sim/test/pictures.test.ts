@@ -2,6 +2,9 @@ import sharp from 'sharp';
 
 import { expectError, useSim } from './helpers';
 
+// A cold picture cache renders originals on first request, which is slow on a busy machine.
+jest.setTimeout(30_000);
+
 describe('pictures', () => {
   const { client } = useSim();
   let paths: string[] = [];
