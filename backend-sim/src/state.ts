@@ -269,7 +269,10 @@ export class SimState {
     this.customers.delete(customer.id);
     for (const [token, id] of this.sessions) if (id === customer.id) this.sessions.delete(token);
     for (const attempt of this.waAttempts.values()) {
-      if (attempt.token && !this.sessions.has(attempt.token)) attempt.token = null;
+      if (attempt.token && !this.sessions.has(attempt.token)) {
+        attempt.token = null;
+        attempt.expiredByHand = true;
+      }
     }
     if (customer.email) this.emailOtps.delete(customer.email);
     // The outlet keeps its bookkeeping, without who ordered.

@@ -347,6 +347,18 @@ describe('customer accounts', () => {
         data: { deleted: true },
       });
       expectError(await lookup(token, customer.phone), 401, 'SESSION_INVALID');
+      // A WhatsApp sign-in of the deleted account no longer hands out its token.
+      const attempt = (await client.post(`${outletPath}/wa-login/start`)).body.data;
+      const verified = await client.post('/dev/wa/verify', {
+        code: attempt.code,
+        phone: customer.phone,
+      });
+      await client.delete(`${outletPath}/customers/me`, {
+        'x-otp-token': verified.body.data.token,
+      });
+      expect(
+        (await client.get(`${outletPath}/wa-login/status?code=${attempt.code}`)).body.data,
+      ).toEqual({ status: 'expired' });
       expectError(
         await client.delete(`${outletPath}/customers/me`, { 'x-otp-token': token }),
         401,
