@@ -238,23 +238,38 @@ describe('OutletService', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  test('concurrent first calls are not merged and the last parsed answer stays', async () => {
+  test('calls made while a fetch is under way share it, refreshes included', async () => {
     let n = 0;
-    server.setHandler(() => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.setHandler(async () => {
       n += 1;
+      await gate;
       return branding({ id: 'x', taxPercent: n });
     });
-    const settled: OutletInfo[] = [];
-    await Promise.all(
-      [1, 2, 3].map(() =>
-        new OutletService().getOutlet().then((info) => {
-          settled.push(info);
-        }),
-      ),
-    );
-    expect(server.requests).toHaveLength(3);
-    expect(new Set(settled.map((r) => r.taxPercent))).toEqual(new Set([1, 2, 3]));
-    await expect(new OutletService().getOutlet()).resolves.toBe(settled[2]);
-    expect(server.requests).toHaveLength(3);
+    const calls = [
+      new OutletService().getOutlet(),
+      new OutletService().getOutletId(),
+      new OutletService().getOutlet({ refresh: true }),
+    ];
+    release();
+    const [first, id, refreshed] = await Promise.all(calls);
+    expect(server.requests).toHaveLength(1);
+    expect(id).toBe('x');
+    expect(refreshed).toBe(first);
+
+    // Once it has settled, a refresh asks again.
+    await new OutletService().getOutlet({ refresh: true });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a shared fetch that fails fails every caller, and the next call asks again', async () => {
+    server.setHandler(() => ({ status: 500, body: {} }));
+    const calls = [new OutletService().getOutlet(), new OutletService().getOutlet()];
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(ApiException);
+    expect(server.requests).toHaveLength(1);
+    server.setHandler(() => branding({ id: 'y' }));
+    await expect(new OutletService().getOutletId()).resolves.toBe('y');
+    expect(server.requests).toHaveLength(2);
   });
 });

@@ -156,10 +156,12 @@ export class OutletInfo implements OutletInfoFields {
 // One record for the whole process, shared by every OutletService; replaced by each
 // successful fetch and never cleared, so a failed refresh leaves the last good settings.
 let cachedOutlet: OutletInfo | undefined;
+let inFlight: Promise<OutletInfo> | undefined;
 
 /** Empties the process-wide record; tests only. */
 export function resetOutletCacheForTests(): void {
   cachedOutlet = undefined;
+  inFlight = undefined;
 }
 
 export interface GetOutletOptions {
@@ -171,11 +173,19 @@ export class OutletService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   /**
-   * The cached record unless `refresh`; otherwise fetched, parsed and cached. Calls are not
-   * merged: each one that fetches sends its own request.
+   * The cached record unless `refresh`; otherwise fetched, parsed and cached. A call that would
+   * fetch while a fetch is already under way shares it: browsers queue identical GETs behind one
+   * another, so five start-up readers would otherwise wait five round trips.
    */
-  async getOutlet({ refresh = false }: GetOutletOptions = {}): Promise<OutletInfo> {
-    if (cachedOutlet && !refresh) return cachedOutlet;
+  getOutlet({ refresh = false }: GetOutletOptions = {}): Promise<OutletInfo> {
+    if (cachedOutlet && !refresh) return Promise.resolve(cachedOutlet);
+    inFlight ??= this._fetch().finally(() => {
+      inFlight = undefined;
+    });
+    return inFlight;
+  }
+
+  private async _fetch(): Promise<OutletInfo> {
     const payload = await this.api.get(
       `/public/outlets/${encodeURIComponent(settings.outletId)}/branding`,
     );
