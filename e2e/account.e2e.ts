@@ -1,28 +1,18 @@
 import type { Page } from 'playwright-core';
 
+import {
+  button,
+  customers,
+  mailbox,
+  openSettings,
+  signInByEmail,
+  signInWithPin,
+  top,
+} from './support/flows';
 import { eventually, openApp, screenshot, sim, type AppSession } from './support/harness';
 
 // The seeded outlet signs customers in with WhatsApp or e-mail. Pages below the current one
 // stay in the document, so the topmost match is the one on screen.
-
-const top = (page: Page, text: string | RegExp) => page.getByText(text).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-
-interface SimCustomer {
-  phone: string;
-  name: string | null;
-  email: string | null;
-  hasPin: boolean;
-}
-
-async function customers(): Promise<SimCustomer[]> {
-  return (await sim.get<{ data: SimCustomer[] }>('/dev/customers')).data;
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Pengaturan' }).click();
-  await top(page, 'AKUN').waitFor();
-}
 
 async function expectSignedOutCard(page: Page) {
   await top(page, 'Belum masuk').waitFor();
@@ -76,20 +66,8 @@ describe('accounts from the settings tab', () => {
     await button(page, 'Masuk / Daftar').click();
     await top(page, 'Masuk / Daftar Instan').waitFor();
     await screenshot(page, 'sign_in_intro');
-    await button(page, 'Masuk pakai email').click();
-    await page.getByLabel('Email').last().fill('  Rina@Kopi.ID ');
-    await button(page, 'Kirim Kode').click();
-    await top(
-      page,
-      'Kode 6 angka sudah dikirim ke rina@kopi.id. Cek juga folder spam ya.',
-    ).waitFor();
-
-    const mail = await eventually(async () => {
-      const box = await sim.get<{ data: { code: string }[] }>('/dev/mailbox?email=rina@kopi.id');
-      expect(box.data.length).toBe(1);
-      return box.data[0];
-    });
-    await page.getByLabel('Kode 6 angka').last().fill(mail.code);
+    await signInByEmail(page, '  Rina@Kopi.ID ');
+    expect(await mailbox('rina@kopi.id')).toHaveLength(1);
 
     await top(
       page,
@@ -148,10 +126,7 @@ describe('accounts from the settings tab', () => {
 
     await signOut(page);
     await button(page, 'Masuk / Daftar').click();
-    await button(page, 'Sudah punya PIN? Masuk cepat').click();
-    await page.getByLabel('Nomor HP').last().fill('0813 5555 4444');
-    await page.getByLabel('PIN 6 angka').last().fill('246810');
-    await button(page, 'Masuk').click();
+    await signInWithPin(page, '0813 5555 4444', '246810');
     // The name was kept on the phone only, so the backend still has none to give back.
     await top(page, 'Satu langkah lagi — isi nama untuk pesananmu.').waitFor();
     await page.getByLabel('Nama Lengkap').last().fill('Dewi');

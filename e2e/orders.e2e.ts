@@ -1,6 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import {
+  choosePayment,
+  newestOrder,
+  openCartAndCheckout,
+  openMenuAndAdd,
+  payButton,
+  payOnline,
+  seedCustomer,
+  settleInvoice,
+  signInWithPin,
+  top,
+} from './support/flows';
+import {
   backgroundAndReturn,
   eventually,
   openApp,
@@ -12,59 +24,11 @@ import {
 // Croissant Butter costs 22.000; the seeded outlet adds 5% service and 11% tax on the subtotal,
 // so one of them comes to 25.520 and earns 25 points at its one point per full 1.000.
 
-interface SimOrder {
-  id: string;
-  status: string;
-  total: number;
-  payment: { status: string } | null;
-}
-
 const phone = '081234567890';
 
-async function newestOrder(): Promise<SimOrder> {
-  const answer = await sim.get<{ data: SimOrder[] }>('/dev/orders');
-  return answer.data[0];
-}
-
-/** The topmost match: pages below the current one stay in the document. */
-const top = (page: Page, text: string | RegExp) => page.getByText(text).last();
-
 async function addCroissantAndCheckout(page: Page) {
-  await top(page, 'Lihat Semua Menu →').click();
-  await page.getByLabel('Cari menu').last().fill('croissant');
-  await page.getByRole('button', { name: 'Tambah Croissant Butter' }).last().click();
-  await page.getByLabel('Jumlah Croissant Butter: 1').last().waitFor();
-  await page.getByTestId('floating-cart-bar').last().click();
-  await page.getByRole('button', { name: 'Lanjut ke Checkout →' }).last().click();
-}
-
-/** Pays from the checkout with the chosen tile and returns the invoice tab that opened. */
-async function payWith(app: AppSession, title: string): Promise<Page | null> {
-  const { page, context } = app;
-  await page
-    .getByRole('radio', { name: new RegExp(`^${title}`) })
-    .last()
-    .click();
-  if (title !== 'Bayar Online') {
-    await page.getByRole('button', { name: 'Bayar Sekarang' }).last().click();
-    return null;
-  }
-  const [invoice] = await Promise.all([
-    context.waitForEvent('page'),
-    page.getByRole('button', { name: 'Bayar Sekarang' }).last().click(),
-  ]);
-  await invoice.waitForURL(/\/pay\//);
-  return invoice;
-}
-
-/** Presses one of the invoice page's buttons and closes the tab, as a customer returning would. */
-async function settle(invoice: Page, button: 'pay' | 'fail') {
-  await invoice.locator(`#${button}`).click();
-  await invoice
-    .locator('#result')
-    .filter({ hasText: /Pembayaran/ })
-    .waitFor();
-  await invoice.close();
+  await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+  await openCartAndCheckout(page);
 }
 
 describe('orders from the checkout to the history', () => {
@@ -72,7 +36,7 @@ describe('orders from the checkout to the history', () => {
 
   beforeAll(async () => {
     await sim.reset();
-    await sim.post('/dev/customers', { phone, name: 'Budi', pin: '123456' });
+    await seedCustomer({ phone, name: 'Budi', pin: '123456' });
     app = await openApp();
   });
   afterAll(() => app?.close());
@@ -83,10 +47,7 @@ describe('orders from the checkout to the history', () => {
     await addCroissantAndCheckout(page);
 
     // Not signed in yet: the sign-in page comes over the checkout.
-    await top(page, 'Sudah punya PIN? Masuk cepat').click();
-    await page.getByLabel('Nomor HP').last().fill(phone);
-    await page.getByLabel('PIN 6 angka').last().fill('123456');
-    await page.getByRole('button', { name: 'Masuk', exact: true }).last().click();
+    await signInWithPin(page, phone, '123456');
     await eventually(async () =>
       expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
     );
@@ -95,7 +56,8 @@ describe('orders from the checkout to the history', () => {
     await top(page, 'QRIS, e-wallet & lainnya').waitFor();
     await screenshot(page, 'checkout');
 
-    await payWith(app, 'Bayar di Tempat');
+    await choosePayment(page, 'Bayar di Tempat');
+    await payButton(page).click();
     await top(page, 'Pesanan Diterima!').waitFor();
     const order = await newestOrder();
     expect(order.total).toBe(25520);
@@ -116,10 +78,10 @@ describe('orders from the checkout to the history', () => {
     await eventually(async () =>
       expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
     );
-    const invoice = await payWith(app, 'Bayar Online');
+    const invoice = await payOnline(app);
     await top(page, 'Menunggu Pembayaran').waitFor();
     await screenshot(page, 'payment_waiting');
-    await settle(invoice!, 'pay');
+    await settleInvoice(invoice, 'pay');
     await backgroundAndReturn(page);
 
     await top(page, 'Pesanan Berhasil!').waitFor();
@@ -147,9 +109,9 @@ describe('orders from the checkout to the history', () => {
     await eventually(async () =>
       expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
     );
-    const invoice = await payWith(app, 'Bayar Online');
+    const invoice = await payOnline(app);
     await top(page, 'Menunggu Pembayaran').waitFor();
-    await settle(invoice!, 'fail');
+    await settleInvoice(invoice, 'fail');
     // Left to the 4-second poll this time.
     await top(page, 'Pembayaran gagal / kedaluwarsa').waitFor({ timeout: 15_000 });
     await screenshot(page, 'payment_failed');
@@ -187,7 +149,7 @@ describe('orders from the checkout to the history', () => {
     ]);
     await invoice.waitForURL(/\/pay\//);
     await top(page, 'Menunggu Pembayaran').waitFor();
-    await settle(invoice, 'pay');
+    await settleInvoice(invoice, 'pay');
     await backgroundAndReturn(page);
     await top(page, 'Pesanan Berhasil!').waitFor();
     await top(page, '+25 poin didapat!').waitFor();
