@@ -119,7 +119,8 @@ export function paymentJson(base: string, payment: PaymentRecord) {
     method: payment.method,
     amount: payment.amount,
     gateway: payment.gateway,
-    invoiceUrl: payment.method === 'CASH' ? null : invoiceUrl(base, payment),
+    invoiceUrl:
+      payment.method === 'CASH' ? null : (payment.invoiceUrl ?? invoiceUrl(base, payment)),
     createdAt: new Date(payment.createdAt).toISOString(),
     paidAt: payment.paidAt === null ? null : new Date(payment.paidAt).toISOString(),
   };
@@ -374,6 +375,9 @@ function newPayment(state: SimState, order: OrderRecord, method: PaymentMethod):
     createdAt: Date.now(),
     paidAt: null,
   };
+  if (method !== 'CASH' && state.overrides.invoiceUrl !== null) {
+    payment.invoiceUrl = state.overrides.invoiceUrl;
+  }
   const previous = currentPayment(state, order);
   // An invoice that is replaced can no longer be paid.
   if (previous?.status === 'PENDING') previous.status = 'FAILED';

@@ -71,7 +71,18 @@ export interface PaymentRecord {
   gateway: string | null;
   createdAt: number;
   paidAt: number | null;
+  /** An address handed out instead of the stand-in's own invoice page (see /dev/overrides). */
+  invoiceUrl?: string;
 }
+
+/** Texts served in place of the stand-in's own, so the app meets what a backend might send. */
+export interface SimOverrides {
+  invoiceUrl: string | null;
+  waUrl: string | null;
+  aiReply: string | null;
+}
+
+export const noOverrides = (): SimOverrides => ({ invoiceUrl: null, waUrl: null, aiReply: null });
 
 export interface PointEntry {
   type: 'earn' | 'reversal';
@@ -155,6 +166,7 @@ export class SimState {
   whatsappConfigured = true;
   /** Members laid over the branding answer as they are, to serve odd shapes to the app. */
   brandingOverride: Record<string, unknown> | null = null;
+  overrides: SimOverrides = noOverrides();
   catalog!: Catalog;
   products = new Map<string, SeedProduct>();
   orders = new Map<string, OrderRecord>();
@@ -191,6 +203,7 @@ export class SimState {
     this.outlet = seedOutlet(this.outletId);
     this.whatsappConfigured = true;
     this.brandingOverride = null;
+    this.overrides = noOverrides();
     this.catalog = seedCatalog(seed);
     this.products = new Map(this.catalog.products.map((p) => [p.id, p]));
     this.orders = new Map();

@@ -302,3 +302,64 @@ describe('robustness', () => {
     expectError(form, 415, 'UNSUPPORTED_MEDIA_TYPE');
   });
 });
+
+describe('served texts: a renamed product and the overrides', () => {
+  const { client } = useSim();
+  const odd = 'javascript:window.__pwned=1';
+
+  test('a renamed product is served by the menu and named on orders', async () => {
+    const croissant = (await client.menu()).find((p) => p.name === 'Croissant Butter');
+    const name = '<img src=x onerror="window.__pwned=1">';
+    expect((await client.patch(`/dev/menus/${croissant.id}`, { name })).status).toBe(200);
+    expect((await client.menu()).find((p) => p.id === croissant.id).name).toBe(name);
+    const created = await client.post(`${outletPath}/orders`, {
+      orderType: 'PICKUP',
+      paymentIntent: 'COUNTER',
+      items: [{ menuId: croissant.id, qty: 1 }],
+    });
+    expect(created.body.data.items[0].name).toBe(name);
+  });
+
+  test('invoice address, WhatsApp link and waiter reply are served as set, until cleared or reset', async () => {
+    const croissant = (await client.menu()).find((p) => p.name === 'Croissant Butter');
+    const set = await client.post('/dev/overrides', {
+      invoiceUrl: odd,
+      waUrl: 'data:text/html,<b>x</b>',
+      aiReply: '<script>1</script>',
+    });
+    expect(set.status).toBe(200);
+
+    const created = await client.post(`${outletPath}/orders`, {
+      orderType: 'PICKUP',
+      paymentIntent: 'ONLINE',
+      items: [{ menuId: croissant.id, qty: 1 }],
+    });
+    const orderId = created.body.data.id;
+    const paid = await client.post(`${outletPath}/orders/${orderId}/pay`, { method: 'QRIS' });
+    expect(paid.body.data.payment.invoiceUrl).toBe(odd);
+    expect((await client.get(`${outletPath}/orders/${orderId}`)).body.data.payment.invoiceUrl).toBe(
+      odd,
+    );
+    const wa = await client.post(`${outletPath}/wa-login/start`, {});
+    expect(wa.body.data.waUrl).toBe('data:text/html,<b>x</b>');
+    const ai = await client.post(`${outletPath}/ai-waiter`, { message: 'laris', history: [] });
+    expect(ai.body.data.reply).toBe('<script>1</script>');
+    expect(ai.body.data.productIds.length).toBeGreaterThan(0);
+
+    await client.post('/dev/overrides', { waUrl: null });
+    expect((await client.post(`${outletPath}/wa-login/start`, {})).body.data.waUrl).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/wa\//,
+    );
+    await client.post('/dev/reset');
+    expect((await client.get('/dev/overrides')).body.data).toEqual({
+      invoiceUrl: null,
+      waUrl: null,
+      aiReply: null,
+    });
+  });
+
+  test('refuses unknown members and texts of the wrong type', async () => {
+    expectError(await client.post('/dev/overrides', { pageUrl: odd }), 400, 'VALIDATION_ERROR');
+    expectError(await client.post('/dev/overrides', { aiReply: 5 }), 400, 'VALIDATION_ERROR');
+  });
+});

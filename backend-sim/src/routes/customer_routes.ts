@@ -29,7 +29,7 @@ export function customerRoutes(app: FastifyInstance, ctx: SimContext): void {
     const attempt = startWaLogin(state);
     return ok({
       code: attempt.code,
-      waUrl: `${baseOf(ctx, req)}/wa/${attempt.code}`,
+      waUrl: state.overrides.waUrl ?? `${baseOf(ctx, req)}/wa/${attempt.code}`,
       expiresInSec: waTtlSec,
     });
   });

@@ -5,7 +5,7 @@ import { customerJson, findWaAttempt, verifyWaLogin, waStatusJson } from '../cus
 import { SimError, notFound, ok, validationError } from '../envelope';
 import { findOrder, moveOrder, orderJson } from '../orders';
 import type { OutletSettings, SeedName } from '../seed';
-import { defaultRelease } from '../state';
+import { type SimOverrides, defaultRelease, noOverrides } from '../state';
 import { BodyReader, emailPattern, normalizePhone, queryText } from '../validate';
 
 /** Controls for tests, benchmarks and demos. Never faulted, never logged. */
@@ -135,16 +135,41 @@ export function devRoutes(app: FastifyInstance, ctx: SimContext): void {
     const isActive = reader.boolean('isActive', 'isActive');
     const isTopSeller = reader.boolean('isTopSeller', 'isTopSeller');
     const basePrice = reader.integer('basePrice', 'basePrice', { min: 0, max: 100_000_000 });
+    const name = reader.string('name', 'name', { max: 200, trim: false });
     const unknown = reader
       .keys()
-      .filter((k) => !['isSoldOut', 'isActive', 'isTopSeller', 'basePrice'].includes(k));
+      .filter((k) => !['isSoldOut', 'isActive', 'isTopSeller', 'basePrice', 'name'].includes(k));
     if (unknown.length > 0) reader.problems.push(`Tidak dikenal: ${unknown.join(', ')}`);
     reader.finish();
     if (isSoldOut !== undefined) product.isSoldOut = isSoldOut;
     if (isActive !== undefined) product.isActive = isActive;
     if (isTopSeller !== undefined) product.isTopSeller = isTopSeller;
     if (basePrice !== undefined) product.basePrice = basePrice;
+    if (name !== undefined) product.name = name;
     return ok({ ...product });
+  });
+
+  // Texts served in place of the stand-in's own
+
+  app.get('/dev/overrides', async () => ok(state.overrides));
+
+  app.post('/dev/overrides', async (req: SimRequest) => {
+    const reader = new BodyReader(req.body);
+    const keys = Object.keys(noOverrides()) as (keyof SimOverrides)[];
+    const next: Partial<SimOverrides> = {};
+    for (const key of keys) {
+      if (!reader.has(key)) continue;
+      if (reader.raw(key) === null) next[key] = null;
+      else {
+        const text = reader.string(key, key, { required: true, max: 2000, trim: false });
+        if (text !== undefined) next[key] = text;
+      }
+    }
+    const unknown = reader.keys().filter((k) => !(keys as string[]).includes(k));
+    if (unknown.length > 0) reader.problems.push(`Tidak dikenal: ${unknown.join(', ')}`);
+    reader.finish();
+    Object.assign(state.overrides, next);
+    return ok(state.overrides);
   });
 
   // Orders

@@ -30,9 +30,11 @@ export function miscRoutes(app: FastifyInstance, ctx: SimContext): void {
     return ok(state.mintTokens());
   });
 
-  app.post('/public/outlets/:outletId/ai-waiter', async (req: SimRequest) =>
-    ok(aiWaiter(state, req.body)),
-  );
+  app.post('/public/outlets/:outletId/ai-waiter', async (req: SimRequest) => {
+    const answer = aiWaiter(state, req.body);
+    const reply = state.overrides.aiReply;
+    return ok(reply === null ? answer : { ...answer, reply });
+  });
 
   app.get('/download/corvana/latest.json', async (_req, reply) =>
     reply
