@@ -36,6 +36,8 @@ export const HOME_SEARCH_LIMIT = 8;
 /** Products previewed per category under "Semua Menu". */
 export const HOME_ENTRIES_PER_CATEGORY = 2;
 const RANK_COLORS = [colors.amber, colors.textMuted, colors.orangeAccent];
+// White does not read on amber, so the first rank is written dark.
+const RANK_TEXT_COLORS = [colors.headerStart, colors.white, colors.white];
 
 export type _MenuListEntry =
   | { readonly kind: 'heading'; readonly text: string; readonly categoryId: string }
@@ -485,7 +487,9 @@ const _TopSellerCard = memo(function TopSellerCard({
         <ProductImage product={product} height={96} cornerRadius={0} showSpinner />
         {rank < RANK_COLORS.length ? (
           <View style={[styles.rankPill, { backgroundColor: RANK_COLORS[rank] }]}>
-            <Text style={styles.rankText}>{`#${rank + 1}`}</Text>
+            <Text
+              style={[styles.rankText, { color: RANK_TEXT_COLORS[rank] }]}
+            >{`#${rank + 1}`}</Text>
           </View>
         ) : null}
         <View style={styles.hotPill}>
@@ -549,7 +553,7 @@ const styles = StyleSheet.create({
   logo: { width: 48, height: 48, resizeMode: 'contain' },
   headerTexts: { flex: 1 },
   storeName: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  welcome: { color: colors.textMuted, fontSize: 12 },
+  welcome: { color: colors.textMutedOnDark, fontSize: 12 },
   pointsBadge: {
     borderRadius: 999,
     paddingHorizontal: 10,
@@ -686,7 +690,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  rankText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  rankText: { fontSize: 11, fontWeight: '700' },
   hotPill: {
     position: 'absolute',
     top: 8,

@@ -142,8 +142,8 @@ describe('RiwayatPage signed out', () => {
   });
 
   test.each([
-    ['WHATSAPP', 'Masuk dengan WhatsApp', '#25D366'],
-    ['WHATSAPP_EMAIL', 'Masuk dengan WhatsApp', '#25D366'],
+    ['WHATSAPP', 'Masuk dengan WhatsApp', '#188842'],
+    ['WHATSAPP_EMAIL', 'Masuk dengan WhatsApp', '#188842'],
     ['EMAIL', 'Masuk / Daftar dengan Email', '#000000'],
     [null, 'Masuk / Daftar dengan Email', '#000000'],
   ])('login channel %s shows "%s"', async (channel, label, color) => {

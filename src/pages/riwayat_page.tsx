@@ -27,7 +27,8 @@ import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
 const logo = require('../../assets/images/logo.png');
 
-const whatsappGreen = '#25D366';
+// WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
+const whatsappGreen = '#188842';
 
 type WaitingParams = RootStackParamList['PaymentWaitingPage'];
 

@@ -1,4 +1,9 @@
-/** The app's palette; every screen draws from these. */
+/**
+ * The app's palette; every screen draws from these. textMuted, textBody, amberDeep and
+ * orangeAccent are darkened, hue kept, to the lightest shade that reads at 4.5:1 where they
+ * appear (textMuted and textBody on cardBorder, amberDeep on amberPale, orangeAccent on white
+ * and under white); the old textMuted stays for text on the dark headers.
+ */
 export const colors = {
   headerStart: '#111827',
   black: '#000000',
@@ -6,8 +11,9 @@ export const colors = {
   textPrimary: '#1F2937',
   textStrong: '#374151',
   textSecondary: '#4B5563',
-  textBody: '#6B7280',
-  textMuted: '#9CA3AF',
+  textBody: '#69707E',
+  textMuted: '#677080',
+  textMutedOnDark: '#9CA3AF',
   textFaint: '#D1D5DB',
   lineGrey: '#E5E7EB',
   cardBorder: '#F3F4F6',
@@ -16,8 +22,8 @@ export const colors = {
   amber: '#FBBF24',
   amberLight: '#FDE68A',
   amberPale: '#FEF3C7',
-  amberDeep: '#D97706',
-  orangeAccent: '#F97316',
+  amberDeep: '#A75C05',
+  orangeAccent: '#C55405',
   closedFill: '#FEF2F2',
   closedBorder: '#FEE2E2',
   closedTitle: '#B91C1C',

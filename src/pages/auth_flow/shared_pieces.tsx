@@ -6,7 +6,8 @@ import { colors } from '../../utils/colors';
 import { Text, TextInput } from '../../widgets/text';
 import { PrimaryButton, type IconName } from '../../widgets/ui';
 
-export const waGreen = '#16A34A';
+// Darkened, hue kept, until white text on it reads at 4.5:1.
+export const waGreen = '#12883E';
 export const errorRed = '#DC2626';
 
 /** A text field's value and its setter: what a controller is to these views. */
