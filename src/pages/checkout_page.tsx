@@ -88,6 +88,8 @@ function MethodTile({
       onPress={onSelect}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      // The web build reads the checked state from aria only.
+      aria-checked={selected}
       accessibilityLabel={`${method.title}, ${method.subtitle}`}
       style={[styles.tile, selected && styles.tileSelected]}
     >
