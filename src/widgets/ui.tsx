@@ -268,6 +268,8 @@ export function Stepper({
   return (
     <View
       style={[styles.stepper, { height }, style]}
+      // A group, so the name is read out: a bare view's label is not.
+      role="group"
       accessibilityLabel={`Jumlah ${itemName}: ${qty}`}
     >
       <Pressable
