@@ -53,6 +53,8 @@ export function ImagePlaceholder({
         tintColor={colors.black}
         transition={0}
         accessible={false}
+        // An empty alt on the web: the logo is decoration.
+        accessibilityLabel=""
       />
     </View>
   );
@@ -117,6 +119,8 @@ export function ProductImage({
         <Image
           testID="product-image-photo"
           source={{ uri: source }}
+          // The box around it carries the name; the picture itself is not read twice.
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
