@@ -1,0 +1,237 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import {
+  button,
+  choosePayment,
+  openMenuAndAdd,
+  openSettings,
+  payButton,
+  seedCustomer,
+  signInWithPinAtCheckout,
+  top,
+} from './support/flows';
+import { openApp, sim, type AppSession } from './support/harness';
+
+// One customer walks through the app; each row of the table brings its page onto the screen
+// from where the row before left the app.
+
+const phone = '081234567890';
+const pin = '123456';
+
+interface Finding {
+  id: string;
+  impact: string | null | undefined;
+  help: string;
+  /** Each element hit: its selector, the start of its markup and, for contrast, the colours. */
+  nodes: string[];
+}
+
+/** axe's serious and critical findings, one row per rule with every element it hit. */
+async function seriousViolations(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => {
+        const contrast = n.any.find((c) => c.id === 'color-contrast')?.data as
+          { fgColor: string; bgColor: string; contrastRatio: number } | undefined;
+        return [
+          n.target.join(' '),
+          n.html.slice(0, 120),
+          contrast ? `${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}` : '',
+        ]
+          .filter(Boolean)
+          .join(' | ');
+      }),
+    }));
+}
+
+/**
+ * Visible buttons, links and tabs with nothing but an icon in them and no aria-label. Icon fonts
+ * draw their glyphs from the private use areas, and those are no text to a listener.
+ */
+async function unnamedIconControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="link"], [role="tab"]',
+    );
+    const out: string[] = [];
+    for (const el of Array.from(controls)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const text = (el.textContent ?? '').replace(
+        /[\s\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu,
+        '',
+      );
+      if (text !== '') continue;
+      if ((el.getAttribute('aria-label') ?? '').trim() !== '') continue;
+      out.push(el.outerHTML.slice(0, 160));
+    }
+    return out;
+  });
+}
+
+const tileOf = (page: Page, title: string, checked?: boolean) =>
+  page.getByRole('radio', { name: new RegExp(`^${title}`), checked }).last();
+
+interface Screen {
+  name: string;
+  /** Brings the page up from where the previous row left the app. */
+  reach: (page: Page) => Promise<void>;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'home',
+    reach: async (page) => {
+      await top(page, 'Top Seller').waitFor();
+      await page.locator('[data-testid^="top-seller-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'menu',
+    reach: async (page) => {
+      await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+      await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'cart with items',
+    reach: async (page) => {
+      await page.getByTestId('floating-cart-bar').last().click();
+      await top(page, 'Subtotal (1 item)').waitFor();
+    },
+  },
+  {
+    name: 'sign-in, first step',
+    reach: async (page) => {
+      // Signed out, the checkout sends the customer to the sign-in page first.
+      await button(page, 'Lanjut ke Checkout →').click();
+      await top(page, 'Masuk / Daftar Instan').waitFor();
+    },
+  },
+  {
+    name: 'checkout, signed in, a payment tile chosen',
+    reach: async (page) => {
+      await signInWithPinAtCheckout(page, phone, pin, 'Budi');
+      await tileOf(page, 'Bayar Online').waitFor();
+      await choosePayment(page, 'Bayar di Tempat');
+      await tileOf(page, 'Bayar di Tempat', true).waitFor();
+    },
+  },
+  {
+    name: 'history, signed in with an order',
+    reach: async (page) => {
+      await payButton(page).click();
+      await top(page, 'Pesanan Diterima!').waitFor();
+      await button(page, 'Kembali ke Beranda').click();
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      await top(page, '1 pesanan').waitFor();
+    },
+  },
+  {
+    name: 'settings, signed in',
+    reach: async (page) => {
+      await openSettings(page);
+      await button(page, 'Hapus Akun').waitFor();
+    },
+  },
+  {
+    name: 'AI waiter with suggestions',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'AI Waiter' }).click();
+      await button(page, '🔥 Menu paling laris apa?').click();
+      await page
+        .getByRole('button', { name: / ke keranjang$/ })
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'settings, signed out',
+    reach: async (page) => {
+      await openSettings(page);
+      await button(page, 'Keluar').click();
+      await top(page, 'Keluar dari akun?').waitFor();
+      // The dialog's own button is drawn above the card's.
+      await button(page, 'Keluar').click();
+      await top(page, 'Belum masuk').waitFor();
+    },
+  },
+  {
+    name: 'history, signed out',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      await top(page, 'Masuk dulu untuk lihat pesanan & poinmu').waitFor();
+    },
+  },
+];
+
+/** Waits until the stepper is named with the quantity and its live region holds it. */
+async function expectAnnounced(page: Page, name: string, qty: number) {
+  const stepper = page.getByRole('group', { name: `Jumlah ${name}: ${qty}`, exact: true }).last();
+  await stepper.waitFor();
+  await stepper
+    .locator('[aria-live="polite"]')
+    .filter({ hasText: new RegExp(`^${qty}$`) })
+    .waitFor();
+}
+
+describe('accessibility of the customer pages', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    await seedCustomer({ phone, name: 'Budi', pin });
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it.each(screens)(
+    '$name: no serious or critical axe violation, every icon-only control named',
+    async ({ reach }) => {
+      const { page } = app;
+      await reach(page);
+      const found = {
+        violations: await seriousViolations(page),
+        unnamedIconControls: await unnamedIconControls(page),
+      };
+      expect(found).toEqual({ violations: [], unnamedIconControls: [] });
+    },
+  );
+
+  it.each([
+    {
+      where: 'menu',
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+      },
+      key: 'Tambah',
+      before: 1,
+      after: 2,
+    },
+    {
+      where: 'cart',
+      open: (page: Page) => page.getByTestId('floating-cart-bar').last().click(),
+      key: 'Kurangi',
+      before: 2,
+      after: 1,
+    },
+  ])(
+    'the $where stepper announces the quantity, and the new one after a tap on $key',
+    async ({ open, key, before, after }) => {
+      const { page } = app;
+      await open(page);
+      await expectAnnounced(page, 'Croissant Butter', before);
+      await button(page, `${key} Croissant Butter`).click();
+      await expectAnnounced(page, 'Croissant Butter', after);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
