@@ -80,6 +80,7 @@ describe('PaymentPoller poll', () => {
 
   test.each([
     ['"PAID" over a payment "FAILED"', 'paid', { status: 'PAID', payment: { status: 'FAILED' } }],
+    ['"COMPLETED" (paid and picked up before a check saw it)', 'paid', { status: 'COMPLETED' }],
     ['"CANCELLED"', 'cancelled', { status: 'CANCELLED' }],
     [
       '"VOID" with a failed payment',

@@ -123,7 +123,9 @@ export class PaymentPoller {
       const paymentStatus =
         isJsonObject(payment) && payment.status != null ? readText(payment.status) : null;
       this.update({ status });
-      if (status === 'PAID') {
+      // An order is completed only once paid; a check that came after the kitchen had already
+      // handed it over must not leave the customer waiting for a payment that happened.
+      if (status === 'PAID' || status === 'COMPLETED') {
         this.stopPolling();
         void this.onPaid();
       } else if (status === 'VOID' || status === 'CANCELLED') {
