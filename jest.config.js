@@ -14,6 +14,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_after_env.ts'],
       moduleNameMapper: { ...platformFakes },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|axios|idb-keyval|fast-check|pure-rand))',

@@ -15,14 +15,8 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation/types';
-import { AuthFlowPage } from './pages/auth_flow/auth_flow_page';
-import { CartPage } from './pages/cart_page';
-import { CheckoutPage } from './pages/checkout_page';
+import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
-import { MenuPage } from './pages/menu_page';
-import { OrderSuccessPage } from './pages/order_success_page';
-import { PaymentWaitingPage } from './pages/payment_waiting_page';
-import { ProfilPage } from './pages/profil_page';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
 import { OverlayHost } from './widgets/overlay_host';
@@ -31,6 +25,21 @@ import { markFontsLoaded } from './widgets/text';
 export const APP_TITLE = 'Corvana';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages a customer reaches later load on first use; home is the only page of the first paint.
+const MenuPage = lazyPage(async () => (await import('./pages/menu_page')).MenuPage);
+const CartPage = lazyPage(async () => (await import('./pages/cart_page')).CartPage);
+const CheckoutPage = lazyPage(async () => (await import('./pages/checkout_page')).CheckoutPage);
+const PaymentWaitingPage = lazyPage(
+  async () => (await import('./pages/payment_waiting_page')).PaymentWaitingPage,
+);
+const OrderSuccessPage = lazyPage(
+  async () => (await import('./pages/order_success_page')).OrderSuccessPage,
+);
+const ProfilPage = lazyPage(async () => (await import('./pages/profil_page')).ProfilPage);
+const AuthFlowPage = lazyPage(
+  async () => (await import('./pages/auth_flow/auth_flow_page')).AuthFlowPage,
+);
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, RobotIcons } from '../widgets/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,16 +10,19 @@ import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
 import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
-import { AiWaiterPage } from './ai_waiter_page';
 import { HomePage } from './home_page';
-import { PengaturanPage } from './pengaturan_page';
-import { RiwayatPage } from './riwayat_page';
+import { lazyPage } from './lazy_page';
+
+// The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
+const AiWaiterPage = lazyPage(async () => (await import('./ai_waiter_page')).AiWaiterPage);
+const RiwayatPage = lazyPage(async () => (await import('./riwayat_page')).RiwayatPage);
+const PengaturanPage = lazyPage(async () => (await import('./pengaturan_page')).PengaturanPage);
 
 type TabIcon =
   | { readonly set: 'ion'; readonly name: React.ComponentProps<typeof Ionicons>['name'] }
   | {
       readonly set: 'mci';
-      readonly name: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+      readonly name: React.ComponentProps<typeof RobotIcons>['name'];
     };
 
 /** One tab of the bar: its page, the icons when not selected and selected, and its label. */
@@ -90,7 +93,7 @@ function TabGlyph({ icon, color }: { icon: TabIcon; color: string }) {
   return icon.set === 'ion' ? (
     <Ionicons name={icon.name} size={24} color={color} />
   ) : (
-    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
+    <RobotIcons name={icon.name} size={24} color={color} />
   );
 }
 
@@ -135,6 +138,10 @@ export function MainNavigation() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ShellState>(initialShellState);
   const mounted = useRef(true);
+  // Hidden tabs are built once the first menu has loaded (or a moment has passed), so their
+  // code never competes with it; a tab opened before then is built at once. Once built, kept.
+  const [warm, setWarm] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
 
   const loadTax = useCallback(
     async ({ refresh = false }: { refresh?: boolean } = {}) => {
@@ -167,13 +174,22 @@ export function MainNavigation() {
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      void scope.menu.load().catch(() => undefined);
+      void scope.menu
+        .load()
+        .catch(() => undefined)
+        .finally(() => {
+          if (mounted.current) setWarm(true);
+        });
       void loadTax();
       void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
     });
+    const warmAnyway = setTimeout(() => {
+      if (mounted.current) setWarm(true);
+    }, 3000);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(warmAnyway);
       stopListening();
     };
   }, [scope, loadTax]);
@@ -194,7 +210,7 @@ export function MainNavigation() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.label}`}
             >
-              <Page />
+              {visible || warm || visited.has(tab.label) ? <Page /> : null}
             </View>
           );
         })}
@@ -208,7 +224,10 @@ export function MainNavigation() {
               selectedIcon={tab.selectedIcon}
               label={tab.label}
               selected={index === state.selectedIndex}
-              onPress={() => setState((s) => _select(s, tab.label))}
+              onPress={() => {
+                setVisited((v) => (v.has(tab.label) ? v : new Set(v).add(tab.label)));
+                setState((s) => _select(s, tab.label));
+              }}
             />
           ))}
         </View>

@@ -1,6 +1,6 @@
 import type { RootNavigation } from '../navigation/types';
 import { OrderApi } from '../services/order_service';
-import { AuthFlowPage } from './auth_flow/auth_flow_page';
+import { showAuthFlow } from './auth_flow/auth_flow_launcher';
 
 /** The item object of an order creation body. */
 export interface OrderLinePayload {
@@ -42,7 +42,7 @@ export function setOrderApiFactory(next: (() => OrderCalls) | null): void {
 
 /** Opens the sign-in flow; true once the customer is signed in. */
 export function showSignIn(navigation: RootNavigation): Promise<boolean> {
-  return signInFlow ? signInFlow(navigation) : AuthFlowPage.show(navigation);
+  return signInFlow ? signInFlow(navigation) : showAuthFlow(navigation);
 }
 
 /** Lets screen tests play a sign-in without the sign-in pages; null puts the real flow back. */

@@ -1,8 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../widgets/icons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import type { RootNavigation } from '../navigation/types';
@@ -15,7 +14,7 @@ import { colors } from '../utils/colors';
 import { showDialog, showSnackBar } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
 import { Card, DarkHeader, type IconName } from '../widgets/ui';
-import { AuthFlowPage } from './auth_flow/auth_flow_page';
+import { showAuthFlow } from './auth_flow/auth_flow_launcher';
 import { createAccountService } from './auth_flow/auth_flow_deps';
 
 const logo = require('../../assets/images/logo.png');
@@ -115,7 +114,7 @@ export function PengaturanPage() {
           <Image
             source={logo}
             style={styles.logo}
-            contentFit="contain"
+            resizeMode="contain"
             accessibilityLabel="Logo Corvana"
           />
           <Text style={styles.headerTitle} accessibilityRole="header">
@@ -138,7 +137,7 @@ function AboutContent({ version }: { version: AppVersion | null }) {
   return (
     <View>
       <View style={styles.aboutRow}>
-        <Image source={logo} style={styles.aboutLogo} contentFit="contain" />
+        <Image source={logo} style={styles.aboutLogo} resizeMode="contain" />
         {version ? (
           <Text style={styles.aboutVersion}>
             {`Versi ${version.versionName} (${version.buildNumber})`}
@@ -214,7 +213,7 @@ export const _AccountCard = function AccountCard() {
 
   const _login = async () => {
     setBusy(true);
-    const ok = await AuthFlowPage.show(navigation);
+    const ok = await showAuthFlow(navigation);
     if (!mounted.current) return;
     setBusy(false);
     if (ok) void scope.points.fetchOrderHistory(profile.phone, profile.sessionToken);

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
 
 import { colors } from '../utils/colors';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
+import { Photo } from './photo';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -46,16 +46,7 @@ export function ImagePlaceholder({
         styles.placeholder,
       ]}
     >
-      <Image
-        source={logo}
-        style={styles.placeholderLogo}
-        contentFit="contain"
-        tintColor={colors.black}
-        transition={0}
-        accessible={false}
-        // An empty alt on the web: the logo is decoration.
-        accessibilityLabel=""
-      />
+      <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={colors.black} />
     </View>
   );
 }
@@ -116,18 +107,11 @@ export function ProductImage({
       accessibilityLabel={label}
     >
       {source && state !== 'failed' ? (
-        <Image
+        <Photo
           testID="product-image-photo"
           source={{ uri: source }}
-          // The box around it carries the name; the picture itself is not read twice.
-          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={0}
-          // Downscaling decodes the bitmap at the view's size in physical pixels, never the
-          // original's.
-          allowDownscaling
+          fit="cover"
           onLoad={() => setResult({ source, state: 'loaded' })}
           onError={() => setResult({ source, state: 'failed' })}
         />

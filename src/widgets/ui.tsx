@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {

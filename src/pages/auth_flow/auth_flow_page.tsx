@@ -1,8 +1,7 @@
-import { StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps, RootNavigation } from '../../navigation/types';
+import type { PageProps } from '../../navigation/types';
 import { openUrl } from '../../platform/open_url';
 import { useAppScope } from '../../providers/app_scope';
 import { createOutletService } from '../../services/outlet_source';
@@ -11,6 +10,7 @@ import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { CenteredSpinner, CloseButton, DarkHeader } from '../../widgets/ui';
 import { createAccountService } from './auth_flow_deps';
+import { settleAuthFlowRequest, showAuthFlow } from './auth_flow_launcher';
 import { _Step } from './auth_flow_machine';
 import { EmailCodeStep, EmailInputStep, EmailProfileStep } from './email_steps';
 import { NameStep } from './name_step';
@@ -18,32 +18,20 @@ import { PinLoginStep, SetPinStep } from './pin_steps';
 import { useAuthFlow, type AuthFlow, type AuthFlowDeps } from './use_auth_flow';
 import { IntroStep, WaWaitingStep } from './wa_steps';
 
-// One waiting caller per opened page, keyed by the request id the page was pushed with.
-const pendingResults = new Map<string, (result: boolean) => void>();
-let requestSeq = 0;
-
-function settleRequest(requestId: string | undefined, result: boolean): void {
-  if (!requestId) return;
-  const resolve = pendingResults.get(requestId);
-  if (!resolve) return;
-  pendingResults.delete(requestId);
-  resolve(result);
-}
-
 function AuthFlowPageView({ navigation, route }: PageProps<'AuthFlowPage'>) {
   const requestId = route.params?.requestId;
   const scope = useAppScope();
 
   const close = useCallback(
     (result: boolean) => {
-      settleRequest(requestId, result);
+      settleAuthFlowRequest(requestId, result);
       if (navigation.canGoBack()) navigation.goBack();
     },
     [navigation, requestId],
   );
 
   // Whatever removes the page (system back, a reset of the stack) answers false.
-  useEffect(() => () => settleRequest(requestId, false), [requestId]);
+  useEffect(() => () => settleAuthFlowRequest(requestId, false), [requestId]);
 
   const [services] = useState(() => ({
     auth: createAccountService(),
@@ -112,20 +100,7 @@ function StepView({ flow }: { flow: AuthFlow }) {
   }
 }
 
-export const AuthFlowPage = Object.assign(AuthFlowPageView, {
-  /**
-   * Opens the sign-in page over the stack and waits for it to close: true only when it closed
-   * itself after a completed sign-in with a name on file.
-   */
-  show(navigation: RootNavigation): Promise<boolean> {
-    requestSeq += 1;
-    const requestId = `auth-${Date.now().toString(36)}-${requestSeq}`;
-    return new Promise<boolean>((resolve) => {
-      pendingResults.set(requestId, resolve);
-      navigation.dispatch(StackActions.push('AuthFlowPage', { requestId }));
-    });
-  },
-});
+export const AuthFlowPage = Object.assign(AuthFlowPageView, { show: showAuthFlow });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../widgets/icons';
 import React, { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 

@@ -1,0 +1,32 @@
+import React from 'react';
+import { Image } from 'react-native';
+
+import type { PhotoProps } from './photo';
+
+/**
+ * The web: the browser's own image element, decoder and HTTP cache do what the native loader
+ * does, without shipping a second image library in the first bundle.
+ */
+export function Photo({
+  source,
+  style,
+  fit = 'cover',
+  tintColor,
+  testID,
+  onLoad,
+  onError,
+}: PhotoProps) {
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      style={[style, tintColor ? { tintColor } : null]}
+      resizeMode={fit}
+      accessible={false}
+      // An empty alt: the box around the picture carries the product's name.
+      accessibilityLabel=""
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
