@@ -116,7 +116,8 @@ export async function signInWithPinAtCheckout(
 /** From the home page: the full menu, a search, one tap on the product's add button. */
 export async function openMenuAndAdd(page: Page, name: string, query = name): Promise<void> {
   await top(page, 'Lihat Semua Menu →').click();
-  await page.getByLabel('Cari menu').last().fill(query);
+  // Pages may load on first use: the menu's field is the visible one, not merely the last.
+  await page.getByLabel('Cari menu').filter({ visible: true }).last().fill(query);
   await page
     .getByRole('button', { name: `Tambah ${name}` })
     .last()
