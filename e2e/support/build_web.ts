@@ -15,6 +15,9 @@ export function buildWeb(outDir: string, simUrl: string): void {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Drops unused exports from the web bundle (with metro.config.js's import support).
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_PUBLIC_API_BASE_URL: simUrl,
       EXPO_PUBLIC_VENDOR_WEB_BASE: simUrl,
     },
