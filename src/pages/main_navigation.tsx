@@ -14,6 +14,7 @@ import { HomePage } from './home_page';
 import { lazyPage } from './lazy_page';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
+const WARM_AFTER_MENU_MS = 500;
 const AiWaiterPage = lazyPage(async () => (await import('./ai_waiter_page')).AiWaiterPage);
 const RiwayatPage = lazyPage(async () => (await import('./riwayat_page')).RiwayatPage);
 const PengaturanPage = lazyPage(async () => (await import('./pengaturan_page')).PengaturanPage);
@@ -141,7 +142,7 @@ export function MainNavigation() {
   // Hidden tabs are built once the first menu has loaded (or a moment has passed), so their
   // code never competes with it; a tab opened before then is built at once. Once built, kept.
   const [warm, setWarm] = useState(false);
-  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
   const loadTax = useCallback(
     async ({ refresh = false }: { refresh?: boolean } = {}) => {
@@ -171,6 +172,7 @@ export function MainNavigation() {
   useEffect(() => {
     mounted.current = true;
     const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
+    let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -178,7 +180,10 @@ export function MainNavigation() {
         .load()
         .catch(() => undefined)
         .finally(() => {
-          if (mounted.current) setWarm(true);
+          // A breath after the menu, so the first cards paint before other tabs are built.
+          warmSoon = setTimeout(() => {
+            if (mounted.current) setWarm(true);
+          }, WARM_AFTER_MENU_MS);
         });
       void loadTax();
       void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
@@ -190,6 +195,7 @@ export function MainNavigation() {
       mounted.current = false;
       cancelAnimationFrame(frame);
       clearTimeout(warmAnyway);
+      clearTimeout(warmSoon);
       stopListening();
     };
   }, [scope, loadTax]);
