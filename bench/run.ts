@@ -48,13 +48,31 @@ async function newPage(browser: Browser): Promise<Page> {
 
 const firstTopSeller = (page: Page) => page.getByText('#1', { exact: true }).first();
 
-/** Navigation to the first top-seller card, in ms, on a fresh browser context. */
+/**
+ * Navigation to the first painted top-seller card, in ms, on a fresh browser context. Timed in
+ * the page (a check every animation frame), so the driver's polling adds nothing.
+ */
 async function timeToFirstTopSeller(browser: Browser): Promise<number> {
   const page = await newPage(browser);
-  const t0 = Date.now();
+  // A string, not a function: the runner's transpiler would wrap a function's inner names in
+  // helpers the page does not have.
+  await page.addInitScript(`
+    document.addEventListener('DOMContentLoaded', () => {
+      const check = () => {
+        const card = document.querySelector('[data-testid^="top-seller-"]');
+        if (card && card.getBoundingClientRect().width > 0) window.__firstCardAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  `);
   await page.goto(WEB_URL);
-  await firstTopSeller(page).waitFor({ state: 'visible', timeout: 60_000 });
-  const t = Date.now() - t0;
+  const at = await page.waitForFunction(
+    () => (window as unknown as { __firstCardAt?: number }).__firstCardAt,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  const t = (await at.jsonValue()) as number;
   await page.context().close();
   return t;
 }
@@ -113,7 +131,7 @@ async function benchStartup(browser: Browser): Promise<void> {
 }
 
 async function benchFirstMenu(browser: Browser): Promise<void> {
-  const runs = 3;
+  const runs = 5;
   const plain: number[] = [];
   const slow: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -184,6 +202,95 @@ async function heapAfterBrowse(browser: Browser): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+const customer = { phone: '081234567890', name: 'Budi', pin: '123456' };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** From a fresh page: sign in with the PIN at the checkout with one croissant in the cart. */
+async function toCheckoutSignedIn(browser: Browser): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(WEB_URL);
+  await page.getByText('Lihat Semua Menu →').last().click();
+  await page.getByLabel('Cari menu').filter({ visible: true }).last().fill('croissant');
+  await page.getByRole('button', { name: 'Tambah Croissant Butter' }).last().click();
+  await page.getByTestId('floating-cart-bar').last().click();
+  await page.getByRole('button', { name: 'Lanjut ke Checkout →' }).last().click();
+  await button(page, 'Sudah punya PIN? Masuk cepat').click();
+  await page.getByLabel('Nomor HP').last().fill(customer.phone);
+  await page.getByLabel('PIN 6 angka').last().fill(customer.pin);
+  await button(page, 'Masuk').click();
+  await page.waitForFunction(
+    (name) => Array.from(document.querySelectorAll('input')).some((i) => i.value === name),
+    customer.name,
+  );
+  return page;
+}
+
+/** Pays online from the checkout; returns the order id and the invoice tab. */
+async function startOnlineOrder(page: Page): Promise<{ orderId: string; invoice: Page }> {
+  await page
+    .getByRole('radio', { name: /^Bayar Online/ })
+    .last()
+    .click();
+  const [invoice] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Bayar Sekarang' }).last().click(),
+  ]);
+  await invoice.waitForURL(/\/pay\//);
+  const orders = await simCall<{ data: { id: string }[] }>('GET', '/dev/orders');
+  return { orderId: orders.data[0].id, invoice };
+}
+
+async function readTimes(orderId: string, from: number, to = Infinity): Promise<number[]> {
+  return (await requestLog())
+    .filter((e) => e.method === 'GET' && e.path.endsWith(`/orders/${orderId}`))
+    .map((e) => Date.parse(e.time ?? ''))
+    .filter((t) => t >= from && t < to);
+}
+
+async function readsOf(orderId: string, from: number, to = Infinity): Promise<number> {
+  return (await readTimes(orderId, from, to)).length;
+}
+
+/** The payment and kitchen polls over a minute, then the requests once their pages are gone. */
+async function benchPolls(browser: Browser): Promise<void> {
+  await simCall('POST', '/dev/reset');
+  // The kitchen must not finish within the minute, or its polling would rightly stop.
+  await simCall('PATCH', '/dev/config', { kitchenMs: 600_000 });
+  await simCall('POST', '/dev/customers', customer);
+
+  const waiting = await toCheckoutSignedIn(browser);
+  const unpaid = await startOnlineOrder(waiting);
+  await unpaid.invoice.close();
+  await waiting.getByText('Menunggu Pembayaran').last().waitFor();
+
+  const kitchen = await toCheckoutSignedIn(browser);
+  const paid = await startOnlineOrder(kitchen);
+  await paid.invoice.locator('#pay').click();
+  await paid.invoice.locator('#result').waitFor();
+  await paid.invoice.close();
+  await kitchen.getByText('Pesanan Berhasil!').last().waitFor();
+  // The success page's kitchen box reads at once; count from just before it appeared.
+  const kitchenFrom = Date.now() - 1000;
+  const paymentFrom = Date.now();
+
+  await waiting.waitForTimeout(60_000);
+  print('payment_polls_60s', await readsOf(unpaid.orderId, paymentFrom, paymentFrom + 60_000));
+  // The payment page's own last check (the one that saw PAID) lands just before the kitchen
+  // box's first read; the box's minute starts at its first read.
+  const around = await readTimes(paid.orderId, kitchenFrom, kitchenFrom + 61_000);
+  const boxStart = around.length > 1 && around[1] - around[0] < 1000 ? around[1] : around[0];
+  print('kitchen_reads_60s', around.filter((t) => t >= boxStart && t < boxStart + 60_000).length);
+
+  await button(waiting, 'Batalkan').click();
+  await button(kitchen, 'Kembali ke Beranda').click();
+  const left = Date.now();
+  await waiting.waitForTimeout(30_000);
+  const after = (await readsOf(unpaid.orderId, left)) + (await readsOf(paid.orderId, left));
+  print('requests_after_leaving_30s', after);
+  await waiting.context().close();
+  await kitchen.context().close();
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -194,18 +301,26 @@ async function main(): Promise<void> {
   const web = await serveStatic(DIST, WEB_PORT);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   let sim: SimProcess | undefined;
+  // `npm run bench -- startup search` runs only the named groups.
+  const only = process.argv.slice(2);
+  const wanted = (group: string) => only.length === 0 || only.includes(group);
   try {
     sim = await startSimProcess(SIM_PORT);
-    await benchStartup(browser);
-    await benchFirstMenu(browser);
-    const smallSearch = await searchP95(browser);
-    await sim.stop();
-
-    sim = await startSimProcess(SIM_PORT, { SIM_SEED: 'large' });
-    const largeSearch = await searchP95(browser);
-    print('search_p95_ms', largeSearch.toFixed(1));
-    print('search_large_small_ratio', (largeSearch / smallSearch).toFixed(2));
-    print('heap_mb_after_browse', (await heapAfterBrowse(browser)).toFixed(1));
+    if (wanted('startup')) await benchStartup(browser);
+    if (wanted('first_menu')) await benchFirstMenu(browser);
+    if (wanted('polls')) await benchPolls(browser);
+    if (wanted('search') || wanted('heap')) {
+      const smallSearch = wanted('search') ? await searchP95(browser) : 0;
+      await sim.stop();
+      sim = await startSimProcess(SIM_PORT, { SIM_SEED: 'large' });
+      if (wanted('search')) {
+        const largeSearch = await searchP95(browser);
+        print('search_p95_ms', largeSearch.toFixed(1));
+        print('search_large_small_ratio', (largeSearch / smallSearch).toFixed(2));
+      }
+      if (wanted('heap'))
+        print('heap_mb_after_browse', (await heapAfterBrowse(browser)).toFixed(1));
+    }
   } finally {
     await sim?.stop();
     await browser.close();
