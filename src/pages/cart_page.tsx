@@ -137,7 +137,13 @@ function _LineCard({ item, cart }: { item: CartItem; cart: CartProvider }) {
   return (
     <View style={styles.card} testID={`cart-line-${productId}-${variantId ?? ''}`}>
       <View style={styles.imageBox}>
-        <ProductImage product={item.product} height={96} cornerRadius={0} showSpinner={false} />
+        <ProductImage
+          product={item.product}
+          height={96}
+          cornerRadius={0}
+          showSpinner={false}
+          width={96}
+        />
       </View>
       <View style={styles.cardBody}>
         <View style={styles.cardTop}>

@@ -32,6 +32,9 @@ const logo = require('../../assets/images/logo.png');
 const banner = require('../../assets/images/banner.png');
 
 /** At most this many search results are listed. */
+
+/** The top-seller card is 160 wide with a 1-pixel border on each side. */
+const TOP_SELLER_IMAGE_WIDTH = 158;
 export const HOME_SEARCH_LIMIT = 8;
 /** Products previewed per category under "Semua Menu". */
 export const HOME_ENTRIES_PER_CATEGORY = 2;
@@ -484,7 +487,13 @@ const _TopSellerCard = memo(function TopSellerCard({
       style={styles.topSeller}
     >
       <View style={styles.topSellerImage}>
-        <ProductImage product={product} height={96} cornerRadius={0} showSpinner />
+        <ProductImage
+          product={product}
+          height={96}
+          cornerRadius={0}
+          showSpinner
+          width={TOP_SELLER_IMAGE_WIDTH}
+        />
         {rank < RANK_COLORS.length ? (
           <View style={[styles.rankPill, { backgroundColor: RANK_COLORS[rank] }]}>
             <Text
@@ -526,7 +535,7 @@ const _MenuRow = memo(function MenuRow({
     >
       <View style={styles.menuStrip} />
       <View style={styles.menuThumb}>
-        <ProductImage product={product} height={44} cornerRadius={12} showSpinner />
+        <ProductImage product={product} height={44} cornerRadius={12} showSpinner width={44} />
       </View>
       <View style={styles.flex}>
         <Text style={styles.rowName} numberOfLines={1}>

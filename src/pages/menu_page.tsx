@@ -340,7 +340,14 @@ const _ProductCard = memo(function ProductCard({
   }
   return (
     <View style={[styles.card, { width, height }]} testID={`product-card-${product.id}`}>
-      <ProductImage product={product} height={112} cornerRadius={16} showSpinner={false} />
+      {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
+      <ProductImage
+        product={product}
+        height={112}
+        cornerRadius={16}
+        showSpinner={false}
+        width={width - 2}
+      />
       <View style={styles.cardBody}>
         <Text style={styles.cardName} numberOfLines={2}>
           {product.name}

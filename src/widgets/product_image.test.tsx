@@ -37,6 +37,17 @@ describe('ProductImage', () => {
     ]);
   });
 
+  test('a width the parent already knows is used at once, and later layouts change nothing', () => {
+    render(<ProductImage product={withPicture} height={96} width={158} showSpinner />);
+    const expected = [
+      expect.objectContaining({ uri: 'https://api.test/uploads/p/1.jpg?v=2&w=320' }),
+    ];
+    // 158 × 2 = 316 → bucket 320, without any measuring.
+    expect(screen.getByTestId('product-image-photo').props.source).toEqual(expected);
+    layOut(400);
+    expect(screen.getByTestId('product-image-photo').props.source).toEqual(expected);
+  });
+
   test.each([
     ['the spinner', true, 'product-image-spinner', 'product-image-placeholder'],
     ['the placeholder', false, 'product-image-placeholder', 'product-image-spinner'],

@@ -21,6 +21,11 @@ export interface ProductImageProps {
   cornerRadius?: number;
   /** A spinner rather than the logo placeholder while the picture loads. */
   showSpinner?: boolean;
+  /**
+   * The width the parent offers, when it already knows it (a fixed card, a grid cell): the box
+   * is then not measured, which on the web would force a layout per picture on every change.
+   */
+  width?: number;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -71,6 +76,7 @@ export function ProductImage({
   height,
   cornerRadius = 0,
   showSpinner = false,
+  width,
 }: ProductImageProps) {
   const { scale } = useWindowDimensions();
   const url = resolveImageUrl(product);
@@ -79,10 +85,12 @@ export function ProductImage({
     state: 'loading',
   });
 
+  const known = width !== undefined && Number.isFinite(width) && width > 0 ? width : undefined;
   const offeredWidth =
-    measuredWidth !== undefined && Number.isFinite(measuredWidth) && measuredWidth > 0
+    known ??
+    (measuredWidth !== undefined && Number.isFinite(measuredWidth) && measuredWidth > 0
       ? measuredWidth
-      : undefined;
+      : undefined);
   // Nothing is requested before the box is measured, so a first guess never costs a download.
   const source = url && offeredWidth ? sizedImageUrl(url, offeredWidth, scale) : undefined;
 
@@ -100,7 +108,7 @@ export function ProductImage({
 
   return (
     <View
-      onLayout={onLayout}
+      onLayout={known === undefined ? onLayout : undefined}
       style={[styles.box, { height, borderRadius: cornerRadius }]}
       accessible={label !== undefined}
       accessibilityRole={label !== undefined ? 'image' : undefined}
