@@ -236,7 +236,8 @@ function _CollapsingHeader({
   );
 }
 
-function _ChipRow({
+// Memoised: typing in the search changes nothing here, so the chips are not rebuilt per key.
+const _ChipRow = memo(function ChipRow({
   categories,
   selected,
   onSelect,
@@ -269,7 +270,7 @@ function _ChipRow({
       ))}
     </ScrollView>
   );
-}
+});
 
 function _CategoryChip({
   label,
