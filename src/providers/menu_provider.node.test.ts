@@ -4,10 +4,6 @@ import { Product, type ProductFields } from '../models/product';
 import { ApiException } from '../services/api_client';
 import { MenuProvider, type MenuBannerSource, type MenuCatalogSource } from './menu_provider';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 function product(id: string, fields: ProductFields = {}): Product {
   return new Product({ id, name: id, price: 10000, ...fields });
 }

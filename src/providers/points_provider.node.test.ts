@@ -9,10 +9,6 @@ import {
   type LoyaltySettingsSource,
 } from './points_provider';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 class FakeAuth implements CustomerLookupSource {
   calls: [string, string][] = [];
   answer: () => Promise<CustomerLookup> = async () => new CustomerLookup();

@@ -6,10 +6,6 @@ import { ApiException, type ApiClient, type PostOptions } from './api_client';
 import { AiWaiterReply, AiWaiterService, AiWaiterTurn } from './ai_waiter_service';
 import { OutletService, resetOutletCacheForTests } from './outlet_service';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const brandedId = 'branded-outlet-7';
 const waiterPath = `/public/outlets/${brandedId}/ai-waiter`;
 

@@ -11,10 +11,6 @@ import { BannerService } from './banner_service';
 import { CatalogService, photoFirst } from './catalog_service';
 import { resetOutletCacheForTests } from './outlet_service';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 // The branding answer names the outlet differently from the built-in id, so a path built
 // from the wrong one shows.
 const brandedId = 'branded-outlet-7';

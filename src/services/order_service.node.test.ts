@@ -10,10 +10,6 @@ import { ApiException } from './api_client';
 import { OrderApi, type CreateOrderOptions } from './order_service';
 import { resetOutletCacheForTests } from './outlet_service';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const brandedId = 'branded-outlet-7';
 const ordersPath = `/public/outlets/${brandedId}/orders`;
 

@@ -9,10 +9,6 @@ import {
 import { ApiException } from './api_client';
 import { WaAuthService } from './wa_auth_service';
 
-// babel-preset-expo rewrites process.env.EXPO_PUBLIC_* into this module, which the node
-// project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: LoopbackServer;
 let reply: (r: ReceivedRequest) => Reply;
 
