@@ -920,7 +920,8 @@ describe('the session on the web', () => {
       await button(page, 'Keluar').click();
       await top(page, 'Keluar dari akun?').waitFor();
       await button(page, 'Keluar').click();
-      await top(page, 'Kamu sudah keluar').waitFor();
+      // The signed-out card stays, unlike the snack bar, so a slow sign-out cannot slip past.
+      await top(page, 'Belum masuk').waitFor();
       const signedOut = await storedTexts(app);
       expect(signedOut.filter((t) => t.includes(token) || t.includes(shownPhone))).toEqual([]);
       expect(signedOut.filter((t) => t.includes('session_token'))).toEqual([]);
