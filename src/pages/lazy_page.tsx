@@ -6,8 +6,7 @@ const loaders = new Set<() => Promise<unknown>>();
 
 /**
  * A page whose code loads on first render (its own chunk on the web), with a spinner while it
- * arrives, so the first paint carries only what the home tab needs. Once loaded it renders
- * directly, without suspending again.
+ * arrives, so the first paint carries only what the home tab needs.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -15,12 +14,16 @@ export function lazyPage<P extends object>(
   let loaded: ComponentType<P> | undefined;
   const loadOnce = async () => (loaded ??= await load());
   loaders.add(loadOnce);
-  const Lazy = lazy(async () => ({ default: await loadOnce() }));
-  return function LazyPage(props: P) {
+  // Once the code is in, the factory answers synchronously, so React renders without suspending;
+  // the tree keeps one shape either way, so a page is never mounted twice.
+  const Lazy = lazy((): Promise<{ default: ComponentType<P> }> => {
     if (loaded) {
-      const Page = loaded;
-      return <Page {...props} />;
+      const module = { default: loaded };
+      return { then: (resolve: (m: typeof module) => void) => resolve(module) } as never;
     }
+    return loadOnce().then((page) => ({ default: page }));
+  });
+  return function LazyPage(props: P) {
     return (
       <Suspense fallback={<CenteredSpinner />}>
         <Lazy {...props} />
