@@ -5,8 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onAppResumed } from '../platform/app_lifecycle';
 import { useAppScope } from '../providers/app_scope';
-import { createOutletService } from '../services/outlet_source';
-import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
 import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
@@ -151,7 +149,7 @@ export function MainNavigation() {
   const loadTax = useCallback(
     async ({ refresh = false }: { refresh?: boolean } = {}) => {
       try {
-        const info = await createOutletService().getOutlet({ refresh });
+        const info = await scope.services.outlet.getOutlet({ refresh });
         if (!mounted.current) return;
         setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
         const cart = scope.cart;
@@ -190,7 +188,10 @@ export function MainNavigation() {
           }, WARM_AFTER_MENU_MS);
         });
       void loadTax();
-      void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
+      void scope.services.updates.checkAndPrompt({
+        isMounted: () => mounted.current,
+        showDialog,
+      });
     });
     const warmAnyway = setTimeout(() => {
       if (mounted.current) setWarm(true);
