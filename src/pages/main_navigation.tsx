@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { useAppScope } from '../providers/app_scope';
 import { colors } from '../utils/colors';
-import { showDialog } from '../widgets/overlay_host';
+import { droppedLinesMessage } from '../data/kept_cart';
+import { showDialog, showSnackBar } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -174,6 +175,10 @@ export function MainNavigation() {
   useEffect(() => {
     mounted.current = true;
     const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
+    // The kept cart comes back once a menu is there to check it against.
+    const stopKeeping = scope.cartKeeper.start({
+      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
+    });
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -202,6 +207,7 @@ export function MainNavigation() {
       clearTimeout(warmAnyway);
       clearTimeout(warmSoon);
       stopListening();
+      stopKeeping();
     };
   }, [scope, loadTax]);
 

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
+import { CartKeeper } from '../data/kept_cart';
 import { UserProfileStore } from '../data/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
 import type { RootNavigation } from '../navigation/types';
@@ -36,6 +37,7 @@ export class AppScope {
   private _points?: PointsProvider;
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
+  private _cartKeeper?: CartKeeper;
 
   constructor(options: AppScopeOptions = {}) {
     this.services = Object.freeze({ ...createAppServices(), ...options.services });
@@ -68,6 +70,11 @@ export class AppScope {
   /** Opens the sign-in page and waits for it; true once the customer is signed in. */
   signIn(navigation: RootNavigation): Promise<boolean> {
     return this._signIn(navigation);
+  }
+
+  /** Keeps the cart on the device; started by the tab shell with the first menu load. */
+  get cartKeeper(): CartKeeper {
+    return (this._cartKeeper ??= new CartKeeper({ cart: this.cart, menu: this.menu }));
   }
 }
 

@@ -1,6 +1,7 @@
 import { UserProfileStore } from '../data/user_profile_store';
 import { CustomerLookup } from '../models/auth_models';
 import type { CartItem } from '../models/cart_item';
+import type { Product } from '../models/product';
 import * as preferences from '../platform/fakes/preferences';
 import * as secureStore from '../platform/fakes/secure_store';
 import { AppScope, type SignInFlow } from '../providers/app_scope';
@@ -79,12 +80,14 @@ export class FakeAccounts {
 /** Menu loads counted; the catalog is empty. */
 export class CountingCatalog {
   loads = 0;
+  /** What the menu answers with; none unless a test puts some. */
+  products: Product[] = [];
   async getCategories() {
     return [];
   }
   async getMenus() {
     this.loads++;
-    return [];
+    return this.products;
   }
 }
 
