@@ -79,11 +79,15 @@ export class FakeAccounts {
 /** Menu loads counted; the catalog is empty. */
 export class CountingCatalog {
   loads = 0;
+  /** Thrown by the menu reads while set. */
+  failWith: unknown = null;
   async getCategories() {
+    if (this.failWith) throw this.failWith;
     return [];
   }
   async getMenus() {
     this.loads++;
+    if (this.failWith) throw this.failWith;
     return [];
   }
 }
