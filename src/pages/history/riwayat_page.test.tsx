@@ -19,7 +19,9 @@ import {
   signedInProfile,
   signedOutProfile,
 } from '../../test/order_fixtures';
+import { Product, ProductVariant } from '../../models/product';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
+import { CartPage } from '../cart/cart_page';
 import { setOrderApiFactory, setSignInFlow } from '../order_deps';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
@@ -48,9 +50,14 @@ afterEach(() => {
 });
 
 /** The history where the tab shell stands, with the pages it opens above it. */
-async function openHistory(profile: UserProfileStore, lookups: (CustomerLookup | Error)[] = []) {
+async function openHistory(
+  profile: UserProfileStore,
+  lookups: (CustomerLookup | Error)[] = [],
+  menu: Product[] = [],
+) {
   resetOverlays();
   const stores = orderScope({ profile });
+  stores.catalog.products = menu;
   stores.accounts.next.push(...lookups);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -66,6 +73,7 @@ async function openHistory(profile: UserProfileStore, lookups: (CustomerLookup |
             <Stack.Screen name="MainNavigation" component={RiwayatPage} />
             <Stack.Screen name="PaymentWaitingPage" component={PaymentWaitingPage} />
             <Stack.Screen name="OrderSuccessPage" component={OrderSuccessPage} />
+            <Stack.Screen name="CartPage" component={CartPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
@@ -357,5 +365,87 @@ describe('RiwayatPage pay again', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bayar sekarang' })).toBeEnabled();
     expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+  });
+});
+
+describe('RiwayatPage order again', () => {
+  const large = new ProductVariant({ id: 'v-l', name: 'Large', priceDelta: 5000 });
+  const menu = [
+    new Product({ id: 'p1', name: 'Kopi Susu', price: 20000 }),
+    new Product({ id: 'p2', name: 'Latte', price: 22000, variants: [large] }),
+    new Product({ id: 'p3', name: 'Croissant', price: 25000, isSoldOut: true }),
+  ];
+  const past = (id: string, fields: ConstructorParameters<typeof CustomerOrder>[0] = {}) =>
+    order({
+      id,
+      orderNumber: id.toUpperCase(),
+      items: [
+        new OrderLine({ productName: 'Kopi Susu', price: 18000, quantity: 2 }),
+        new OrderLine({ productName: 'Latte (Large)', price: 27000, quantity: 1 }),
+        new OrderLine({ productName: 'Croissant', price: 25000, quantity: 1 }),
+        new OrderLine({ productName: 'Es Jeruk', price: 12000, quantity: 1 }),
+      ],
+      ...fields,
+    });
+
+  it('is offered on paid and completed orders only', async () => {
+    await openHistory(await signedInProfile(), [
+      new CustomerLookup({
+        points: 0,
+        orders: [
+          past('paid1'),
+          past('done1', { status: 'completed' }),
+          past('draft1', { status: 'draft', paymentMethod: 'CASH' }),
+          past('void1', { status: 'void' }),
+        ],
+      }),
+    ]);
+    await screen.findByTestId('order-card-paid1');
+    expect(card('paid1').getByRole('button', { name: 'Pesan Lagi #PAID1' })).toBeOnTheScreen();
+    expect(card('done1').getByText('Pesan Lagi')).toBeOnTheScreen();
+    expect(card('draft1').queryByText('Pesan Lagi')).not.toBeOnTheScreen();
+    expect(card('void1').queryByText('Pesan Lagi')).not.toBeOnTheScreen();
+  });
+
+  it('loads the menu when none is on hand, puts the lines in at today’s prices and opens the cart, naming what was left out', async () => {
+    const { user, navigation, cart, catalog } = await openHistory(
+      await signedInProfile(),
+      [new CustomerLookup({ points: 0, orders: [past('paid1')] })],
+      menu,
+    );
+    cart.addItem(menu[0]);
+    await user.press(await screen.findByRole('button', { name: 'Pesan Lagi #PAID1' }));
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('CartPage'));
+    expect(catalog.loads).toBe(1);
+    expect(cart.items.map((l) => [l.displayName, l.unitPrice, l.qty])).toEqual([
+      ['Kopi Susu', 20000, 3],
+      ['Latte (Large)', 27000, 1],
+    ]);
+    expect(screen.getByText('2 item tidak tersedia, sisanya masuk keranjang')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['nothing of the order is on sale any more', menu, 'Item pesanan ini tidak tersedia lagi'],
+    ['no menu could be loaded', [], 'Menu belum tersedia, coba lagi'],
+  ])('stays on the history when %s', async (_case, products, message) => {
+    const { user, navigation, cart } = await openHistory(
+      await signedInProfile(),
+      [
+        new CustomerLookup({
+          points: 0,
+          orders: [
+            past('paid1', {
+              items: [new OrderLine({ productName: 'Croissant', price: 25000, quantity: 1 })],
+            }),
+          ],
+        }),
+      ],
+      products,
+    );
+    await user.press(await screen.findByRole('button', { name: 'Pesan Lagi #PAID1' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+    expect(cart.items).toHaveLength(0);
   });
 });

@@ -21,7 +21,8 @@ import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
-import { CenteredSpinner, DarkHeader, PrimaryButton } from '../../widgets/ui';
+import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
+import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { createOrderApi, showSignIn } from '../order_deps';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
@@ -131,6 +132,54 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
       onPress={() => void pay()}
       height={40}
       style={styles.payAgain}
+    />
+  );
+};
+
+/** Puts a paid order's lines back into the cart and opens it. */
+const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
+  const navigation = useNavigation<RootNavigation>();
+  const scope = useAppScope();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reorder = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const outcome = await reorderIntoCart(scope, order);
+      if (!mounted.current) return;
+      if (outcome.kind === 'no-menu') {
+        showSnackBar(outcome.message);
+      } else if (outcome.kind === 'none-available') {
+        showSnackBar('Item pesanan ini tidak tersedia lagi');
+      } else {
+        navigation.push('CartPage', { mode: 'pickup' });
+        if (outcome.skipped > 0) showSnackBar(skippedLinesMessage(outcome.skipped));
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <TextButton
+      label={busy ? 'Memuat menu…' : 'Pesan Lagi'}
+      disabled={busy}
+      onPress={() => void reorder()}
+      accessibilityLabel={`Pesan Lagi #${order.orderNumber}`}
+      testID={`reorder-${order.id}`}
+      style={styles.reorder}
     />
   );
 };
@@ -249,6 +298,7 @@ function _OrderCard({ order }: { order: Order }) {
           <Text style={styles.totalValue}>{formatPrice(order.total)}</Text>
         </View>
       </View>
+      {order.isPaid ? <_ReorderButton order={order} /> : null}
     </View>
   );
 }
@@ -443,6 +493,7 @@ const styles = StyleSheet.create({
   linePrice: { fontSize: 13, color: colors.textPrimary },
   more: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   payAgain: { borderRadius: 12, marginBottom: 10 },
+  reorder: { alignSelf: 'flex-end', marginTop: 6 },
   payAtCounter: { fontSize: 12, color: colors.orangeAccent, fontWeight: '600', marginBottom: 10 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalBlock: { alignItems: 'flex-end' },
