@@ -7,6 +7,7 @@ import type { PageProps } from '../../navigation/types';
 import { useAppScope, useCart } from '../../providers/app_scope';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPercent, formatPrice } from '../../utils/format';
+import { isNetworkDown } from '../../platform/connectivity';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text, TextInput } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
@@ -165,6 +166,14 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       menu: scope.menu,
       orderApi: scope.services.orders,
       outlet: scope.services.outlet,
+      isOffline: async () => {
+        if (scope.menu.isOffline) {
+          // Asks for the live menu again, so the next tap may find the backend back.
+          if (!scope.menu.isLoading) void scope.menu.load();
+          return true;
+        }
+        return isNetworkDown();
+      },
       busy: busyRef,
       signal: alive.signal,
       setSubmitting,
