@@ -3,12 +3,13 @@ import {
   BackHandler,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from './text';
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
