@@ -100,13 +100,13 @@ export class MenuProvider extends ChangeNotifier {
       (list) => list,
       () => [] as readonly PromoBanner[],
     );
-    // Both are awaited to the end even when one fails, so no request outlives its load.
+    // Both halves of the catalog are awaited to the end even when one fails.
     const [categories, products] = await Promise.allSettled(catalog);
     if (categories.status === 'rejected' || products.status === 'rejected') {
       const failed = categories.status === 'rejected' ? categories : products;
       const reason = (failed as PromiseRejectedResult).reason;
       this._error = reason instanceof ApiException ? reason.message : loadFailedMessage;
-      await banners;
+      // The error shows at once; the banners' late answer is dropped with the rest of this load.
     } else {
       this._categories = categories.value;
       this._products = products.value;
