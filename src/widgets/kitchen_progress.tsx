@@ -1,4 +1,4 @@
-import { Ionicons } from './icons';
+import { Icon } from './icon';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -64,7 +64,7 @@ export function KitchenProgress({
                 ]}
               >
                 {checked ? (
-                  <Ionicons name="checkmark" size={16} color={colors.white} testID="step-check" />
+                  <Icon name="checkmark" size={16} color={colors.white} testID="step-check" />
                 ) : (
                   <Text
                     style={[styles.number, { color: reached ? colors.white : colors.textMuted }]}
