@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -26,7 +26,7 @@ import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { createOrderApi, showSignIn } from '../order_deps';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';
@@ -212,7 +212,7 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
       testID="login-button"
       style={[styles.loginButton, { backgroundColor: whatsapp ? whatsappGreen : colors.black }]}
     >
-      <Ionicons
+      <Icon
         name={whatsapp ? 'chatbubble-ellipses' : 'mail'}
         size={18}
         color={colors.white}
@@ -360,7 +360,7 @@ export function RiwayatPage() {
     body = (
       <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
         <View style={styles.emptyIcon}>
-          <Ionicons name="receipt-outline" size={36} color={colors.textMuted} />
+          <Icon name="receipt-outline" size={36} color={colors.textMuted} />
         </View>
         <Text style={styles.emptyTitle}>Belum ada riwayat pesanan</Text>
         <Text style={styles.emptyText}>
