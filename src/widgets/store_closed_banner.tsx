@@ -1,4 +1,4 @@
-import { Ionicons } from './icons';
+import { Icon } from './icon';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -39,7 +39,7 @@ export function StoreClosedBanner() {
 
   return (
     <View style={styles.banner} accessibilityRole="alert">
-      <Ionicons name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
+      <Icon name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>Pesanan online sedang tutup</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   KeyboardAvoidingView,
@@ -204,7 +204,7 @@ export function AiWaiterPage() {
           accessibilityState={{ disabled: sending, busy: sending }}
           style={[styles.sendButton, sending && styles.sendButtonBusy]}
         >
-          <Ionicons name="arrow-up" size={20} color={colors.white} />
+          <Icon name="arrow-up" size={20} color={colors.white} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -93,13 +93,13 @@ function MethodTile({
       style={[styles.tile, selected && styles.tileSelected]}
     >
       <View style={[styles.tileBadge, selected && styles.tileBadgeSelected]}>
-        <Ionicons name={method.icon} size={20} color={selected ? colors.white : colors.black} />
+        <Icon name={method.icon} size={20} color={selected ? colors.white : colors.black} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{method.title}</Text>
         <Text style={styles.tileSubtitle}>{method.subtitle}</Text>
       </View>
-      {selected ? <Ionicons name="checkmark-circle" size={22} color={colors.black} /> : null}
+      {selected ? <Icon name="checkmark-circle" size={22} color={colors.black} /> : null}
     </Pressable>
   );
 }
@@ -211,7 +211,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
 
         <_Card>
           <View style={styles.cardHeading}>
-            <Ionicons name="person-outline" size={18} color={colors.black} />
+            <Icon name="person-outline" size={18} color={colors.black} />
             <Text style={styles.cardTitle}>Identitas Pemesan</Text>
           </View>
           <_Field

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -24,7 +24,7 @@ import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../wi
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';
@@ -210,7 +210,7 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
       testID="login-button"
       style={[styles.loginButton, { backgroundColor: whatsapp ? whatsappGreen : colors.black }]}
     >
-      <Ionicons
+      <Icon
         name={whatsapp ? 'chatbubble-ellipses' : 'mail'}
         size={18}
         color={colors.white}
@@ -358,7 +358,7 @@ export function RiwayatPage() {
     body = (
       <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
         <View style={styles.emptyIcon}>
-          <Ionicons name="receipt-outline" size={36} color={colors.textMuted} />
+          <Icon name="receipt-outline" size={36} color={colors.textMuted} />
         </View>
         <Text style={styles.emptyTitle}>Belum ada riwayat pesanan</Text>
         <Text style={styles.emptyText}>

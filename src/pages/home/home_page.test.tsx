@@ -1,4 +1,3 @@
-import { Ionicons } from '../../widgets/icons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
@@ -26,8 +25,6 @@ import { _buildMenuEntries, HomePage } from './home_page';
 import { MenuPage } from '../menu/menu_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {
   resetPlatformFakes();

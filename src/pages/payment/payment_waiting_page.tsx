@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,7 +59,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
     <View style={[styles.page, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
       {ended ? (
         <View style={styles.column}>
-          <Ionicons
+          <Icon
             name="close-circle"
             size={88}
             color={colors.closedIcon}
