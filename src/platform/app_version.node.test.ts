@@ -58,18 +58,20 @@ afterEach(() => {
 });
 
 describe('the installed version, from the platform to the update check', () => {
-  beforeEach(() => resetPlatformFakes());
+  beforeEach(() => {
+    resetPlatformFakes();
+  });
 
   async function prompts(): Promise<string[]> {
     const messages: string[] = [];
-    const service = new UpdateService({
+    const updates = new UpdateService({
       fetchManifest: async () => ({
         build: 13,
         version: '1.3.0',
         pageUrl: `https://${settings.vendorDomain}/download/corvana`,
       }),
     });
-    await service.checkAndPrompt({
+    await updates.checkAndPrompt({
       isMounted: () => true,
       showDialog: async (spec) => {
         messages.push(spec.message);

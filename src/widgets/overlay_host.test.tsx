@@ -70,14 +70,16 @@ describe('overlays are set in the app font', () => {
     },
     {
       name: 'the update prompt',
-      open: () =>
-        new UpdateService({
+      open: () => {
+        const updates = new UpdateService({
           fetchManifest: async () => ({
             build: 99,
             version: '2.0.0',
             pageUrl: 'https://tenora.localhost/download',
           }),
-        }).checkAndPrompt({ isMounted: () => true, showDialog }),
+        });
+        return updates.checkAndPrompt({ isMounted: () => true, showDialog });
+      },
       fonts: { 'Update tersedia': bold, 'Nanti saja': semiBold, Update: semiBold },
     },
     {
