@@ -150,7 +150,11 @@ export function configFor(env: Env): ExpoConfig {
           imageWidth: 160,
           resizeMode: 'contain',
           backgroundColor: BRAND_BROWN,
-          dark: { image: './assets/images/splash_icon.png', backgroundColor: BRAND_DARK },
+          // Android shows the splash before the app's light style applies, so it follows the
+          // system's dark mode; on iOS a dark variant would switch the whole app to automatic.
+          android: {
+            dark: { image: './assets/images/splash_icon.png', backgroundColor: BRAND_DARK },
+          },
         },
       ],
     ],
