@@ -3,8 +3,20 @@ import { BodyReader } from './validate';
 
 /** Injected faults: per route pattern, for the next N calls or until cleared. */
 
-export type FaultKind = 'latency' | 'status' | 'wrongShape' | 'hang' | 'drop';
-export const faultKinds: readonly FaultKind[] = ['latency', 'status', 'wrongShape', 'hang', 'drop'];
+export type FaultKind =
+  'latency' | 'status' | 'wrongShape' | 'hang' | 'drop' | 'answerLost' | 'latencyAfter';
+export const faultKinds: readonly FaultKind[] = [
+  'latency',
+  'status',
+  'wrongShape',
+  'hang',
+  'drop',
+  'answerLost',
+  'latencyAfter',
+];
+
+/** Kinds that let the route run (and commit) and act on its answer instead. */
+export const afterRouteKinds: ReadonlySet<FaultKind> = new Set(['answerLost', 'latencyAfter']);
 
 export interface Fault {
   id: string;
@@ -96,7 +108,7 @@ export class FaultStore {
       method: method ? method.toUpperCase() : null,
       path: path!,
       kind: kind!,
-      ms: ms ?? (kind === 'latency' ? 1000 : 0),
+      ms: ms ?? (kind === 'latency' || kind === 'latencyAfter' ? 1000 : 0),
       status: status ?? 500,
       withErrorObject: withErrorObject ?? true,
       error,
