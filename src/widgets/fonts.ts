@@ -16,7 +16,6 @@ export function loadAppFonts(): Promise<void> {
   }
   // A constant condition, so a release bundle drops the branch and its files.
   if (__DEV__) {
-    /* eslint-disable @typescript-eslint/no-require-imports -- bundled font files */
     return Font.loadAsync({
       Poppins_400Regular: require('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
       Poppins_500Medium: require('@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf'),
@@ -24,7 +23,6 @@ export function loadAppFonts(): Promise<void> {
       Poppins_700Bold: require('@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
       Poppins_800ExtraBold: require('@expo-google-fonts/poppins/800ExtraBold/Poppins_800ExtraBold.ttf'),
     });
-    /* eslint-enable @typescript-eslint/no-require-imports */
   }
   return Promise.reject(new Error('Poppins is not built into this app'));
 }

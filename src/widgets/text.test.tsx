@@ -5,6 +5,8 @@ type TextModule = typeof import('./text');
 function freshText(): TextModule {
   let mod: TextModule | undefined;
   jest.isolateModules(() => {
+    // A fresh copy of the module, with its own loaded state.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./text') as TextModule;
   });
   return mod!;

@@ -75,7 +75,7 @@ export function poppinsStyle(style: TextStyle | undefined): TextStyle | undefine
   if (Platform.OS === 'web') return { fontFamily: WEB_FONT_STACK };
   const weight = String(style?.fontWeight ?? '400');
   const family = FAMILY_BY_WEIGHT[weight] ?? 'Poppins_400Regular';
-  if (embedded && Platform.OS !== 'web') {
+  if (embedded) {
     return { fontFamily: 'Poppins', fontWeight: EMBEDDED_WEIGHT[family] };
   }
   // Native platforms pick the face by family; a weight on top would make Android synthesise bold.
