@@ -14,6 +14,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppEffects } from './app_effects';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
@@ -143,6 +144,7 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
             <RootNavigator />
           </NavigationContainer>
           <OverlayHost />
+          <AppEffects />
           <StatusBar style="light" />
         </View>
       </AppScopeProvider>

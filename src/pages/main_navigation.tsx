@@ -8,8 +8,7 @@ import { useAppScope } from '../providers/app_scope';
 import { createOutletService } from '../services/outlet_source';
 import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
-import { droppedLinesMessage } from '../data/kept_cart';
-import { showDialog, showSnackBar } from '../widgets/overlay_host';
+import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -177,10 +176,6 @@ export function MainNavigation() {
   useEffect(() => {
     mounted.current = true;
     const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
-    // The kept cart comes back once a menu is there to check it against.
-    const stopKeeping = scope.cartKeeper.start({
-      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
-    });
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -206,7 +201,6 @@ export function MainNavigation() {
       clearTimeout(warmAnyway);
       clearTimeout(warmSoon);
       stopListening();
-      stopKeeping();
     };
   }, [scope, loadTax]);
 
