@@ -27,7 +27,14 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/images/logo.png',
   },
-  plugins: ['expo-status-bar', 'expo-secure-store', 'expo-image', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-status-bar',
+    'expo-secure-store',
+    'expo-image',
+    'expo-font',
+    'expo-asset',
+    'expo-notifications',
+  ],
   extra: {
     apiBaseUrl,
     outletId,
