@@ -3,8 +3,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MenuKeeper } from '../data/kept_menu';
 import { onAppResumed } from '../platform/app_lifecycle';
+import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope } from '../providers/app_scope';
+import { isConnectionFailure } from '../services/api_client';
+import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { createOutletService } from '../services/outlet_source';
 import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
@@ -15,6 +19,8 @@ import { lazyPage } from './lazy_page';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
 const WARM_AFTER_MENU_MS = 500;
+/** While the kept menu is shown, the live one is asked for again this often. */
+export const OFFLINE_RETRY_MS = 30_000;
 const AiWaiterPage = lazyPage(
   async () => (await import('./ai_waiter/ai_waiter_page')).AiWaiterPage,
 );
@@ -148,10 +154,27 @@ export function MainNavigation() {
   const [warm, setWarm] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
+  const keeper = useRef<MenuKeeper | null>(null);
+  // Once live settings arrived, kept ones never replace them.
+  const liveSettings = useRef(false);
+
   const loadTax = useCallback(
     async ({ refresh = false }: { refresh?: boolean } = {}) => {
       try {
-        const info = await createOutletService().getOutlet({ refresh });
+        const kept = (keeper.current ??= new MenuKeeper());
+        let info: OutletInfo;
+        try {
+          info = await createOutletService().getOutlet({ refresh });
+          liveSettings.current = true;
+          void kept.saveOutlet(info);
+        } catch (e) {
+          if (!isConnectionFailure(e) || liveSettings.current) throw e;
+          // The backend is out of reach: the settings of the last run price the kept menu.
+          const last = await kept.readOutlet();
+          if (!last || liveSettings.current) throw e;
+          keepOutletIfNone(last);
+          info = last;
+        }
         if (!mounted.current) return;
         setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
         const cart = scope.cart;
@@ -175,7 +198,32 @@ export function MainNavigation() {
 
   useEffect(() => {
     mounted.current = true;
+<<<<<<< HEAD
     const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
+=======
+    // The live menu replaces a kept or failed one by itself once the backend answers again.
+    const recoverMenu = () => {
+      const menu = scope.menu;
+      if ((menu.isOffline || menu.error !== null) && !menu.isLoading) void menu.load();
+    };
+    const stopListening = onAppResumed(() => {
+      recoverMenu();
+      void loadTax({ refresh: true });
+    });
+    const stopOnline = onConnectionRegained(() => {
+      recoverMenu();
+      void loadTax({ refresh: true });
+    });
+    const retryOffline = setInterval(() => {
+      if (!scope.menu.isOffline) return;
+      recoverMenu();
+      void loadTax({ refresh: true });
+    }, OFFLINE_RETRY_MS);
+    // The kept cart comes back once a menu is there to check it against.
+    const stopKeeping = scope.cartKeeper.start({
+      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
+    });
+>>>>>>> main
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -200,7 +248,13 @@ export function MainNavigation() {
       cancelAnimationFrame(frame);
       clearTimeout(warmAnyway);
       clearTimeout(warmSoon);
+      clearInterval(retryOffline);
       stopListening();
+<<<<<<< HEAD
+=======
+      stopOnline();
+      stopKeeping();
+>>>>>>> main
     };
   }, [scope, loadTax]);
 

@@ -46,3 +46,8 @@ export interface LocalNotice {
 }
 
 export type NoticeTappedListener = (data: Readonly<Record<string, unknown>>) => void;
+
+export type ConnectionRegainedListener = () => void;
+
+/** Returns the function that removes the listener. */
+export type OnConnectionRegained = (listener: ConnectionRegainedListener) => () => void;

@@ -80,13 +80,17 @@ export class FakeAccounts {
 /** Menu loads counted; the catalog is empty. */
 export class CountingCatalog {
   loads = 0;
+  /** Thrown by the menu reads while set. */
+  failWith: unknown = null;
   /** What the menu answers with; none unless a test puts some. */
   products: Product[] = [];
   async getCategories() {
+    if (this.failWith) throw this.failWith;
     return [];
   }
   async getMenus() {
     this.loads++;
+    if (this.failWith) throw this.failWith;
     return this.products;
   }
 }

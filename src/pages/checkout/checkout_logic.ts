@@ -194,6 +194,8 @@ export interface SubmitContext {
   menu: Pick<MenuProvider, 'load'>;
   orderApi: OrderCalls;
   outlet: OutletReader;
+  /** True when the backend is known to be out of reach: the order is not even tried. */
+  isOffline: () => boolean | Promise<boolean>;
   /** Set synchronously on the first tap, so a second tap in the same moment is turned away. */
   busy: { current: boolean };
   signal: AbortSignal;
@@ -204,6 +206,7 @@ export interface SubmitContext {
 }
 
 const orderFailedMessage = 'Gagal memproses pesanan';
+export const offlineMessage = 'Tidak ada koneksi internet';
 
 /** The pay button: checks the form, places the order and moves on to success or payment. */
 export async function _submit(ctx: SubmitContext): Promise<void> {
@@ -225,6 +228,18 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
     ctx.busy.current = false;
     if (!ctx.signal.aborted) ctx.setSubmitting(false);
   };
+
+  let offline = false;
+  try {
+    offline = await ctx.isOffline();
+  } catch {
+    // Unknown counts as connected: the order's own request says otherwise if need be.
+  }
+  if (offline) {
+    done();
+    if (!ctx.signal.aborted) ctx.showMessage(offlineMessage);
+    return;
+  }
 
   try {
     const info = await ctx.outlet.getOutlet({ refresh: true });

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { CartItem } from '../../models/cart_item';
 import { Product, ProductVariant } from '../../models/product';
+import { MenuKeeper } from '../../data/kept_menu';
+import { setNetworkDown } from '../../platform/fakes/connectivity';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { ApiException } from '../../services/api_client';
 import { setOutletServiceFactory } from '../../services/outlet_source';
@@ -178,6 +180,36 @@ describe('CheckoutPage submit refusals', () => {
     expect(await snack('Tutup sampai jam 4 sore')).toBeOnTheScreen();
     expect(api.created).toEqual([]);
     expect(payButton()).toBeEnabled();
+  });
+
+  test.each([
+    ['the kept menu is on screen', 'kept-menu'],
+    ['the device has no network', 'network-down'],
+  ] as const)('says there is no connection instead of ordering when %s', async (_name, cause) => {
+    const { user, menu, catalog } = await openCheckout();
+    await screen.findByDisplayValue('Budi');
+    if (cause === 'kept-menu') {
+      await new MenuKeeper().saveMenu({ categories: [], products: [croissant], banners: [] });
+      catalog.failWith = new ApiException('Gagal terhubung ke server. Cek koneksi internet.');
+      await act(() => menu.load());
+      expect(menu.isOffline).toBe(true);
+      catalog.failWith = null;
+    } else {
+      setNetworkDown(true);
+    }
+    const loadsBefore = catalog.loads;
+    await user.press(method('Bayar di Tempat'));
+    const settingsReads = outlets.reads.length;
+    await user.press(payButton());
+    expect(await snack('Tidak ada koneksi internet')).toBeOnTheScreen();
+    expect(api.created).toEqual([]);
+    expect(outlets.reads).toHaveLength(settingsReads);
+    expect(payButton()).toBeEnabled();
+    // Turned away with the kept menu, the live one is asked for again at once.
+    if (cause === 'kept-menu') {
+      await waitFor(() => expect(menu.isOffline).toBe(false));
+      expect(catalog.loads).toBe(loadsBefore + 1);
+    }
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { useAppScope, useCart } from '../../providers/app_scope';
 import { createOutletService } from '../../services/outlet_source';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPercent, formatPrice } from '../../utils/format';
+import { isNetworkDown } from '../../platform/connectivity';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text, TextInput } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
@@ -167,6 +168,14 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       menu: scope.menu,
       orderApi: createOrderApi(),
       outlet: createOutletService(),
+      isOffline: async () => {
+        if (scope.menu.isOffline) {
+          // Asks for the live menu again, so the next tap may find the backend back.
+          if (!scope.menu.isLoading) void scope.menu.load();
+          return true;
+        }
+        return isNetworkDown();
+      },
       busy: busyRef,
       signal: alive.signal,
       setSubmitting,

@@ -24,6 +24,7 @@ import { addProductToCart } from '../../widgets/add_to_cart';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { ProductImage } from '../../widgets/product_image';
+import { OfflineBanner } from '../../widgets/offline_banner';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
@@ -157,6 +158,7 @@ export function HomePage() {
             badge="TANPA ANTRI"
             onPress={() => openMenu()}
           />
+          <OfflineBanner />
           <StoreClosedBanner />
           <View style={styles.searchBox}>
             <Ionicons name="search" size={18} color={colors.textMuted} />

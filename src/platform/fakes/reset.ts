@@ -1,7 +1,11 @@
 import { resetAppLifecycle } from './app_lifecycle';
 import { resetAppVersion } from './app_version';
 import { resetClipboard } from './clipboard';
+<<<<<<< HEAD
 import { resetNotifications } from './notifications';
+=======
+import { resetConnectivity } from './connectivity';
+>>>>>>> main
 import { resetOpenUrl } from './open_url';
 import { resetPreferences } from './preferences';
 import { resetSecureStore } from './secure_store';
@@ -11,7 +15,11 @@ export function resetPlatformFakes(): void {
   resetAppLifecycle();
   resetAppVersion();
   resetClipboard();
+<<<<<<< HEAD
   resetNotifications();
+=======
+  resetConnectivity();
+>>>>>>> main
   resetOpenUrl();
   resetPreferences();
   resetSecureStore();
