@@ -198,9 +198,6 @@ export function MainNavigation() {
 
   useEffect(() => {
     mounted.current = true;
-<<<<<<< HEAD
-    const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
-=======
     // The live menu replaces a kept or failed one by itself once the backend answers again.
     const recoverMenu = () => {
       const menu = scope.menu;
@@ -219,11 +216,6 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    // The kept cart comes back once a menu is there to check it against.
-    const stopKeeping = scope.cartKeeper.start({
-      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
-    });
->>>>>>> main
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -250,11 +242,7 @@ export function MainNavigation() {
       clearTimeout(warmSoon);
       clearInterval(retryOffline);
       stopListening();
-<<<<<<< HEAD
-=======
       stopOnline();
-      stopKeeping();
->>>>>>> main
     };
   }, [scope, loadTax]);
 

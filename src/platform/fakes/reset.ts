@@ -1,11 +1,8 @@
 import { resetAppLifecycle } from './app_lifecycle';
 import { resetAppVersion } from './app_version';
 import { resetClipboard } from './clipboard';
-<<<<<<< HEAD
-import { resetNotifications } from './notifications';
-=======
 import { resetConnectivity } from './connectivity';
->>>>>>> main
+import { resetNotifications } from './notifications';
 import { resetOpenUrl } from './open_url';
 import { resetPreferences } from './preferences';
 import { resetSecureStore } from './secure_store';
@@ -15,11 +12,8 @@ export function resetPlatformFakes(): void {
   resetAppLifecycle();
   resetAppVersion();
   resetClipboard();
-<<<<<<< HEAD
-  resetNotifications();
-=======
   resetConnectivity();
->>>>>>> main
+  resetNotifications();
   resetOpenUrl();
   resetPreferences();
   resetSecureStore();
