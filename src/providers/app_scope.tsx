@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useSyncExternalStore } f
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { CartKeeper } from '../data/kept_cart';
+import { ReadyAlerts } from '../data/ready_alerts';
 import { UserProfileStore } from '../data/user_profile_store';
 import { CartProvider } from './cart_provider';
 import type { ChangeNotifier } from './change_notifier';
@@ -15,6 +16,7 @@ export class AppScope {
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
   private _cartKeeper?: CartKeeper;
+  private _readyAlerts?: ReadyAlerts;
 
   /** Tests hand in stores built over fake services; the app passes nothing. */
   constructor(
@@ -23,12 +25,14 @@ export class AppScope {
       points?: PointsProvider;
       menu?: MenuProvider;
       profile?: UserProfileStore;
+      readyAlerts?: ReadyAlerts;
     } = {},
   ) {
     this._cart = stores.cart;
     this._points = stores.points;
     this._menu = stores.menu;
     this._profile = stores.profile;
+    this._readyAlerts = stores.readyAlerts;
   }
 
   get cart(): CartProvider {
@@ -43,9 +47,13 @@ export class AppScope {
   get profile(): UserProfileStore {
     return (this._profile ??= new UserProfileStore());
   }
-  /** Keeps the cart on the device; started by the tab shell with the first menu load. */
+  /** Keeps the cart on the device; started at the app root. */
   get cartKeeper(): CartKeeper {
     return (this._cartKeeper ??= new CartKeeper({ cart: this.cart, menu: this.menu }));
+  }
+  /** The customer's choice to be told when an order is ready, and the telling. */
+  get readyAlerts(): ReadyAlerts {
+    return (this._readyAlerts ??= new ReadyAlerts());
   }
 }
 
