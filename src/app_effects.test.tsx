@@ -2,36 +2,28 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { CorvanaApp } from './main';
-import { setOrderApiFactory } from './pages/order_deps';
 import { rootNavigation } from './navigation/root_navigation';
 import * as preferences from './platform/fakes/preferences';
 import { permissionRequests, setNotifyPermission, tapNotice } from './platform/fakes/notifications';
 import { resetPlatformFakes } from './platform/fakes/reset';
 import { OutletInfo } from './services/outlet_service';
-import { setOutletServiceFactory } from './services/outlet_source';
-import { resetUpdateCheckForTests, setManifestFetcherForTests } from './services/update_service';
 import { FakeCatalog, browseScope, category, product } from './test/browse_fixtures';
 import { FakeOrderApi } from './test/order_fixtures';
 import { resetOverlays } from './widgets/overlay_host';
 
-beforeEach(() => {
-  resetPlatformFakes();
-  setOutletServiceFactory(() => ({ getOutlet: async () => OutletInfo.fromJson({ id: 'o' }) }));
-  resetUpdateCheckForTests();
-  setManifestFetcherForTests(async () => null);
-  setOrderApiFactory(() => new FakeOrderApi());
-});
-afterEach(() => {
-  // Drops the snack bar's timer, so nothing outlives the test.
-  resetOverlays();
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
-  setManifestFetcherForTests(null);
-});
+beforeEach(() => resetPlatformFakes());
+// Drops the snack bar's timer, so nothing outlives the test.
+afterEach(() => resetOverlays());
+
+const services = {
+  outlet: { getOutlet: async () => OutletInfo.fromJson({ id: 'o' }) },
+  updates: { checkAndPrompt: async () => undefined },
+  orders: new FakeOrderApi(),
+};
 
 async function startApp(products = [product('p1', { name: 'Kopi Susu' })]) {
   const catalog = new FakeCatalog([category('c1', 'Kopi')], products);
-  const scope = browseScope(catalog);
+  const scope = browseScope(catalog, undefined, services);
   render(<CorvanaApp scope={scope} />);
   expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
   return { scope, catalog };

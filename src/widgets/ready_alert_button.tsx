@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReadyAlertStatus } from '../data/ready_alerts';
 import { useAppScope, useSelect } from '../providers/app_scope';
 import { colors } from '../utils/colors';
-import { Ionicons } from './icons';
+import { Icon } from './icon';
 import { Text } from './text';
 import { OutlinedButton } from './ui';
 
@@ -42,7 +42,7 @@ export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
   }
   return (
     <View style={[styles.spaced, styles.outcome, style]} testID="ready-alert-status">
-      <Ionicons
+      <Icon
         name={status === 'on' ? 'notifications' : 'notifications-off-outline'}
         size={18}
         color={colors.textBody}
