@@ -142,6 +142,8 @@ export function configFor(env: Env): ExpoConfig {
         },
       ],
       'expo-asset',
+      // Local notifications only (the order-ready notice); no push set-up.
+      'expo-notifications',
       'expo-system-ui',
       [
         'expo-splash-screen',
