@@ -142,6 +142,8 @@ export function configFor(env: Env): ExpoConfig {
         },
       ],
       'expo-asset',
+      // Local notifications only (the order-ready notice); no push set-up.
+      'expo-notifications',
       'expo-system-ui',
       [
         'expo-splash-screen',
@@ -163,6 +165,8 @@ export function configFor(env: Env): ExpoConfig {
       apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL,
       outletId: env.EXPO_PUBLIC_OUTLET_ID ?? 'cmcorvanaoutlet0000000001',
       vendorWebBase: env.EXPO_PUBLIC_VENDOR_WEB_BASE,
+      // The port `npm start` runs backend-sim on, when not the usual one.
+      standInPort: env.CORVANA_SIM_PORT ? Number(env.CORVANA_SIM_PORT) : undefined,
       vendorDomain: env.EXPO_PUBLIC_VENDOR_DOMAIN ?? 'tenora.localhost',
       contactWhatsAppNumber: env.EXPO_PUBLIC_CONTACT_WHATSAPP ?? '6281234567890',
       webVersionName: version,

@@ -71,7 +71,8 @@ async function main() {
   const expo = spawn(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', ...process.argv.slice(2)],
-    { cwd: root, stdio: 'inherit' },
+    // The app finds the stand-in on the dev server's host at this port (app.config.ts).
+    { cwd: root, stdio: 'inherit', env: { ...process.env, CORVANA_SIM_PORT: String(simPort) } },
   );
   // Ctrl-C goes to the whole foreground group; Expo decides when it is done, and we follow.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
