@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, sim, type AppSession } from './harness';
+import { eventually, sim, simUrl, type AppSession } from './harness';
 
 // The customer's common roads through the web build. Pages below the current one stay in the
 // document, so every lookup takes the topmost match.
@@ -165,4 +165,31 @@ export async function settleInvoice(invoice: Page, action: 'pay' | 'fail' | 'can
 export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Pengaturan' }).click();
   await top(page, 'AKUN').waitFor();
+}
+
+/**
+ * Places an order at the stand-in for a customer with a session, as the app would, so a test
+ * can start from a history without walking the checkout for each order.
+ */
+export async function placeOrderAtSim(
+  token: string,
+  {
+    paymentIntent,
+    product = 'Croissant Butter',
+  }: { paymentIntent: 'COUNTER' | 'ONLINE'; product?: string },
+): Promise<SimOrder> {
+  const outlet = (await sim.get<{ data: { id: string } }>('/dev/outlet')).data.id;
+  const menu = await sim.get<{ data: { id: string; name: string }[] }>(
+    `/public/outlets/${outlet}/menus?page=1&limit=200`,
+  );
+  const menuId = menu.data.find((p) => p.name === product)?.id;
+  if (!menuId) throw new Error(`no ${product} on the stand-in's menu`);
+  const res = await fetch(`${simUrl()}/public/outlets/${outlet}/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-otp-token': token },
+    body: JSON.stringify({ orderType: 'PICKUP', paymentIntent, items: [{ menuId, qty: 1 }] }),
+  });
+  const body = (await res.json()) as { data: SimOrder };
+  if (!res.ok) throw new Error(`order refused: ${JSON.stringify(body)}`);
+  return body.data;
 }
