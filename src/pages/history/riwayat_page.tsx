@@ -106,8 +106,8 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
           customerName: order.customerName,
           isPickup: order.isPickup,
           historyLines: order.items.map((line) => ({
-            name: line.product.name,
-            price: line.product.price,
+            name: line.name,
+            price: line.unitPrice,
             qty: line.qty,
           })),
         },
@@ -259,9 +259,9 @@ function _OrderCard({ order }: { order: Order }) {
         <View key={i} style={styles.lineRow}>
           <Text style={styles.lineQty}>{`${line.qty}×`}</Text>
           <Text style={styles.lineName} numberOfLines={1}>
-            {line.product.name}
+            {line.name}
           </Text>
-          <Text style={styles.linePrice}>{formatPrice(line.product.price * line.qty)}</Text>
+          <Text style={styles.linePrice}>{formatPrice(line.lineTotal)}</Text>
         </View>
       ))}
       {more > 0 ? <Text style={styles.more}>{`+${more} item lainnya`}</Text> : null}
