@@ -141,7 +141,7 @@ export async function _gateAndPrefill({
   onPrefill({ name: profile.name, phone: profile.phone, address: profile.address });
 }
 
-/** Pushes the outlet's payment switches into the cart; a chosen method no longer offered is dropped. */
+/** Fresh outlet settings for the cart; a chosen method no longer offered is dropped. */
 export async function _refreshPaymentMode({
   outlet,
   cart,
@@ -150,7 +150,7 @@ export async function _refreshPaymentMode({
   clearSelection,
 }: {
   outlet: OutletReader;
-  cart: Pick<CartProvider, 'setPaymentMode'> & PaymentFlags;
+  cart: Pick<CartProvider, 'applyOutletSettings'> & PaymentFlags;
   signal: AbortSignal;
   selectedMethod: () => string;
   clearSelection: () => void;
@@ -158,7 +158,7 @@ export async function _refreshPaymentMode({
   try {
     const info = await outlet.getOutlet({ refresh: true });
     if (signal.aborted) return;
-    cart.setPaymentMode(info.cashPaymentEnabled, info.paymentGateway, info.onlinePaymentEnabled);
+    cart.applyOutletSettings(info);
     const selected = selectedMethod();
     if (selected !== '' && !isOffered(cart, selected)) clearSelection();
   } catch {

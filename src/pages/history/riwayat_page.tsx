@@ -307,26 +307,13 @@ export function RiwayatPage() {
   const scope = useAppScope();
   const profile = useProfile();
   const points = usePoints();
-  const lastProfileKey = useRef<string | null>(null);
 
   const refresh = useCallback(
     () => scope.points.fetchOrderHistory(scope.profile.phone, scope.profile.sessionToken),
     [scope],
   );
 
-  const key = `${profile.phone}|${profile.sessionToken}`;
-  const loaded = profile.isLoaded;
-  useEffect(() => {
-    // Loads once the profile is read, and again after every sign-in, sign-out or new phone.
-    if (loaded && key !== lastProfileKey.current) {
-      lastProfileKey.current = key;
-      void refresh();
-    }
-  }, [loaded, key, refresh]);
-
-  const signIn = async () => {
-    if (await scope.signIn(navigation)) void refresh();
-  };
+  const signIn = () => scope.signIn(navigation);
 
   const orders = points.orders;
   const signedIn = profile.sessionToken !== '' && profile.phone !== '';
