@@ -10,8 +10,7 @@ import { useAppScope } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { colors } from '../utils/colors';
-import { droppedLinesMessage } from '../data/kept_cart';
-import { showDialog, showSnackBar } from '../widgets/overlay_host';
+import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -195,10 +194,6 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    // The kept cart comes back once a menu is there to check it against.
-    const stopKeeping = scope.cartKeeper.start({
-      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
-    });
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -229,7 +224,6 @@ export function MainNavigation() {
       clearInterval(retryOffline);
       stopListening();
       stopOnline();
-      stopKeeping();
     };
   }, [scope, loadTax]);
 

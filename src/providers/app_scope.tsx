@@ -8,6 +8,7 @@ import React, {
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { CartKeeper } from '../data/kept_cart';
+import { ReadyAlerts } from '../data/ready_alerts';
 import { UserProfileStore } from '../data/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
 import type { RootNavigation } from '../navigation/types';
@@ -33,6 +34,7 @@ export interface AppScopeOptions {
   points?: PointsProvider;
   menu?: MenuProvider;
   profile?: UserProfileStore;
+  readyAlerts?: ReadyAlerts;
 }
 
 /**
@@ -51,6 +53,7 @@ export class AppScope {
   private _aiWaiterChat?: AiWaiterChatStore;
   private readonly _signOutClearers = new Set<SignOutClearer>();
   private _reactionsStarted = false;
+  private _readyAlerts?: ReadyAlerts;
 
   constructor(options: AppScopeOptions = {}) {
     this.services = Object.freeze({ ...createAppServices(), ...options.services });
@@ -59,6 +62,7 @@ export class AppScope {
     this._points = options.points;
     this._menu = options.menu;
     this._profile = options.profile;
+    this._readyAlerts = options.readyAlerts;
   }
 
   get cart(): CartProvider {
@@ -142,9 +146,13 @@ export class AppScope {
     return this._signIn(navigation);
   }
 
-  /** Keeps the cart on the device; started by the tab shell with the first menu load. */
+  /** Keeps the cart on the device; started at the app root. */
   get cartKeeper(): CartKeeper {
     return (this._cartKeeper ??= new CartKeeper({ cart: this.cart, menu: this.menu }));
+  }
+  /** The customer's choice to be told when an order is ready, and the telling. */
+  get readyAlerts(): ReadyAlerts {
+    return (this._readyAlerts ??= new ReadyAlerts());
   }
 }
 
