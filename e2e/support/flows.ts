@@ -167,6 +167,17 @@ export async function openSettings(page: Page): Promise<void> {
   await top(page, 'AKUN').waitFor();
 }
 
+/** The stand-in's id of a product, by its name on the menu. */
+export async function productIdByName(name: string): Promise<string> {
+  const outlet = (await sim.get<{ data: { id: string } }>('/dev/outlet')).data.id;
+  const menu = await sim.get<{ data: { id: string; name: string }[] }>(
+    `/public/outlets/${outlet}/menus?page=1&limit=100`,
+  );
+  const product = menu.data.find((p) => p.name === name);
+  if (!product) throw new Error(`no product ${name}`);
+  return product.id;
+}
+
 /**
  * Places an order at the stand-in for a customer with a session, as the app would, so a test
  * can start from a history without walking the checkout for each order.
@@ -179,11 +190,7 @@ export async function placeOrderAtSim(
   }: { paymentIntent: 'COUNTER' | 'ONLINE'; product?: string },
 ): Promise<SimOrder> {
   const outlet = (await sim.get<{ data: { id: string } }>('/dev/outlet')).data.id;
-  const menu = await sim.get<{ data: { id: string; name: string }[] }>(
-    `/public/outlets/${outlet}/menus?page=1&limit=200`,
-  );
-  const menuId = menu.data.find((p) => p.name === product)?.id;
-  if (!menuId) throw new Error(`no ${product} on the stand-in's menu`);
+  const menuId = await productIdByName(product);
   const res = await fetch(`${simUrl()}/public/outlets/${outlet}/orders`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-otp-token': token },
