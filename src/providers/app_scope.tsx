@@ -63,6 +63,8 @@ export class AppScope {
     this._menu = options.menu;
     this._profile = options.profile;
     this._readyAlerts = options.readyAlerts;
+    // The choice to be told of ready orders is the customer's, so it goes with them.
+    this.onSignOut(() => this.readyAlerts.clear());
   }
 
   get cart(): CartProvider {
