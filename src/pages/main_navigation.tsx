@@ -14,6 +14,7 @@ import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
 import { droppedLinesMessage } from '../data/kept_cart';
 import { showDialog, showSnackBar } from '../widgets/overlay_host';
+import { ErrorBoundary } from '../widgets/page_failure';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -268,7 +269,11 @@ export function MainNavigation() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.label}`}
             >
-              {visible || warm || visited.has(tab.label) ? <Page /> : null}
+              {visible || warm || visited.has(tab.label) ? (
+                <ErrorBoundary>
+                  <Page />
+                </ErrorBoundary>
+              ) : null}
             </View>
           );
         })}
