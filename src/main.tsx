@@ -11,20 +11,31 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
 import { OverlayHost } from './widgets/overlay_host';
+import { ErrorBoundary } from './widgets/page_failure';
 import { markFontsLoaded } from './widgets/text';
 
 export const APP_TITLE = 'Corvana';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The tab shell is built with the first paint, not loaded later, so it gets its own boundary. */
+function GuardedMainNavigation() {
+  return (
+    <ErrorBoundary>
+      <MainNavigation />
+    </ErrorBoundary>
+  );
+}
 
 // Pages a customer reaches later load on first use; home is the only page of the first paint.
 const MenuPage = lazyPage(async () => (await import('./pages/menu/menu_page')).MenuPage);
@@ -89,7 +100,7 @@ export function RootNavigator({
     >
       <Stack.Screen
         name="MainNavigation"
-        component={MainNavigation}
+        component={GuardedMainNavigation}
         initialParams={paramsFor('MainNavigation') as never}
       />
       <Stack.Screen
@@ -139,10 +150,17 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
     <SafeAreaProvider>
       <AppScopeProvider scope={scope}>
         <View style={{ flex: 1, backgroundColor: colors.pageBackground }}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <RootNavigator />
-          </NavigationContainer>
-          <OverlayHost />
+          {/* Below the stores' scope, so a fault anywhere keeps the cart and the session. */}
+          <ErrorBoundary>
+            <NavigationContainer
+              theme={theme}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <OverlayHost />
+          </ErrorBoundary>
           <StatusBar style="light" />
         </View>
       </AppScopeProvider>
