@@ -132,9 +132,10 @@ describe('orders from the checkout to the history', () => {
 
   it('lists the orders with their chips and pays the unpaid online one again from its card', async () => {
     const { page, context } = app;
-    // The web has no pull-to-refresh; a reload reads the history afresh from the backend.
-    await page.reload();
+    // From the cart back home; the history's refresh button reads it afresh from the backend.
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
     await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await page.getByRole('button', { name: 'Perbarui riwayat' }).filter({ visible: true }).click();
     await top(page, 'Riwayat Pesanan').waitFor();
     await top(page, '3 pesanan').waitFor();
     await top(page, '✓ Selesai').waitFor();

@@ -8,10 +8,11 @@ import {
   orderCount,
   payButton,
   seedCustomer,
+  signInWithPin,
   signInWithPinAtCheckout,
   top,
 } from './support/flows';
-import { eventually, openApp, sim, webUrl, type AppSession } from './support/harness';
+import { eventually, openApp, screenshot, sim, webUrl, type AppSession } from './support/harness';
 
 const offlineBanner = 'Kamu sedang offline — menu terakhir yang tersimpan';
 
@@ -169,6 +170,112 @@ describe('web addresses', () => {
     await page.goto(`${webUrl()}${path}`);
     await page.getByText('Corvana Store').filter({ visible: true }).waitFor();
     await eventually(async () => expect(pathOf(page)).toBe('/'));
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('refreshing on the web', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  async function productId(name: string): Promise<string> {
+    const outlet = (await sim.get<{ data: { id: string } }>('/dev/outlet')).data.id;
+    const menu = await sim.get<{ data: { id: string; name: string }[] }>(
+      `/public/outlets/${outlet}/menus?page=1&limit=100`,
+    );
+    const product = menu.data.find((p) => p.name === name);
+    if (!product) throw new Error(`no product ${name}`);
+    return product.id;
+  }
+
+  it('the home page has a button that fetches the menu again, since browsers cannot pull', async () => {
+    const { page } = app;
+    await page.locator('[data-testid^="top-seller-"]', { hasText: 'Croissant Butter' }).waitFor();
+    await sim.patch(`/dev/menus/${await productId('Croissant Butter')}`, {
+      name: 'Croissant Mentega',
+    });
+    await page.getByRole('button', { name: 'Perbarui menu' }).click();
+    await page.locator('[data-testid^="top-seller-"]', { hasText: 'Croissant Mentega' }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the history has one too, which asks for the orders again', async () => {
+    const { page } = app;
+    await seedCustomer({ phone: '081215150002', name: 'Tono', pin: '252525' });
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await page
+      .getByRole('button', { name: /^Masuk/ })
+      .filter({ visible: true })
+      .click();
+    await signInWithPin(page, '081215150002', '252525');
+    await top(page, 'Belum ada riwayat pesanan').waitFor();
+    const lookups = async () =>
+      (await sim.get<{ data: unknown[] }>('/dev/requests?path=*/customers/lookup')).data.length;
+    const before = await eventually(async () => {
+      const n = await lookups();
+      expect(n).toBeGreaterThan(0);
+      return n;
+    });
+    await page.getByRole('button', { name: 'Perbarui riwayat' }).filter({ visible: true }).click();
+    await eventually(async () => expect(await lookups()).toBeGreaterThan(before));
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.each([
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+])('at $width × $height', ({ width, height }) => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    app = await openApp({ width, height });
+  });
+  afterAll(() => app?.close());
+
+  /** The boxes of the main landmark and of the tab bar's navigation landmark. */
+  const frames = (page: Page) =>
+    page.evaluate(() => {
+      const box = (el: Element | null) => {
+        const r = el?.getBoundingClientRect();
+        return r ? { left: Math.round(r.left), width: Math.round(r.width) } : null;
+      };
+      return { main: box(document.querySelector('main')), nav: box(document.querySelector('nav')) };
+    });
+
+  it('lays the app out in one column of at most phone width, centred, the tab bar matching it', async () => {
+    const { page } = app;
+    await page.locator('[data-testid^="top-seller-"]').first().waitFor();
+    const { main, nav } = await frames(page);
+    const columnWidth = Math.min(width, 480);
+    expect(main).toEqual({ left: Math.round((width - columnWidth) / 2), width: columnWidth });
+    expect(nav).toEqual(main);
+    await screenshot(page, `home_${width}x${height}`);
+  });
+
+  it('keeps the menu grid and the cart in the column', async () => {
+    const { page } = app;
+    await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+    const card = await page
+      .locator('[data-testid^="product-card-"]')
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
+    const { main } = await frames(page);
+    expect(card).not.toBeNull();
+    expect(card!.x).toBeGreaterThanOrEqual(main!.left);
+    expect(card!.x + card!.width).toBeLessThanOrEqual(main!.left + main!.width);
+    await screenshot(page, `menu_${width}x${height}`);
+
+    await page.getByTestId('floating-cart-bar').last().click();
+    await top(page, 'Subtotal (1 item)').waitFor();
+    await screenshot(page, `cart_${width}x${height}`);
     expect(app.errors).toEqual([]);
   });
 });

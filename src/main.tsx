@@ -11,7 +11,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
@@ -20,6 +20,7 @@ import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
+import { AppColumn } from './widgets/app_column';
 import { OverlayHost } from './widgets/overlay_host';
 import { ErrorBoundary } from './widgets/page_failure';
 import { markFontsLoaded } from './widgets/text';
@@ -149,7 +150,7 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   return (
     <SafeAreaProvider>
       <AppScopeProvider scope={scope}>
-        <View style={{ flex: 1, backgroundColor: colors.pageBackground }}>
+        <AppColumn>
           {/* Below the stores' scope, so a fault anywhere keeps the cart and the session. */}
           <ErrorBoundary>
             <NavigationContainer
@@ -162,7 +163,7 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
             <OverlayHost />
           </ErrorBoundary>
           <StatusBar style="light" />
-        </View>
+        </AppColumn>
       </AppScopeProvider>
     </SafeAreaProvider>
   );

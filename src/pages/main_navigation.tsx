@@ -278,7 +278,11 @@ export function MainNavigation() {
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        role="navigation"
+        aria-label="Navigasi utama"
+      >
         <View style={styles.row} accessibilityRole="tablist">
           {tabs.map((tab, index) => (
             <_NavItem

@@ -21,6 +21,7 @@ import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
+import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { createOrderApi, showSignIn } from '../order_deps';
@@ -330,6 +331,23 @@ export function RiwayatPage() {
     if (await showSignIn(navigation)) void refresh();
   };
 
+  const [refreshingOnWeb, setRefreshingOnWeb] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refreshOnWeb = async () => {
+    setRefreshingOnWeb(true);
+    try {
+      await refresh();
+    } finally {
+      if (mounted.current) setRefreshingOnWeb(false);
+    }
+  };
+
   const orders = points.orders;
   const signedIn = profile.sessionToken !== '' && profile.phone !== '';
   const pull = <RefreshControl refreshing={false} onRefresh={() => void refresh()} />;
@@ -381,9 +399,14 @@ export function RiwayatPage() {
             resizeMode="contain"
             accessibilityLabel="Corvana"
           />
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={[styles.headerTitle, styles.flex]} accessibilityRole="header">
             Riwayat Pesanan
           </Text>
+          <WebRefreshButton
+            label="Perbarui riwayat"
+            refreshing={refreshingOnWeb}
+            onRefresh={() => void refreshOnWeb()}
+          />
         </View>
         <View style={styles.pointsCard}>
           <View style={styles.starBadge}>
