@@ -18,6 +18,7 @@ import {
   openApp,
   screenshot,
   sim,
+  webUrl,
   type AppSession,
 } from './support/harness';
 
@@ -132,10 +133,9 @@ describe('orders from the checkout to the history', () => {
 
   it('lists the orders with their chips and pays the unpaid online one again from its card', async () => {
     const { page, context } = app;
-    // From the cart back home; the history's refresh button reads it afresh from the backend.
-    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    // The home address opened anew (a reload now keeps the cart page) reads the history afresh.
+    await page.goto(webUrl());
     await page.getByRole('tab', { name: 'Riwayat' }).click();
-    await page.getByRole('button', { name: 'Perbarui riwayat' }).filter({ visible: true }).click();
     await top(page, 'Riwayat Pesanan').waitFor();
     await top(page, '3 pesanan').waitFor();
     await top(page, '✓ Selesai').waitFor();
