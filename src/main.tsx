@@ -1,20 +1,14 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
-} from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppEffects } from './app_effects';
 import { linking } from './navigation/linking';
+import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
@@ -22,6 +16,7 @@ import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
 import { AppColumn } from './widgets/app_column';
 import { OverlayHost } from './widgets/overlay_host';
+import { loadAppFonts } from './widgets/fonts';
 import { ErrorBoundary } from './widgets/page_failure';
 import { markFontsLoaded } from './widgets/text';
 
@@ -71,13 +66,7 @@ const theme: Theme = {
 
 function loadFonts() {
   // Never blocks the first frame: text uses the system font until this resolves.
-  Font.loadAsync({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-  }).then(markFontsLoaded, () => undefined);
+  loadAppFonts().then(markFontsLoaded, () => undefined);
 }
 
 /** The stack of pages; exported so tests can mount it with their own scope. */
@@ -154,6 +143,7 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
           {/* Below the stores' scope, so a fault anywhere keeps the cart and the session. */}
           <ErrorBoundary>
             <NavigationContainer
+              ref={rootNavigation}
               theme={theme}
               linking={Platform.OS === 'web' ? linking : undefined}
               documentTitle={{ formatter: () => APP_TITLE }}
@@ -162,6 +152,7 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
             </NavigationContainer>
             <OverlayHost />
           </ErrorBoundary>
+          <AppEffects />
           <StatusBar style="light" />
         </AppColumn>
       </AppScopeProvider>

@@ -1,4 +1,4 @@
-import { Ionicons, RobotIcons } from '../widgets/icons';
+import { Icon, type IconName } from '../widgets/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,11 +9,8 @@ import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
-import { createOutletService } from '../services/outlet_source';
-import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
-import { droppedLinesMessage } from '../data/kept_cart';
-import { showDialog, showSnackBar } from '../widgets/overlay_host';
+import { showDialog } from '../widgets/overlay_host';
 import { ErrorBoundary } from '../widgets/page_failure';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
@@ -31,12 +28,7 @@ const PengaturanPage = lazyPage(
   async () => (await import('./settings/pengaturan_page')).PengaturanPage,
 );
 
-type TabIcon =
-  | { readonly set: 'ion'; readonly name: React.ComponentProps<typeof Ionicons>['name'] }
-  | {
-      readonly set: 'mci';
-      readonly name: React.ComponentProps<typeof RobotIcons>['name'];
-    };
+type TabIcon = IconName;
 
 /** One tab of the bar: its page, the icons when not selected and selected, and its label. */
 export interface _Tab {
@@ -48,26 +40,26 @@ export interface _Tab {
 
 const homeTab: _Tab = {
   page: HomePage,
-  icon: { set: 'ion', name: 'home-outline' },
-  selectedIcon: { set: 'ion', name: 'home' },
+  icon: 'home-outline',
+  selectedIcon: 'home',
   label: 'Home',
 };
 const aiWaiterTab: _Tab = {
   page: AiWaiterPage,
-  icon: { set: 'mci', name: 'robot-outline' },
-  selectedIcon: { set: 'mci', name: 'robot' },
+  icon: 'robot-outline',
+  selectedIcon: 'robot',
   label: 'AI Waiter',
 };
 const riwayatTab: _Tab = {
   page: RiwayatPage,
-  icon: { set: 'ion', name: 'receipt-outline' },
-  selectedIcon: { set: 'ion', name: 'receipt' },
+  icon: 'receipt-outline',
+  selectedIcon: 'receipt',
   label: 'Riwayat',
 };
 const pengaturanTab: _Tab = {
   page: PengaturanPage,
-  icon: { set: 'ion', name: 'settings-outline' },
-  selectedIcon: { set: 'ion', name: 'settings' },
+  icon: 'settings-outline',
+  selectedIcon: 'settings',
   label: 'Pengaturan',
 };
 
@@ -103,11 +95,7 @@ export function _select(state: _ShellState, label: string): _ShellState {
 }
 
 function TabGlyph({ icon, color }: { icon: TabIcon; color: string }) {
-  return icon.set === 'ion' ? (
-    <Ionicons name={icon.name} size={24} color={color} />
-  ) : (
-    <RobotIcons name={icon.name} size={24} color={color} />
-  );
+  return <Icon name={icon} size={24} color={color} />;
 }
 
 /** One bar item: icon over label; the whole area selects the tab. */
@@ -166,7 +154,7 @@ export function MainNavigation() {
         const kept = (keeper.current ??= new MenuKeeper());
         let info: OutletInfo;
         try {
-          info = await createOutletService().getOutlet({ refresh });
+          info = await scope.services.outlet.getOutlet({ refresh });
           liveSettings.current = true;
           void kept.saveOutlet(info);
         } catch (e) {
@@ -179,18 +167,7 @@ export function MainNavigation() {
         }
         if (!mounted.current) return;
         setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
-        const cart = scope.cart;
-        cart.setTax(info.taxEnabled, info.taxLabel, info.taxPercent);
-        cart.setServiceCharge(
-          info.serviceChargeEnabled,
-          info.serviceChargeLabel,
-          info.serviceChargePercent,
-        );
-        cart.setPaymentMode(
-          info.cashPaymentEnabled,
-          info.paymentGateway,
-          info.onlinePaymentEnabled,
-        );
+        scope.cart.applyOutletSettings(info);
       } catch {
         // The cart keeps its settings and the tabs stay; the next foreground tries again.
       }
@@ -218,10 +195,6 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    // The kept cart comes back once a menu is there to check it against.
-    const stopKeeping = scope.cartKeeper.start({
-      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
-    });
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -236,7 +209,10 @@ export function MainNavigation() {
           }, WARM_AFTER_MENU_MS);
         });
       void loadTax();
-      void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
+      void scope.services.updates.checkAndPrompt({
+        isMounted: () => mounted.current,
+        showDialog,
+      });
     });
     const warmAnyway = setTimeout(() => {
       if (mounted.current) setWarm(true);
@@ -249,7 +225,6 @@ export function MainNavigation() {
       clearInterval(retryOffline);
       stopListening();
       stopOnline();
-      stopKeeping();
     };
   }, [scope, loadTax]);
 

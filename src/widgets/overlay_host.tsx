@@ -1,14 +1,17 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
+  Animated,
   BackHandler,
+  PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from './text';
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
@@ -61,7 +64,6 @@ export const SNACK_DURATION_MS = 4000;
 let state: OverlayState = { snack: null, dialogs: [], sheet: null };
 const listeners = new Set<() => void>();
 let nextId = 1;
-let snackTimer: ReturnType<typeof setTimeout> | undefined;
 
 function setState(next: OverlayState) {
   state = next;
@@ -73,21 +75,21 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
-/** A floating snack bar for 4 seconds; a newer one replaces the one showing. */
+/**
+ * A floating snack bar for 4 seconds; a newer one replaces the one showing. The host times it,
+ * so its timer goes with the host and never outlives it.
+ */
 export function showSnackBar(message: string, opts: { tone?: SnackTone } = {}): void {
-  if (snackTimer) clearTimeout(snackTimer);
   const snack: Snack = { id: nextId++, message, tone: opts.tone ?? 'default' };
   setState({ ...state, snack });
-  snackTimer = setTimeout(() => {
-    snackTimer = undefined;
-    if (state.snack?.id === snack.id) setState({ ...state, snack: null });
-  }, SNACK_DURATION_MS);
 }
 
 export function hideSnackBar(): void {
-  if (snackTimer) clearTimeout(snackTimer);
-  snackTimer = undefined;
   if (state.snack) setState({ ...state, snack: null });
+}
+
+function expireSnack(id: number) {
+  if (state.snack?.id === id) setState({ ...state, snack: null });
 }
 
 /** Shows a dialog; resolves with the chosen action's value, or undefined when dismissed. */
@@ -115,7 +117,7 @@ export interface SheetHandle {
   closed: Promise<void>;
 }
 
-/** A modal bottom sheet; dragging down is replaced by tapping outside or the back action. */
+/** A modal bottom sheet; dragging it down, tapping outside or the back action closes it. */
 export function showBottomSheet(render: (close: () => void) => React.ReactNode): SheetHandle {
   if (state.sheet) closeSheet(state.sheet.id);
   let resolveClosed!: () => void;
@@ -134,8 +136,6 @@ function closeSheet(id: number) {
 
 /** Clears everything; tests call it between cases. */
 export function resetOverlays(): void {
-  if (snackTimer) clearTimeout(snackTimer);
-  snackTimer = undefined;
   for (const d of state.dialogs) d.resolve(undefined);
   state.sheet?.resolve();
   setState({ snack: null, dialogs: [], sheet: null });
@@ -161,6 +161,12 @@ export function OverlayHost() {
   const topDialog = dialogs[dialogs.length - 1];
 
   useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => expireSnack(snack.id), SNACK_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  useEffect(() => {
     if (!topDialog && !sheet) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (topDialog) closeDialog(topDialog.id, undefined);
@@ -180,13 +186,7 @@ export function OverlayHost() {
             accessibilityLabel="Tutup"
             onPress={() => closeSheet(sheet.id)}
           />
-          <View
-            style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-            accessibilityViewIsModal
-          >
-            <View style={styles.handle} />
-            {sheet.render(() => closeSheet(sheet.id))}
-          </View>
+          <SheetView entry={sheet} bottomInset={insets.bottom} />
         </View>
       ) : null}
       {dialogs.map((d) => (
@@ -204,6 +204,47 @@ export function OverlayHost() {
         </View>
       ) : null}
     </>
+  );
+}
+
+/** Dragged down this far, or flicked down, the sheet closes; a shorter drag springs back. */
+export const SHEET_CLOSE_DRAG = 80;
+const SHEET_CLOSE_SPEED = 0.5;
+
+function SheetView({ entry, bottomInset }: { entry: SheetEntry; bottomInset: number }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const pan = useMemo(() => {
+    const springBack = () =>
+      Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      // Only a mostly vertical move down is a drag, so taps and sideways swipes reach the rows.
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > SHEET_CLOSE_DRAG || (g.dy > 24 && g.vy > SHEET_CLOSE_SPEED)) {
+          closeSheet(entry.id);
+        } else {
+          springBack();
+        }
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [entry.id, offset]);
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      testID="bottom-sheet"
+      style={[
+        styles.sheet,
+        { paddingBottom: 16 + bottomInset, transform: [{ translateY: offset }] },
+      ]}
+      accessibilityViewIsModal
+    >
+      <View style={styles.handle} testID="bottom-sheet-handle" />
+      {entry.render(() => closeSheet(entry.id))}
+    </Animated.View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   KeyboardAvoidingView,
@@ -17,7 +17,8 @@ import { formatPrice } from '../../utils/format';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
-import { useAiWaiterChat, type _Msg } from './ai_waiter_chat';
+import type { _Msg } from '../../providers/ai_waiter_chat_store';
+import { useAiWaiterChat } from './ai_waiter_chat';
 
 export interface QuickPrompt {
   readonly emoji: string;
@@ -125,7 +126,7 @@ export function AiWaiterPage() {
   }, []);
 
   const { messages, input, setInput, sending, send } = useAiWaiterChat({
-    menu: scope.menu,
+    chat: scope.aiWaiterChat,
     onMessagesChanged: scrollToBottom,
   });
   const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);
@@ -202,7 +203,7 @@ export function AiWaiterPage() {
           accessibilityState={{ disabled: sending, busy: sending }}
           style={[styles.sendButton, sending && styles.sendButtonBusy]}
         >
-          <Ionicons name="arrow-up" size={20} color={colors.white} />
+          <Icon name="arrow-up" size={20} color={colors.white} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

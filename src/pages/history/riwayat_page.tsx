@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,7 +16,6 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/types'
 import { useAppScope, usePoints, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import type { CustomerLoginChannel } from '../../services/outlet_service';
-import { createOutletService } from '../../services/outlet_source';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
@@ -24,10 +23,9 @@ import { Text } from '../../widgets/text';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
-import { createOrderApi, showSignIn } from '../order_deps';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';
@@ -79,6 +77,7 @@ function pushPaymentAndWait(
 // Named inner functions, so the hook rules see components behind the page's own underscore names.
 const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
   const navigation = useNavigation<RootNavigation>();
+  const orders = useAppScope().services.orders;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const aliveRef = useRef<AbortController | null>(null);
@@ -96,7 +95,7 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const invoiceUrl = await createOrderApi().startOnlinePayment(order.id, method);
+      const invoiceUrl = await orders.startOnlinePayment(order.id, method);
       if (alive.signal.aborted) return;
       await pushPaymentAndWait(
         navigation,
@@ -108,8 +107,8 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
           customerName: order.customerName,
           isPickup: order.isPickup,
           historyLines: order.items.map((line) => ({
-            name: line.product.name,
-            price: line.product.price,
+            name: line.name,
+            price: line.unitPrice,
             qty: line.qty,
           })),
         },
@@ -186,22 +185,21 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
 };
 
 const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
+  const outlets = useAppScope().services.outlet;
   const [channel, setChannel] = useState<CustomerLoginChannel | null>(null);
 
   useEffect(() => {
     let alive = true;
-    createOutletService()
-      .getOutlet()
-      .then(
-        (info) => {
-          if (alive) setChannel(info.customerLoginChannel);
-        },
-        () => undefined,
-      );
+    outlets.getOutlet().then(
+      (info) => {
+        if (alive) setChannel(info.customerLoginChannel);
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [outlets]);
 
   const whatsapp = channel === 'whatsapp' || channel === 'whatsappEmail';
   const label = whatsapp ? 'Masuk dengan WhatsApp' : 'Masuk / Daftar dengan Email';
@@ -213,7 +211,7 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
       testID="login-button"
       style={[styles.loginButton, { backgroundColor: whatsapp ? whatsappGreen : colors.black }]}
     >
-      <Ionicons
+      <Icon
         name={whatsapp ? 'chatbubble-ellipses' : 'mail'}
         size={18}
         color={colors.white}
@@ -262,9 +260,9 @@ function _OrderCard({ order }: { order: Order }) {
         <View key={i} style={styles.lineRow}>
           <Text style={styles.lineQty}>{`${line.qty}×`}</Text>
           <Text style={styles.lineName} numberOfLines={1}>
-            {line.product.name}
+            {line.name}
           </Text>
-          <Text style={styles.linePrice}>{formatPrice(line.product.price * line.qty)}</Text>
+          <Text style={styles.linePrice}>{formatPrice(line.lineTotal)}</Text>
         </View>
       ))}
       {more > 0 ? <Text style={styles.more}>{`+${more} item lainnya`}</Text> : null}
@@ -310,26 +308,13 @@ export function RiwayatPage() {
   const scope = useAppScope();
   const profile = useProfile();
   const points = usePoints();
-  const lastProfileKey = useRef<string | null>(null);
 
   const refresh = useCallback(
     () => scope.points.fetchOrderHistory(scope.profile.phone, scope.profile.sessionToken),
     [scope],
   );
 
-  const key = `${profile.phone}|${profile.sessionToken}`;
-  const loaded = profile.isLoaded;
-  useEffect(() => {
-    // Loads once the profile is read, and again after every sign-in, sign-out or new phone.
-    if (loaded && key !== lastProfileKey.current) {
-      lastProfileKey.current = key;
-      void refresh();
-    }
-  }, [loaded, key, refresh]);
-
-  const signIn = async () => {
-    if (await showSignIn(navigation)) void refresh();
-  };
+  const signIn = () => scope.signIn(navigation);
 
   const [refreshingOnWeb, setRefreshingOnWeb] = useState(false);
   const mounted = useRef(true);
@@ -378,7 +363,7 @@ export function RiwayatPage() {
     body = (
       <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
         <View style={styles.emptyIcon}>
-          <Ionicons name="receipt-outline" size={36} color={colors.textMuted} />
+          <Icon name="receipt-outline" size={36} color={colors.textMuted} />
         </View>
         <Text style={styles.emptyTitle}>Belum ada riwayat pesanan</Text>
         <Text style={styles.emptyText}>

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -15,7 +15,7 @@ import {
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useMenu, useSelect, type AppScope } from '../../providers/app_scope';
+import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { photoFirst } from '../../services/catalog_service';
 import { cardShadow, colors, emojiForCategory, getCategoryGradient } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
@@ -30,8 +30,8 @@ import { Text, TextInput } from '../../widgets/text';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
 
-const logo = require('../../../assets/images/logo.png');
-const banner = require('../../../assets/images/banner.png');
+const logo = require('../../../assets/images/logo.webp');
+const banner = require('../../../assets/images/banner.webp');
 
 /** At most this many search results are listed. */
 
@@ -79,23 +79,6 @@ export function _buildMenuEntries(
   return entries;
 }
 
-/** Loads points and history once the saved profile is read, and again whenever it changes. */
-function useProfileFollowUp(scope: AppScope): void {
-  const profile = scope.profile;
-  const isLoaded = useSelect(profile, (p) => p.isLoaded);
-  const phone = useSelect(profile, (p) => p.phone);
-  const token = useSelect(profile, (p) => p.sessionToken);
-  const lastProfileKey = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (!isLoaded) return;
-    const key = `${phone}|${token}`;
-    if (key === lastProfileKey.current) return;
-    lastProfileKey.current = key;
-    // Effects run after the frame is drawn, so the first paint never waits for this.
-    void scope.points.fetchOrderHistory(phone, token);
-  }, [scope, isLoaded, phone, token]);
-}
-
 /** The home tab: header, promotion, pick-up card, search, top sellers, categories and menu. */
 export function HomePage() {
   const navigation = useNavigation<RootNavigation>();
@@ -110,7 +93,6 @@ export function HomePage() {
       mounted.current = false;
     };
   }, []);
-  useProfileFollowUp(scope);
 
   const index = menuIndexOf(menu);
   const trimmed = query.trim();
@@ -162,7 +144,7 @@ export function HomePage() {
           <OfflineBanner />
           <StoreClosedBanner />
           <View style={styles.searchBox}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
+            <Icon name="search" size={18} color={colors.textMuted} />
             <TextInput
               value={query}
               onChangeText={setQuery}
@@ -179,7 +161,7 @@ export function HomePage() {
                 accessibilityLabel="Hapus pencarian"
                 hitSlop={8}
               >
-                <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+                <Icon name="close-circle" size={18} color={colors.textMuted} />
               </Pressable>
             ) : null}
           </View>
@@ -390,7 +372,7 @@ const _CatalogContent = memo(function CatalogContent({
         <View style={styles.section}>
           <View style={styles.titleRow}>
             <View style={[styles.titleIcon, { backgroundColor: colors.amberPale }]}>
-              <Ionicons name="trending-up" size={16} color={colors.amberDeep} />
+              <Icon name="trending-up" size={16} color={colors.amberDeep} />
             </View>
             <Text style={styles.sectionTitle}>Top Seller</Text>
             <View style={styles.bestPill}>
@@ -418,7 +400,7 @@ const _CatalogContent = memo(function CatalogContent({
         <View style={styles.section}>
           <View style={styles.titleRow}>
             <View style={[styles.titleIcon, { backgroundColor: colors.cardBorder }]}>
-              <Ionicons name="pricetag-outline" size={16} color={colors.textBody} />
+              <Icon name="pricetag-outline" size={16} color={colors.textBody} />
             </View>
             <Text style={styles.sectionTitle}>Kategori</Text>
           </View>

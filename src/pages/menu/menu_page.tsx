@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import {
@@ -28,7 +28,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { Text, TextInput } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, Stepper } from '../../widgets/ui';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 /** How many more products each "Muat Lebih Banyak" shows. */
 export const MENU_PAGE_SIZE = 12;
@@ -208,7 +208,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
           <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
         </View>
         <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <Icon name="search" size={18} color={colors.textMuted} />
           <TextInput
             value={text}
             onChangeText={onChangeText}
@@ -224,7 +224,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
             hitSlop={8}
             onPress={() => undefined}
           >
-            <Ionicons name="options-outline" size={18} color={colors.textBody} />
+            <Icon name="options-outline" size={18} color={colors.textBody} />
           </Pressable>
         </View>
       </Animated.View>
@@ -241,7 +241,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
           hitSlop={6}
           style={styles.backPill}
         >
-          <Ionicons name="arrow-back" size={18} color={colors.white} />
+          <Icon name="arrow-back" size={18} color={colors.white} />
           <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
         </Pressable>
         <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
@@ -371,7 +371,7 @@ const _ProductCard = memo(function ProductCard({
         accessibilityLabel={`Tambah ${product.name}`}
         style={styles.addButton}
       >
-        <Ionicons name="add" size={16} color={colors.white} />
+        <Icon name="add" size={16} color={colors.white} />
         <Text style={styles.addText}>Tambah</Text>
       </Pressable>
     );
