@@ -131,7 +131,7 @@ export function HomePage() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         testID="home-scroll"
       >
-        <_Header onCart={openCart} refreshing={refreshing} onRefresh={() => void _onRefresh()} />
+        <_Header onCart={openCart} />
         <View style={styles.body}>
           <_StaticPromoBanner />
           <_ModeCard
@@ -143,27 +143,35 @@ export function HomePage() {
           />
           <OfflineBanner />
           <StoreClosedBanner />
-          <View style={styles.searchBox}>
-            <Icon name="search" size={18} color={colors.textMuted} />
-            <TextInput
-              value={query}
-              onChangeText={setQuery}
-              placeholder="Cari menu... (latte, cold brew, croissant...)"
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Cari menu"
-              returnKeyType="search"
-              style={styles.searchInput}
+          <View style={styles.searchRow}>
+            <View style={[styles.searchBox, styles.flex]}>
+              <Icon name="search" size={18} color={colors.textMuted} />
+              <TextInput
+                value={query}
+                onChangeText={setQuery}
+                placeholder="Cari menu... (latte, cold brew, croissant...)"
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel="Cari menu"
+                returnKeyType="search"
+                style={styles.searchInput}
+              />
+              {query !== '' ? (
+                <Pressable
+                  onPress={() => setQuery('')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Hapus pencarian"
+                  hitSlop={8}
+                >
+                  <Icon name="close-circle" size={18} color={colors.textMuted} />
+                </Pressable>
+              ) : null}
+            </View>
+            <WebRefreshButton
+              label="Perbarui menu"
+              tone="light"
+              refreshing={refreshing}
+              onRefresh={() => void _onRefresh()}
             />
-            {query !== '' ? (
-              <Pressable
-                onPress={() => setQuery('')}
-                accessibilityRole="button"
-                accessibilityLabel="Hapus pencarian"
-                hitSlop={8}
-              >
-                <Icon name="close-circle" size={18} color={colors.textMuted} />
-              </Pressable>
-            ) : null}
           </View>
           {results ? (
             <_SearchResults
@@ -196,15 +204,7 @@ export function HomePage() {
   );
 }
 
-function _Header({
-  onCart,
-  refreshing,
-  onRefresh,
-}: {
-  onCart: () => void;
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
+function _Header({ onCart }: { onCart: () => void }) {
   return (
     <DarkHeader diagonal style={styles.header}>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -217,7 +217,6 @@ function _Header({
         </Text>
       </View>
       <_PointsBadge />
-      <WebRefreshButton label="Perbarui menu" refreshing={refreshing} onRefresh={onRefresh} />
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );
@@ -604,6 +603,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   modeBadgeText: { color: colors.white, fontSize: 10, fontWeight: '700' },
+  searchRow: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -614,7 +614,6 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     paddingHorizontal: 14,
     height: 48,
-    marginBottom: 16,
     ...cardShadow,
   },
   searchInput: { flex: 1, fontSize: 14, color: colors.textPrimary, paddingVertical: 0 },
