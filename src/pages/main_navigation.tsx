@@ -10,14 +10,18 @@ import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
 import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
-import { HomePage } from './home_page';
+import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
 const WARM_AFTER_MENU_MS = 500;
-const AiWaiterPage = lazyPage(async () => (await import('./ai_waiter_page')).AiWaiterPage);
-const RiwayatPage = lazyPage(async () => (await import('./riwayat_page')).RiwayatPage);
-const PengaturanPage = lazyPage(async () => (await import('./pengaturan_page')).PengaturanPage);
+const AiWaiterPage = lazyPage(
+  async () => (await import('./ai_waiter/ai_waiter_page')).AiWaiterPage,
+);
+const RiwayatPage = lazyPage(async () => (await import('./history/riwayat_page')).RiwayatPage);
+const PengaturanPage = lazyPage(
+  async () => (await import('./settings/pengaturan_page')).PengaturanPage,
+);
 
 type TabIcon =
   | { readonly set: 'ion'; readonly name: React.ComponentProps<typeof Ionicons>['name'] }
