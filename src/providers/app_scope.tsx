@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
+import { OpenOrdersStore } from '../data/open_orders_store';
 import { UserProfileStore } from '../data/user_profile_store';
 import { CartProvider } from './cart_provider';
 import type { ChangeNotifier } from './change_notifier';
@@ -13,6 +14,7 @@ export class AppScope {
   private _points?: PointsProvider;
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
+  private _openOrders?: OpenOrdersStore;
 
   /** Tests hand in stores built over fake services; the app passes nothing. */
   constructor(
@@ -21,12 +23,14 @@ export class AppScope {
       points?: PointsProvider;
       menu?: MenuProvider;
       profile?: UserProfileStore;
+      openOrders?: OpenOrdersStore;
     } = {},
   ) {
     this._cart = stores.cart;
     this._points = stores.points;
     this._menu = stores.menu;
     this._profile = stores.profile;
+    this._openOrders = stores.openOrders;
   }
 
   get cart(): CartProvider {
@@ -40,6 +44,10 @@ export class AppScope {
   }
   get profile(): UserProfileStore {
     return (this._profile ??= new UserProfileStore());
+  }
+  /** Orders placed from this device until they are done; read from preferences when created. */
+  get openOrders(): OpenOrdersStore {
+    return (this._openOrders ??= new OpenOrdersStore());
   }
 }
 
@@ -98,3 +106,4 @@ export const useCart = () => useWatch(useAppScope().cart);
 export const useMenu = () => useWatch(useAppScope().menu);
 export const usePoints = () => useWatch(useAppScope().points);
 export const useProfile = () => useWatch(useAppScope().profile);
+export const useOpenOrders = () => useWatch(useAppScope().openOrders);

@@ -206,6 +206,8 @@ export const _AccountCard = function AccountCard() {
     }
     scope.points.reset();
     scope.cart.clearCart();
+    // Forgotten on screen at once; a failed write only leaves entries the next write drops.
+    void scope.openOrders.clear().catch(() => undefined);
     if (!mounted.current) return;
     setBusy(false);
     showSnackBar(doneText);
