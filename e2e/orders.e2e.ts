@@ -138,7 +138,7 @@ describe('orders from the checkout to the history', () => {
     await top(page, 'Riwayat Pesanan').waitFor();
     await top(page, '3 pesanan').waitFor();
     await top(page, '✓ Selesai').waitFor();
-    await top(page, /^Bayar di kasir — tunjukkan kode #/).waitFor();
+    await top(page, /^Bayar di kasir — tunjukkan kode [0-9A-Z]{6}$/).waitFor();
     expect(await page.getByText('⏳ Menunggu bayar').count()).toBe(2);
     await top(page, '⭐ +25 poin').waitFor();
     await screenshot(page, 'history');

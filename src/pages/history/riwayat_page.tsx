@@ -24,6 +24,7 @@ import { Text } from '../../widgets/text';
 import { CenteredSpinner, DarkHeader, PrimaryButton } from '../../widgets/ui';
 import { createOrderApi, showSignIn } from '../order_deps';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
+import { pickupCodeOf } from '../../data/open_orders_store';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -225,7 +226,7 @@ function _OrderCard({ order }: { order: Order }) {
           <_PayAgainButton order={order} />
         ) : (
           <Text style={styles.payAtCounter}>
-            {`Bayar di kasir — tunjukkan kode #${order.orderNumber}`}
+            {`Bayar di kasir — tunjukkan kode ${pickupCodeOf(order.id)}`}
           </Text>
         )
       ) : null}
