@@ -1,6 +1,6 @@
 import type { CustomerOrder } from '../models/auth_models';
 import { ApiException } from '../services/api_client';
-import type { PendingAttempt } from './open_orders_store';
+import type { OpenOrdersStore, PendingAttempt } from './open_orders_store';
 
 /**
  * How far the backend's clock may run behind the device's and an order still count as made by
@@ -69,4 +69,51 @@ export async function settleLostAnswer(
   }
   const order = findAdoptable(attempt, orders, knownIds);
   return order ? { kind: 'adopted', order } : { kind: 'none' };
+}
+
+const statusOfLookup: Readonly<Record<string, string>> = {
+  draft: 'PENDING',
+  paid: 'PAID',
+  completed: 'COMPLETED',
+  void: 'VOID',
+  cancelled: 'CANCELLED',
+};
+
+type AttemptStore = Pick<
+  OpenOrdersStore,
+  'attempt' | 'orders' | 'record' | 'endAttempt' | 'whenLoaded'
+>;
+
+/**
+ * Settles the attempt the store holds (a tap whose answer never came, or an app closed while
+ * placing): its order is recorded, or the attempt is dropped when the backend made none. With no
+ * attempt there is nothing to do (null); a failing lookup leaves the attempt for the next try.
+ */
+export async function settleStoredAttempt(
+  store: AttemptStore,
+  lookupOrders: () => Promise<readonly CustomerOrder[]>,
+): Promise<LostAnswerOutcome | null> {
+  await store.whenLoaded();
+  const attempt = store.attempt;
+  if (attempt === null) return null;
+  const known = new Set(store.orders.map((o) => o.id));
+  const outcome = await settleLostAnswer(attempt, lookupOrders, known);
+  // Another settling (the checkout's own) may have finished meanwhile.
+  if (store.attempt !== attempt) return outcome;
+  if (outcome.kind === 'none') await store.endAttempt();
+  if (outcome.kind === 'adopted') {
+    await store.record({
+      id: outcome.order.id,
+      orderNumber: outcome.order.orderNumber,
+      total: outcome.order.total,
+      method: attempt.method,
+      customerName: attempt.customerName,
+      status: statusOfLookup[outcome.order.status] ?? 'PENDING',
+      paymentStatus: outcome.order.paymentStatus,
+      kitchenStatus: outcome.order.kitchenStatus,
+      cartFingerprint: attempt.cartFingerprint,
+      createdAt: attempt.startedAt,
+    });
+  }
+  return outcome;
 }

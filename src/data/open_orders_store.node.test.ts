@@ -5,7 +5,13 @@ import * as fakePreferences from '../platform/fakes/preferences';
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import type { Preferences } from '../platform/types';
 import { ApiException } from '../services/api_client';
-import { answerMayBeLost, clockSkewMs, findAdoptable, settleLostAnswer } from './lost_answer';
+import {
+  answerMayBeLost,
+  clockSkewMs,
+  findAdoptable,
+  settleLostAnswer,
+  settleStoredAttempt,
+} from './lost_answer';
 import {
   OpenOrdersStore,
   type PendingAttempt,
@@ -291,5 +297,50 @@ describe('adopting the order of a lost answer', () => {
     ['a bad request', false, new ApiException('x', { statusCode: 400 })],
   ])('%s may have been carried out: %s', (_what, lost, error) => {
     expect(answerMayBeLost(error)).toBe(lost);
+  });
+});
+
+describe('an attempt left by a closed or reloaded app', () => {
+  const made = new CustomerOrder({
+    id: 'cmorderrestart000k9d2q',
+    orderNumber: 'CV-1010',
+    status: 'draft',
+    total: 25520,
+    items: [new OrderLine({ productName: 'Kopi', price: 22000, quantity: 1 })],
+    createdAt: new Date(t0 + 200),
+  });
+
+  test.each<[string, () => Promise<CustomerOrder[]>, string, string[], boolean]>([
+    ['its order is recorded with its code', async () => [made], 'adopted', ['0K9D2Q'], false],
+    ['none was made: the attempt is dropped', async () => [], 'none', [], false],
+    [
+      'the lookup fails: the attempt waits for the next start',
+      () => Promise.reject(new Error('x')),
+      'unknown',
+      [],
+      true,
+    ],
+  ])('%s', async (_what, lookup, kind, codes, attemptKept) => {
+    const c = clock();
+    const before = await loaded(c);
+    await before.beginAttempt({
+      cartFingerprint: 'kopi/x1',
+      total: 25520,
+      itemCount: 1,
+      method: 'CASH',
+      customerName: 'Sari',
+    });
+    const store = await loaded(c);
+    const outcome = await settleStoredAttempt(store, lookup);
+    expect(outcome?.kind).toBe(kind);
+    expect(store.orders.map((o) => o.pickupCode)).toEqual(codes);
+    expect(store.attempt !== null).toBe(attemptKept);
+    expect((await loaded(c)).orders.map((o) => o.pickupCode)).toEqual(codes);
+  });
+
+  test('with no attempt nothing is looked up', async () => {
+    const lookup = jest.fn(async () => [made]);
+    expect(await settleStoredAttempt(await loaded(), lookup)).toBeNull();
+    expect(lookup).not.toHaveBeenCalled();
   });
 });

@@ -230,6 +230,14 @@ export class OpenOrdersStore extends ChangeNotifier {
     await this._persist();
   }
 
+  /** Drops one order: the backend does not know it (any more). */
+  async forget(id: string): Promise<void> {
+    await this._loading;
+    if (!this._orders.some((o) => o.id === id)) return;
+    this._orders = this._orders.filter((o) => o.id !== id);
+    await this._persist();
+  }
+
   /** Forgets every order and the attempt: the customer signed out or deleted the account. */
   async clear(): Promise<void> {
     await this._loading;

@@ -12,6 +12,7 @@ import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
+import { TabVisibleContext } from './tab_visibility';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
 const WARM_AFTER_MENU_MS = 500;
@@ -220,7 +221,9 @@ export function MainNavigation() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.label}`}
             >
-              {visible || warm || visited.has(tab.label) ? <Page /> : null}
+              <TabVisibleContext.Provider value={visible}>
+                {visible || warm || visited.has(tab.label) ? <Page /> : null}
+              </TabVisibleContext.Provider>
             </View>
           );
         })}

@@ -1,4 +1,4 @@
-import { answerMayBeLost, settleLostAnswer } from '../../data/lost_answer';
+import { answerMayBeLost, settleLostAnswer, settleStoredAttempt } from '../../data/lost_answer';
 import {
   cartFingerprint,
   cartItemCount,
@@ -193,7 +193,14 @@ export interface CheckoutForm {
 
 type OpenOrdersAccess = Pick<
   OpenOrdersStore,
-  'attempt' | 'beginAttempt' | 'endAttempt' | 'record' | 'orders' | 'unpaidOnlineFor' | 'whenLoaded'
+  | 'attempt'
+  | 'beginAttempt'
+  | 'endAttempt'
+  | 'record'
+  | 'orders'
+  | 'unpaidOnlineFor'
+  | 'whenLoaded'
+  | 'forget'
 >;
 
 export interface SubmitContext {
@@ -230,14 +237,6 @@ export interface SubmitContext {
 
 const orderFailedMessage = 'Gagal memproses pesanan';
 export const totalChangedMessage = 'Total berubah, cek lagi sebelum bayar';
-
-const statusOfLookup: Readonly<Record<string, string>> = {
-  draft: 'PENDING',
-  paid: 'PAID',
-  completed: 'COMPLETED',
-  void: 'VOID',
-  cancelled: 'CANCELLED',
-};
 
 /** The method an existing order is paid with again: its own when online, else QRIS. */
 export function payAgainMethod(method: string): string {
@@ -277,33 +276,16 @@ interface PlacedOrder {
 }
 
 /**
- * An earlier attempt whose answer never came: its order, when the backend has one, or null when
- * it made none. Raises when that cannot be known yet, so nothing is created on top of it.
+ * An earlier attempt whose answer never came: its order, when the backend has one and it came
+ * from this very cart, or null. Raises while that cannot be known, so nothing is created on top.
  */
 async function settleEarlierAttempt(ctx: SubmitContext): Promise<PlacedOrder | null> {
   const attempt = ctx.openOrders.attempt;
-  if (attempt === null) return null;
-  const known = new Set(ctx.openOrders.orders.map((o) => o.id));
-  const outcome = await settleLostAnswer(attempt, ctx.lookupOrders, known);
+  const outcome = await settleStoredAttempt(ctx.openOrders, ctx.lookupOrders);
+  if (outcome === null || outcome.kind === 'none') return null;
   if (outcome.kind === 'unknown') throw outcome.error;
-  if (outcome.kind === 'none') {
-    await ctx.openOrders.endAttempt();
-    return null;
-  }
-  // Only an attempt of this very cart is taken over; another one is recorded for the home card.
-  await ctx.openOrders.record({
-    id: outcome.order.id,
-    orderNumber: outcome.order.orderNumber,
-    total: outcome.order.total,
-    method: attempt.method,
-    customerName: attempt.customerName,
-    status: statusOfLookup[outcome.order.status] ?? 'PENDING',
-    paymentStatus: outcome.order.paymentStatus,
-    kitchenStatus: outcome.order.kitchenStatus,
-    cartFingerprint: attempt.cartFingerprint,
-    createdAt: attempt.startedAt,
-  });
-  if (attempt.cartFingerprint !== cartFingerprint(ctx.cart.items)) return null;
+  // An attempt of another cart is kept for the home card; this cart still needs its order.
+  if (attempt?.cartFingerprint !== cartFingerprint(ctx.cart.items)) return null;
   return {
     id: outcome.order.id,
     total: outcome.order.total,
@@ -505,9 +487,19 @@ export async function _payExisting(ctx: SubmitContext, order: OpenOrder): Promis
       });
     }
   } catch (e) {
+    if (e instanceof ApiException && e.statusCode === 404) {
+      // The backend does not know that order: nothing to pay twice, so this cart gets its own.
+      await ctx.openOrders.forget(order.id).catch(() => undefined);
+      ctx.busy.current = false;
+      if (!ctx.signal.aborted) ctx.setSubmitting(false);
+      await _submit(ctx);
+      return;
+    }
     showFailure(ctx, e);
   } finally {
-    ctx.busy.current = false;
-    if (!ctx.signal.aborted) ctx.setSubmitting(false);
+    if (ctx.busy.current) {
+      ctx.busy.current = false;
+      if (!ctx.signal.aborted) ctx.setSubmitting(false);
+    }
   }
 }

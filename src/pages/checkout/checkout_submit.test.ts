@@ -206,6 +206,22 @@ describe('one cart, one order', () => {
     expect(s.toPayment).toMatchObject([{ orderId: 'cmorderkept0000aaa111', total: 44000 }]);
   });
 
+  test('an unpaid order the backend no longer knows is dropped and this cart gets its own', async () => {
+    const s = await setup();
+    s.api.createAnswers.push({ id: 'cmorderfirst000aaa111', total: 44000 });
+    s.api.paymentAnswers.push(new ApiException('x', { statusCode: 500 }));
+    await _submit(s.ctx);
+    const unpaid = s.openOrders.unpaidOnlineFor('kopi/x2')!;
+    s.api.paymentAnswers.push(
+      new ApiException('Pesanan tidak ditemukan', { statusCode: 404, code: 'ORDER_NOT_FOUND' }),
+    );
+    s.api.createAnswers.push({ id: 'cmordersecond00bbb222', total: 44000 });
+    await _payExisting(s.ctx, unpaid);
+    expect(s.api.created).toHaveLength(2);
+    expect(s.openOrders.orders.map((o) => o.id)).toEqual(['cmordersecond00bbb222']);
+    expect(s.toPayment).toMatchObject([{ orderId: 'cmordersecond00bbb222' }]);
+  });
+
   test('a cash order is on the device, then in the history, and the cart is empty', async () => {
     const s = await setup('CASH');
     s.api.createAnswers.push({ id: 'cmordercash0000zzz999', total: 44000 });

@@ -27,6 +27,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
+import { ActiveOrdersCard } from './active_orders_card';
 
 const logo = require('../../../assets/images/logo.png');
 const banner = require('../../../assets/images/banner.png');
@@ -149,6 +150,7 @@ export function HomePage() {
       >
         <_Header onCart={openCart} />
         <View style={styles.body}>
+          <ActiveOrdersCard />
           <_StaticPromoBanner />
           <_ModeCard
             emoji="🏃"
