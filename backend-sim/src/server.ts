@@ -117,6 +117,9 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     held.clear();
   });
 
+  // Faults that act once the route has run and committed: its answer is delayed or lost.
+  const afterRoute = new WeakMap<FastifyRequest, Fault>();
+
   // The log comes first so that it also sees preflights and refused requests.
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
   app.addHook('onRequest', async (req) => {
@@ -128,7 +131,10 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     // A lost answer reached no one, whatever the route made of the call.
     if (entry && entry.fault !== 'answerLost') entry.status = reply.statusCode;
   };
-  app.addHook('onSend', noteStatus);
+  // A held answer counts as answered only once it has left.
+  app.addHook('onSend', async (req, reply) => {
+    if (!afterRoute.has(req)) await noteStatus(req, reply);
+  });
   app.addHook('onResponse', noteStatus);
 
   // An empty body with a JSON content type is no body (the app sends the header on every call).
@@ -149,9 +155,6 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-
-  // Faults that act once the route has run and committed: its answer is delayed or lost.
-  const afterRoute = new WeakMap<FastifyRequest, Fault>();
 
   const main = async (scope: FastifyInstance) => {
     scope.addHook('onRequest', async (req, reply) => {
