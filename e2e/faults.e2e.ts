@@ -672,6 +672,9 @@ describe('addresses of another scheme from the backend', () => {
         async () => {
           const { page } = app;
           await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
+          // Each case is a new order of the same cart: the device forgets the last one, which
+          // it would otherwise offer to pay again with the address it was given before.
+          await page.evaluate(() => window.localStorage.removeItem('open_orders'));
           await page.goto(webUrl());
           await page.getByText('Top Seller').waitFor();
           await fillCart(page);
@@ -681,11 +684,7 @@ describe('addresses of another scheme from the backend', () => {
           );
           await choosePayment(page, 'Bayar Online');
           const pagesBefore = opened();
-          // After the first case the same cart's order is still unpaid: it is paid, not made again.
-          await page
-            .getByRole('button', { name: /^(Bayar Sekarang|Lanjutkan Bayar)$/ })
-            .last()
-            .click();
+          await payButton(page).click();
           await top(page, 'Menunggu Pembayaran').waitFor();
           const told =
             'Gagal buka browser. Link pembayaran disalin — tempel di browser secara manual.';
@@ -1045,9 +1044,10 @@ describe('order safety: one cart is charged once and its pick-up code is never l
     await page.getByRole('tab', { name: 'Home' }).click();
   });
   afterEach(async () => {
-    await sim.delete('/dev/faults');
-    expect(app.errors).toEqual([]);
+    const errors = app?.errors ?? [];
     await app?.close();
+    await sim.delete('/dev/faults');
+    expect(errors).toEqual([]);
   });
 
   it('an invoice left with "Batalkan", then the same cart again: the first order is paid, no second', async () => {

@@ -1,25 +1,20 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
-} from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppEffects } from './app_effects';
+import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
 import { OverlayHost } from './widgets/overlay_host';
+import { loadAppFonts } from './widgets/fonts';
 import { markFontsLoaded } from './widgets/text';
 
 export const APP_TITLE = 'Corvana';
@@ -59,13 +54,7 @@ const theme: Theme = {
 
 function loadFonts() {
   // Never blocks the first frame: text uses the system font until this resolves.
-  Font.loadAsync({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-  }).then(markFontsLoaded, () => undefined);
+  loadAppFonts().then(markFontsLoaded, () => undefined);
 }
 
 /** The stack of pages; exported so tests can mount it with their own scope. */
@@ -139,10 +128,15 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
     <SafeAreaProvider>
       <AppScopeProvider scope={scope}>
         <View style={{ flex: 1, backgroundColor: colors.pageBackground }}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <RootNavigator />
           </NavigationContainer>
           <OverlayHost />
+          <AppEffects />
           <StatusBar style="light" />
         </View>
       </AppScopeProvider>

@@ -192,7 +192,14 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       const fault = afterRoute.get(req);
       if (!fault) return payload;
       if (fault.ms > 0) await sleep(fault.ms);
-      if (fault.kind === 'answerLost') req.raw.socket.destroy();
+      if (fault.kind === 'answerLost') {
+        // The answer starts and breaks off: a client cannot read it, and a browser does not
+        // resend the call as it would after a connection that closed before any byte came.
+        const socket = req.raw.socket;
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n');
+        socket.write('Content-Length: 4096\r\n\r\n{"success":');
+        socket.destroy();
+      }
       return payload;
     });
 
@@ -260,9 +267,12 @@ export async function startSim(
   const app = buildSim(opts);
   await app.listen({ port: opts.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
+  // On every interface (for phones on the LAN) there is no one origin: handed-out addresses
+  // follow the Host each request came in on.
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const url = `http://${everywhere ? '127.0.0.1' : host}:${port}`;
   const ctx = contexts.get(app)!;
-  if (!opts.publicBase) ctx.state.publicBase = url;
+  if (!opts.publicBase && !everywhere) ctx.state.publicBase = url;
   return { url, port, close: () => app.close() };
 }
 

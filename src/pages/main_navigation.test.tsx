@@ -1,11 +1,13 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { MenuKeeper } from '../data/kept_menu';
 import { emitAppResumed } from '../platform/fakes/app_lifecycle';
+import { setNetworkDown } from '../platform/fakes/connectivity';
 import { setFakeAppVersion } from '../platform/fakes/app_version';
 import { resetPlatformFakes } from '../platform/fakes/reset';
+import { ApiException } from '../services/api_client';
 import { OutletInfo } from '../services/outlet_service';
-import { setOutletServiceFactory } from '../services/outlet_source';
-import { resetUpdateCheckForTests, setManifestFetcherForTests } from '../services/update_service';
+import { UpdateService } from '../services/update_service';
 import { FakeCatalog, browseScope, category, deferred, product } from '../test/browse_fixtures';
 import { renderWithApp } from '../test/render_with_app';
 import {
@@ -69,22 +71,13 @@ describe('the tab set', () => {
 describe('MainNavigation', () => {
   let outlets: FakeOutlets;
   let manifestReads: number;
+  let manifest: unknown;
 
   beforeEach(() => {
     resetPlatformFakes();
-    resetUpdateCheckForTests();
     outlets = new FakeOutlets();
-    setOutletServiceFactory(() => outlets);
     manifestReads = 0;
-    setManifestFetcherForTests(async () => {
-      manifestReads++;
-      return null;
-    });
-  });
-
-  afterEach(() => {
-    setOutletServiceFactory(null);
-    setManifestFetcherForTests(null);
+    manifest = null;
   });
 
   function renderShell() {
@@ -92,7 +85,14 @@ describe('MainNavigation', () => {
       [category('c1', 'Kopi')],
       [product('p1', { name: 'Kopi Susu', isTopSeller: true })],
     );
-    const utils = renderWithApp({ scope: browseScope(catalog) });
+    const updates = new UpdateService({
+      fetchManifest: async () => {
+        manifestReads++;
+        return manifest;
+      },
+    });
+    const scope = browseScope(catalog, undefined, { outlet: outlets, updates });
+    const utils = renderWithApp({ scope });
     return { ...utils, catalog };
   }
 
@@ -175,6 +175,49 @@ describe('MainNavigation', () => {
     ]);
   });
 
+  test.each([
+    [
+      'the online event',
+      () => {
+        setNetworkDown(true);
+        setNetworkDown(false);
+      },
+    ],
+    ['a return to the foreground', () => emitAppResumed()],
+  ])(
+    'a start without the backend shows the kept menu and settings; %s brings the live ones back',
+    async (_name, reconnect) => {
+      const keeper = new MenuKeeper();
+      await keeper.saveMenu({
+        categories: [category('c1', 'Kopi')],
+        products: [product('p-kept', { name: 'Kopi Kemarin', isTopSeller: true })],
+        banners: [],
+      });
+      await keeper.saveOutlet(OutletInfo.fromJson({ id: 'o', taxEnabled: true, taxPercent: 11 }));
+      const unreachable = new ApiException('Gagal terhubung ke server. Cek koneksi internet.');
+      outlets.current = unreachable;
+      const { catalog, scope } = renderShell();
+      catalog.next = () => Promise.reject(unreachable);
+
+      expect(
+        await screen.findByText('Kamu sedang offline — menu terakhir yang tersimpan'),
+      ).toBeOnTheScreen();
+      expect(screen.getAllByText('Kopi Kemarin').length).toBeGreaterThan(0);
+      await waitFor(() => expect(scope.cart.taxPercent).toBe(11));
+
+      outlets.current = { id: 'o', taxEnabled: true, taxPercent: 10 };
+      await act(async () => reconnect());
+      await waitFor(() =>
+        expect(
+          screen.queryByText('Kamu sedang offline — menu terakhir yang tersimpan'),
+        ).not.toBeOnTheScreen(),
+      );
+      expect(screen.getAllByText('Kopi Susu').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Kopi Kemarin')).not.toBeOnTheScreen();
+      expect(scope.cart.taxPercent).toBe(10);
+    },
+  );
+
   test('text typed in the home search survives tab switches and the waiter tab coming and going', async () => {
     renderShell();
     await waitFor(() => expect(manifestReads).toBe(1));
@@ -195,11 +238,7 @@ describe('MainNavigation', () => {
 
   test('the update check offers a newer build over the shell', async () => {
     setFakeAppVersion({ versionName: '1.0.0', buildNumber: '1' });
-    setManifestFetcherForTests(async () => ({
-      build: 2,
-      version: '1.1.0',
-      pageUrl: 'https://tenora.localhost/download',
-    }));
+    manifest = { build: 2, version: '1.1.0', pageUrl: 'https://tenora.localhost/download' };
     renderShell();
     expect(await screen.findByText('Update tersedia')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Nanti saja' })).toBeOnTheScreen();

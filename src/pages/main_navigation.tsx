@@ -1,12 +1,14 @@
-import { Ionicons, RobotIcons } from '../widgets/icons';
+import { Icon, type IconName } from '../widgets/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MenuKeeper } from '../data/kept_menu';
 import { onAppResumed } from '../platform/app_lifecycle';
+import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope } from '../providers/app_scope';
-import { createOutletService } from '../services/outlet_source';
-import { UpdateService } from '../services/update_service';
+import { isConnectionFailure } from '../services/api_client';
+import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { colors } from '../utils/colors';
 import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
@@ -16,6 +18,8 @@ import { TabVisibleContext } from './tab_visibility';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
 const WARM_AFTER_MENU_MS = 500;
+/** While the kept menu is shown, the live one is asked for again this often. */
+export const OFFLINE_RETRY_MS = 30_000;
 const AiWaiterPage = lazyPage(
   async () => (await import('./ai_waiter/ai_waiter_page')).AiWaiterPage,
 );
@@ -24,12 +28,7 @@ const PengaturanPage = lazyPage(
   async () => (await import('./settings/pengaturan_page')).PengaturanPage,
 );
 
-type TabIcon =
-  | { readonly set: 'ion'; readonly name: React.ComponentProps<typeof Ionicons>['name'] }
-  | {
-      readonly set: 'mci';
-      readonly name: React.ComponentProps<typeof RobotIcons>['name'];
-    };
+type TabIcon = IconName;
 
 /** One tab of the bar: its page, the icons when not selected and selected, and its label. */
 export interface _Tab {
@@ -41,26 +40,26 @@ export interface _Tab {
 
 const homeTab: _Tab = {
   page: HomePage,
-  icon: { set: 'ion', name: 'home-outline' },
-  selectedIcon: { set: 'ion', name: 'home' },
+  icon: 'home-outline',
+  selectedIcon: 'home',
   label: 'Home',
 };
 const aiWaiterTab: _Tab = {
   page: AiWaiterPage,
-  icon: { set: 'mci', name: 'robot-outline' },
-  selectedIcon: { set: 'mci', name: 'robot' },
+  icon: 'robot-outline',
+  selectedIcon: 'robot',
   label: 'AI Waiter',
 };
 const riwayatTab: _Tab = {
   page: RiwayatPage,
-  icon: { set: 'ion', name: 'receipt-outline' },
-  selectedIcon: { set: 'ion', name: 'receipt' },
+  icon: 'receipt-outline',
+  selectedIcon: 'receipt',
   label: 'Riwayat',
 };
 const pengaturanTab: _Tab = {
   page: PengaturanPage,
-  icon: { set: 'ion', name: 'settings-outline' },
-  selectedIcon: { set: 'ion', name: 'settings' },
+  icon: 'settings-outline',
+  selectedIcon: 'settings',
   label: 'Pengaturan',
 };
 
@@ -96,11 +95,7 @@ export function _select(state: _ShellState, label: string): _ShellState {
 }
 
 function TabGlyph({ icon, color }: { icon: TabIcon; color: string }) {
-  return icon.set === 'ion' ? (
-    <Ionicons name={icon.name} size={24} color={color} />
-  ) : (
-    <RobotIcons name={icon.name} size={24} color={color} />
-  );
+  return <Icon name={icon} size={24} color={color} />;
 }
 
 /** One bar item: icon over label; the whole area selects the tab. */
@@ -149,10 +144,27 @@ export function MainNavigation() {
   const [warm, setWarm] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
+  const keeper = useRef<MenuKeeper | null>(null);
+  // Once live settings arrived, kept ones never replace them.
+  const liveSettings = useRef(false);
+
   const loadTax = useCallback(
     async ({ refresh = false }: { refresh?: boolean } = {}) => {
       try {
-        const info = await createOutletService().getOutlet({ refresh });
+        const kept = (keeper.current ??= new MenuKeeper());
+        let info: OutletInfo;
+        try {
+          info = await scope.services.outlet.getOutlet({ refresh });
+          liveSettings.current = true;
+          void kept.saveOutlet(info);
+        } catch (e) {
+          if (!isConnectionFailure(e) || liveSettings.current) throw e;
+          // The backend is out of reach: the settings of the last run price the kept menu.
+          const last = await kept.readOutlet();
+          if (!last || liveSettings.current) throw e;
+          keepOutletIfNone(last);
+          info = last;
+        }
         if (!mounted.current) return;
         setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
         const cart = scope.cart;
@@ -176,7 +188,24 @@ export function MainNavigation() {
 
   useEffect(() => {
     mounted.current = true;
-    const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
+    // The live menu replaces a kept or failed one by itself once the backend answers again.
+    const recoverMenu = () => {
+      const menu = scope.menu;
+      if ((menu.isOffline || menu.error !== null) && !menu.isLoading) void menu.load();
+    };
+    const stopListening = onAppResumed(() => {
+      recoverMenu();
+      void loadTax({ refresh: true });
+    });
+    const stopOnline = onConnectionRegained(() => {
+      recoverMenu();
+      void loadTax({ refresh: true });
+    });
+    const retryOffline = setInterval(() => {
+      if (!scope.menu.isOffline) return;
+      recoverMenu();
+      void loadTax({ refresh: true });
+    }, OFFLINE_RETRY_MS);
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -191,7 +220,10 @@ export function MainNavigation() {
           }, WARM_AFTER_MENU_MS);
         });
       void loadTax();
-      void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
+      void scope.services.updates.checkAndPrompt({
+        isMounted: () => mounted.current,
+        showDialog,
+      });
     });
     const warmAnyway = setTimeout(() => {
       if (mounted.current) setWarm(true);
@@ -201,7 +233,9 @@ export function MainNavigation() {
       cancelAnimationFrame(frame);
       clearTimeout(warmAnyway);
       clearTimeout(warmSoon);
+      clearInterval(retryOffline);
       stopListening();
+      stopOnline();
     };
   }, [scope, loadTax]);
 

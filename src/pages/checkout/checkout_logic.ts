@@ -15,9 +15,9 @@ import type { MenuProvider } from '../../providers/menu_provider';
 import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OutletInfo } from '../../services/outlet_service';
-import type { OutletReader } from '../../services/outlet_source';
 import type { IconName } from '../../widgets/ui';
-import type { OrderCalls, OrderLinePayload } from '../order_deps';
+import type { OrderCalls, OutletReader } from '../../services/app_services';
+import type { OrderItemInput } from '../../services/order_service';
 
 export interface _PaymentMethod {
   readonly code: string;
@@ -176,7 +176,7 @@ export async function _refreshPaymentMode({
   }
 }
 
-export function orderLinesOf(items: readonly CartItem[]): OrderLinePayload[] {
+export function orderLinesOf(items: readonly CartItem[]): OrderItemInput[] {
   return items.map((line) =>
     line.variant
       ? { menuId: line.product.id, qty: line.qty, variantId: line.variant.id }
@@ -226,6 +226,8 @@ export interface SubmitContext {
   openOrders: OpenOrdersAccess;
   /** The signed-in customer's orders on the backend, to settle an answer that was lost. */
   lookupOrders: () => Promise<readonly CustomerOrder[]>;
+  /** True when the backend is known to be out of reach: the order is not even tried. */
+  isOffline: () => boolean | Promise<boolean>;
   /** Set synchronously on the first tap, so a second tap in the same moment is turned away. */
   busy: { current: boolean };
   signal: AbortSignal;
@@ -236,6 +238,7 @@ export interface SubmitContext {
 }
 
 const orderFailedMessage = 'Gagal memproses pesanan';
+export const offlineMessage = 'Tidak ada koneksi internet';
 export const totalChangedMessage = 'Total berubah, cek lagi sebelum bayar';
 
 /** The method an existing order is paid with again: its own when online, else QRIS. */
@@ -313,6 +316,18 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
     ctx.busy.current = false;
     if (!ctx.signal.aborted) ctx.setSubmitting(false);
   };
+
+  let offline = false;
+  try {
+    offline = await ctx.isOffline();
+  } catch {
+    // Unknown counts as connected: the order's own request says otherwise if need be.
+  }
+  if (offline) {
+    done();
+    if (!ctx.signal.aborted) ctx.showMessage(offlineMessage);
+    return;
+  }
 
   try {
     const info = await ctx.outlet.getOutlet({ refresh: true });

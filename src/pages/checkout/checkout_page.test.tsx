@@ -2,9 +2,11 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { CartItem } from '../../models/cart_item';
 import { Product, ProductVariant } from '../../models/product';
+import { MenuKeeper } from '../../data/kept_menu';
+import { setNetworkDown } from '../../platform/fakes/connectivity';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
+import type { SignInFlow } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { deferred } from '../../test/browse_fixtures';
 import {
   FakeOrderApi,
@@ -15,8 +17,6 @@ import {
 } from '../../test/order_fixtures';
 import { currentRouteName, renderWithApp } from '../../test/render_with_app';
 import { resetOverlays } from '../../widgets/overlay_host';
-import { setAuthFlowDeps, type AccountCalls } from '../auth_flow/auth_flow_deps';
-import { setOrderApiFactory, setSignInFlow } from '../order_deps';
 
 const esKopi = new Product({
   id: 'p1',
@@ -37,25 +37,23 @@ beforeEach(() => {
   resetPlatformFakes();
   api = new FakeOrderApi();
   outlets = new FakeOutlets();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => outlets);
 });
 
 afterEach(() => {
   // Drops the snack bar's timer, so nothing outlives the test.
   resetOverlays();
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
-  setSignInFlow(null);
-  setAuthFlowDeps(null);
 });
 
 async function openCheckout({
   profile,
-}: { profile?: Awaited<ReturnType<typeof signedInProfile>> } = {}) {
-  const stores = orderScope({ profile: profile ?? (await signedInProfile()), lines });
-  // A lost answer is settled by the customer lookup; it answers no orders unless a test says so.
-  setAuthFlowDeps({ account: () => stores.accounts as unknown as AccountCalls });
+  signIn,
+}: { profile?: Awaited<ReturnType<typeof signedInProfile>>; signIn?: SignInFlow } = {}) {
+  const stores = orderScope({
+    profile: profile ?? (await signedInProfile()),
+    lines,
+    services: { orders: api, outlet: outlets },
+    signIn,
+  });
   const app = renderWithApp({ scope: stores.scope, route: 'CartPage', params: { mode: 'pickup' } });
   await act(async () => {
     app.navigation.navigate('CheckoutPage', { mode: 'pickup' });
@@ -182,6 +180,36 @@ describe('CheckoutPage submit refusals', () => {
     expect(await snack('Tutup sampai jam 4 sore')).toBeOnTheScreen();
     expect(api.created).toEqual([]);
     expect(payButton()).toBeEnabled();
+  });
+
+  test.each([
+    ['the kept menu is on screen', 'kept-menu'],
+    ['the device has no network', 'network-down'],
+  ] as const)('says there is no connection instead of ordering when %s', async (_name, cause) => {
+    const { user, menu, catalog } = await openCheckout();
+    await screen.findByDisplayValue('Budi');
+    if (cause === 'kept-menu') {
+      await new MenuKeeper().saveMenu({ categories: [], products: [croissant], banners: [] });
+      catalog.failWith = new ApiException('Gagal terhubung ke server. Cek koneksi internet.');
+      await act(() => menu.load());
+      expect(menu.isOffline).toBe(true);
+      catalog.failWith = null;
+    } else {
+      setNetworkDown(true);
+    }
+    const loadsBefore = catalog.loads;
+    await user.press(method('Bayar di Tempat'));
+    const settingsReads = outlets.reads.length;
+    await user.press(payButton());
+    expect(await snack('Tidak ada koneksi internet')).toBeOnTheScreen();
+    expect(api.created).toEqual([]);
+    expect(outlets.reads).toHaveLength(settingsReads);
+    expect(payButton()).toBeEnabled();
+    // Turned away with the kept menu, the live one is asked for again at once.
+    if (cause === 'kept-menu') {
+      await waitFor(() => expect(menu.isOffline).toBe(false));
+      expect(catalog.loads).toBe(loadsBefore + 1);
+    }
   });
 
   test.each([
@@ -365,20 +393,19 @@ describe('CheckoutPage orders', () => {
 describe('CheckoutPage sign-in gate', () => {
   it('closes with the sign-in flow when it ends without a sign-in', async () => {
     const signIn = jest.fn(async () => false);
-    setSignInFlow(signIn);
-    const { navigation } = await openCheckout({ profile: await signedOutProfile() });
+    const { navigation } = await openCheckout({ profile: await signedOutProfile(), signIn });
     await waitFor(() => expect(currentRouteName(navigation)).toBe('CartPage'));
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it('fills the form from the profile once the customer has signed in', async () => {
     const profile = await signedOutProfile();
-    setSignInFlow(async () => {
+    const signIn = async () => {
       await profile.setSession('089900001111', 'tok-new');
       await profile.save({ name: 'Sari', phone: '089900001111', address: '' });
       return true;
-    });
-    const { navigation } = await openCheckout({ profile });
+    };
+    const { navigation } = await openCheckout({ profile, signIn });
     expect(await screen.findByDisplayValue('Sari')).toBeOnTheScreen();
     expect(screen.getByLabelText('No. WhatsApp')).toHaveDisplayValue('089900001111');
     expect(currentRouteName(navigation)).toBe('CheckoutPage');

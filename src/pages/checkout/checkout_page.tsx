@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cartFingerprint } from '../../data/open_orders_store';
 import type { PageProps } from '../../navigation/types';
 import { useAppScope, useCart, useOpenOrders } from '../../providers/app_scope';
-import { createOutletService } from '../../services/outlet_source';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPercent, formatPrice } from '../../utils/format';
+import { isNetworkDown } from '../../platform/connectivity';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text, TextInput } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
@@ -21,8 +21,6 @@ import {
   type SubmitContext,
   type _PaymentMethod,
 } from './checkout_logic';
-import { createAccountService } from '../auth_flow/auth_flow_deps';
-import { createOrderApi, showSignIn } from '../order_deps';
 
 function _Field({
   label,
@@ -98,13 +96,13 @@ function MethodTile({
       style={[styles.tile, selected && styles.tileSelected]}
     >
       <View style={[styles.tileBadge, selected && styles.tileBadgeSelected]}>
-        <Ionicons name={method.icon} size={20} color={selected ? colors.white : colors.black} />
+        <Icon name={method.icon} size={20} color={selected ? colors.white : colors.black} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{method.title}</Text>
         <Text style={styles.tileSubtitle}>{method.subtitle}</Text>
       </View>
-      {selected ? <Ionicons name="checkmark-circle" size={22} color={colors.black} /> : null}
+      {selected ? <Icon name="checkmark-circle" size={22} color={colors.black} /> : null}
     </Pressable>
   );
 }
@@ -144,7 +142,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
     const alive = new AbortController();
     aliveRef.current = alive;
     void _refreshPaymentMode({
-      outlet: createOutletService(),
+      outlet: scope.services.outlet,
       cart: scope.cart,
       signal: alive.signal,
       selectedMethod: () => selectedRef.current,
@@ -153,7 +151,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
     void _gateAndPrefill({
       profile: scope.profile,
       signal: alive.signal,
-      signIn: () => showSignIn(navigation),
+      signIn: () => scope.signIn(navigation),
       onDeclined: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -186,16 +184,24 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       points: scope.points,
       profile: scope.profile,
       menu: scope.menu,
-      orderApi: createOrderApi(),
-      outlet: createOutletService(),
+      orderApi: scope.services.orders,
+      outlet: scope.services.outlet,
       openOrders: scope.openOrders,
       lookupOrders: async () =>
         (
-          await createAccountService().lookupCustomer(
+          await scope.services.account.lookupCustomer(
             scope.profile.phone,
             scope.profile.sessionToken,
           )
         ).orders,
+      isOffline: async () => {
+        if (scope.menu.isOffline) {
+          // Asks for the live menu again, so the next tap may find the backend back.
+          if (!scope.menu.isLoading) void scope.menu.load();
+          return true;
+        }
+        return isNetworkDown();
+      },
       busy: busyRef,
       signal: alive.signal,
       setSubmitting,
@@ -240,7 +246,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
 
         <_Card>
           <View style={styles.cardHeading}>
-            <Ionicons name="person-outline" size={18} color={colors.black} />
+            <Icon name="person-outline" size={18} color={colors.black} />
             <Text style={styles.cardTitle}>Identitas Pemesan</Text>
           </View>
           <_Field
@@ -319,7 +325,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       <View style={[styles.payBar, { paddingBottom: 16 + insets.bottom }]}>
         {unpaid ? (
           <View style={styles.unpaidNote} accessibilityRole="alert">
-            <Ionicons name="time-outline" size={18} color={unpaidText} />
+            <Icon name="information-circle-outline" size={18} color={unpaidText} />
             <Text style={styles.unpaidText}>Pesanan ini belum dibayar</Text>
           </View>
         ) : null}

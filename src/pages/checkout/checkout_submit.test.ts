@@ -70,6 +70,7 @@ async function setup(method = 'QRIS') {
     orderApi: api,
     outlet: outlets,
     openOrders,
+    isOffline: () => false,
     lookupOrders: async () => {
       const next = lookupAnswers.shift() ?? [];
       lookups.push(next instanceof Error ? 'failed' : 'ok');

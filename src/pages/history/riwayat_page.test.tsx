@@ -8,9 +8,8 @@ import type { UserProfileStore } from '../../data/user_profile_store';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
 import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScopeProvider } from '../../providers/app_scope';
+import { AppScopeProvider, type SignInFlow } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { deferred } from '../../test/browse_fixtures';
 import {
   FakeOrderApi,
@@ -19,10 +18,12 @@ import {
   signedInProfile,
   signedOutProfile,
 } from '../../test/order_fixtures';
+import { Product, ProductVariant } from '../../models/product';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
-import { setOrderApiFactory, setSignInFlow } from '../order_deps';
+import { CartPage } from '../cart/cart_page';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
+import { contrastRatio } from '../../test/contrast';
 import { RiwayatPage } from './riwayat_page';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
@@ -35,22 +36,23 @@ beforeEach(() => {
   resetPlatformFakes();
   api = new FakeOrderApi();
   outlets = new FakeOutlets();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => outlets);
 });
 
 afterEach(() => {
   // Drops the snack bar's timer, so nothing outlives the test.
   resetOverlays();
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
-  setSignInFlow(null);
 });
 
 /** The history where the tab shell stands, with the pages it opens above it. */
-async function openHistory(profile: UserProfileStore, lookups: (CustomerLookup | Error)[] = []) {
+async function openHistory(
+  profile: UserProfileStore,
+  lookups: (CustomerLookup | Error)[] = [],
+  menu: Product[] = [],
+  signIn?: SignInFlow,
+) {
   resetOverlays();
-  const stores = orderScope({ profile });
+  const stores = orderScope({ profile, services: { orders: api, outlet: outlets }, signIn });
+  stores.catalog.products = menu;
   stores.accounts.next.push(...lookups);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -66,6 +68,7 @@ async function openHistory(profile: UserProfileStore, lookups: (CustomerLookup |
             <Stack.Screen name="MainNavigation" component={RiwayatPage} />
             <Stack.Screen name="PaymentWaitingPage" component={PaymentWaitingPage} />
             <Stack.Screen name="OrderSuccessPage" component={OrderSuccessPage} />
+            <Stack.Screen name="CartPage" component={CartPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
@@ -111,11 +114,15 @@ describe('history helpers', () => {
     ['paid', 'ready', '✓ Dibayar', '#F0FDF4', '#15803D'],
     ['completed', 'READY', '✓ Selesai', '#F0FDF4', '#15803D'],
     ['void', null, '✕ Dibatalkan', '#FEF2F2', '#B91C1C'],
-    ['PAID', 'READY', 'PAID', '#F3F4F6', '#6B7280'],
-    ['refunded', null, 'refunded', '#F3F4F6', '#6B7280'],
-  ])('status %s, kitchen %s: chip "%s"', (status, kitchen, text, background, color) => {
-    expect(_statusChip(status, kitchen)).toEqual({ text, background, color });
-  });
+    ['PAID', 'READY', 'PAID', '#F3F4F6', '#69707E'],
+    ['refunded', null, 'refunded', '#F3F4F6', '#69707E'],
+  ])(
+    'status %s, kitchen %s: chip "%s", its text reading at 4.5:1',
+    (status, kitchen, text, background, color) => {
+      expect(_statusChip(status, kitchen)).toEqual({ text, background, color });
+      expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test.each([
     ['QRIS', 'QRIS'],
@@ -164,11 +171,11 @@ describe('RiwayatPage signed out', () => {
 
   it('loads the history right after a sign-in from the empty state', async () => {
     const profile = await signedOutProfile();
-    setSignInFlow(async () => {
+    const signIn = async () => {
       await profile.setSession('081200', 'tok-9');
       return true;
-    });
-    const { user, accounts } = await openHistory(profile);
+    };
+    const { user, accounts } = await openHistory(profile, [], [], signIn);
     accounts.next.push(
       new CustomerLookup({ points: 120, orders: [order()] }),
       new CustomerLookup({ points: 120, orders: [order()] }),
@@ -364,5 +371,87 @@ describe('RiwayatPage pay again', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bayar sekarang' })).toBeEnabled();
     expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+  });
+});
+
+describe('RiwayatPage order again', () => {
+  const large = new ProductVariant({ id: 'v-l', name: 'Large', priceDelta: 5000 });
+  const menu = [
+    new Product({ id: 'p1', name: 'Kopi Susu', price: 20000 }),
+    new Product({ id: 'p2', name: 'Latte', price: 22000, variants: [large] }),
+    new Product({ id: 'p3', name: 'Croissant', price: 25000, isSoldOut: true }),
+  ];
+  const past = (id: string, fields: ConstructorParameters<typeof CustomerOrder>[0] = {}) =>
+    order({
+      id,
+      orderNumber: id.toUpperCase(),
+      items: [
+        new OrderLine({ productName: 'Kopi Susu', price: 18000, quantity: 2 }),
+        new OrderLine({ productName: 'Latte (Large)', price: 27000, quantity: 1 }),
+        new OrderLine({ productName: 'Croissant', price: 25000, quantity: 1 }),
+        new OrderLine({ productName: 'Es Jeruk', price: 12000, quantity: 1 }),
+      ],
+      ...fields,
+    });
+
+  it('is offered on paid and completed orders only', async () => {
+    await openHistory(await signedInProfile(), [
+      new CustomerLookup({
+        points: 0,
+        orders: [
+          past('paid1'),
+          past('done1', { status: 'completed' }),
+          past('draft1', { status: 'draft', paymentMethod: 'CASH' }),
+          past('void1', { status: 'void' }),
+        ],
+      }),
+    ]);
+    await screen.findByTestId('order-card-paid1');
+    expect(card('paid1').getByRole('button', { name: 'Pesan Lagi #PAID1' })).toBeOnTheScreen();
+    expect(card('done1').getByText('Pesan Lagi')).toBeOnTheScreen();
+    expect(card('draft1').queryByText('Pesan Lagi')).not.toBeOnTheScreen();
+    expect(card('void1').queryByText('Pesan Lagi')).not.toBeOnTheScreen();
+  });
+
+  it('loads the menu when none is on hand, puts the lines in at today’s prices and opens the cart, naming what was left out', async () => {
+    const { user, navigation, cart, catalog } = await openHistory(
+      await signedInProfile(),
+      [new CustomerLookup({ points: 0, orders: [past('paid1')] })],
+      menu,
+    );
+    cart.addItem(menu[0]);
+    await user.press(await screen.findByRole('button', { name: 'Pesan Lagi #PAID1' }));
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('CartPage'));
+    expect(catalog.loads).toBe(1);
+    expect(cart.items.map((l) => [l.displayName, l.unitPrice, l.qty])).toEqual([
+      ['Kopi Susu', 20000, 3],
+      ['Latte (Large)', 27000, 1],
+    ]);
+    expect(screen.getByText('2 item tidak tersedia, sisanya masuk keranjang')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['nothing of the order is on sale any more', menu, 'Item pesanan ini tidak tersedia lagi'],
+    ['no menu could be loaded', [], 'Menu belum tersedia, coba lagi'],
+  ])('stays on the history when %s', async (_case, products, message) => {
+    const { user, navigation, cart } = await openHistory(
+      await signedInProfile(),
+      [
+        new CustomerLookup({
+          points: 0,
+          orders: [
+            past('paid1', {
+              items: [new OrderLine({ productName: 'Croissant', price: 25000, quantity: 1 })],
+            }),
+          ],
+        }),
+      ],
+      products,
+    );
+    await user.press(await screen.findByRole('button', { name: 'Pesan Lagi #PAID1' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+    expect(cart.items).toHaveLength(0);
   });
 });

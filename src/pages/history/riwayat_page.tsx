@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,17 +16,16 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/types'
 import { useAppScope, usePoints, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import type { CustomerLoginChannel } from '../../services/outlet_service';
-import { createOutletService } from '../../services/outlet_source';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
-import { CenteredSpinner, DarkHeader, PrimaryButton } from '../../widgets/ui';
-import { createOrderApi, showSignIn } from '../order_deps';
+import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
+import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 import { pickupCodeOf } from '../../data/open_orders_store';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';
@@ -78,6 +77,7 @@ function pushPaymentAndWait(
 // Named inner functions, so the hook rules see components behind the page's own underscore names.
 const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
   const navigation = useNavigation<RootNavigation>();
+  const orders = useAppScope().services.orders;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const aliveRef = useRef<AbortController | null>(null);
@@ -95,7 +95,7 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const invoiceUrl = await createOrderApi().startOnlinePayment(order.id, method);
+      const invoiceUrl = await orders.startOnlinePayment(order.id, method);
       if (alive.signal.aborted) return;
       await pushPaymentAndWait(
         navigation,
@@ -136,23 +136,70 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
   );
 };
 
+/** Puts a paid order's lines back into the cart and opens it. */
+const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
+  const navigation = useNavigation<RootNavigation>();
+  const scope = useAppScope();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reorder = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const outcome = await reorderIntoCart(scope, order);
+      if (!mounted.current) return;
+      if (outcome.kind === 'no-menu') {
+        showSnackBar(outcome.message);
+      } else if (outcome.kind === 'none-available') {
+        showSnackBar('Item pesanan ini tidak tersedia lagi');
+      } else {
+        navigation.push('CartPage', { mode: 'pickup' });
+        if (outcome.skipped > 0) showSnackBar(skippedLinesMessage(outcome.skipped));
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <TextButton
+      label={busy ? 'Memuat menu…' : 'Pesan Lagi'}
+      disabled={busy}
+      onPress={() => void reorder()}
+      accessibilityLabel={`Pesan Lagi #${order.orderNumber}`}
+      testID={`reorder-${order.id}`}
+      style={styles.reorder}
+    />
+  );
+};
+
 const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
+  const outlets = useAppScope().services.outlet;
   const [channel, setChannel] = useState<CustomerLoginChannel | null>(null);
 
   useEffect(() => {
     let alive = true;
-    createOutletService()
-      .getOutlet()
-      .then(
-        (info) => {
-          if (alive) setChannel(info.customerLoginChannel);
-        },
-        () => undefined,
-      );
+    outlets.getOutlet().then(
+      (info) => {
+        if (alive) setChannel(info.customerLoginChannel);
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [outlets]);
 
   const whatsapp = channel === 'whatsapp' || channel === 'whatsappEmail';
   const label = whatsapp ? 'Masuk dengan WhatsApp' : 'Masuk / Daftar dengan Email';
@@ -164,7 +211,7 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
       testID="login-button"
       style={[styles.loginButton, { backgroundColor: whatsapp ? whatsappGreen : colors.black }]}
     >
-      <Ionicons
+      <Icon
         name={whatsapp ? 'chatbubble-ellipses' : 'mail'}
         size={18}
         color={colors.white}
@@ -250,6 +297,7 @@ function _OrderCard({ order }: { order: Order }) {
           <Text style={styles.totalValue}>{formatPrice(order.total)}</Text>
         </View>
       </View>
+      {order.isPaid ? <_ReorderButton order={order} /> : null}
     </View>
   );
 }
@@ -278,7 +326,7 @@ export function RiwayatPage() {
   }, [loaded, key, refresh]);
 
   const signIn = async () => {
-    if (await showSignIn(navigation)) void refresh();
+    if (await scope.signIn(navigation)) void refresh();
   };
 
   const orders = points.orders;
@@ -311,7 +359,7 @@ export function RiwayatPage() {
     body = (
       <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
         <View style={styles.emptyIcon}>
-          <Ionicons name="receipt-outline" size={36} color={colors.textMuted} />
+          <Icon name="receipt-outline" size={36} color={colors.textMuted} />
         </View>
         <Text style={styles.emptyTitle}>Belum ada riwayat pesanan</Text>
         <Text style={styles.emptyText}>
@@ -444,6 +492,7 @@ const styles = StyleSheet.create({
   linePrice: { fontSize: 13, color: colors.textPrimary },
   more: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   payAgain: { borderRadius: 12, marginBottom: 10 },
+  reorder: { alignSelf: 'flex-end', marginTop: 6 },
   payAtCounter: { fontSize: 12, color: colors.orangeAccent, fontWeight: '600', marginBottom: 10 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalBlock: { alignItems: 'flex-end' },

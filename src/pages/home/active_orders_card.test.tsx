@@ -13,8 +13,6 @@ import { AppScope, AppScopeProvider } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import { FakeOrderApi, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
-import { setAuthFlowDeps, type AccountCalls } from '../auth_flow/auth_flow_deps';
-import { setOrderApiFactory } from '../order_deps';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { TabVisibleContext } from '../tab_visibility';
@@ -40,12 +38,9 @@ beforeEach(() => {
   resetPlatformFakes();
   resetOverlays();
   api = new OrdersById();
-  setOrderApiFactory(() => api);
 });
 
 afterEach(() => {
-  setOrderApiFactory(null);
-  setAuthFlowDeps(null);
   resetOverlays();
   jest.useRealTimers();
 });
@@ -63,18 +58,19 @@ async function renderCard(
   { visible = true, lookup }: { visible?: boolean; lookup?: CustomerLookup } = {},
 ) {
   const profile = await signedInProfile();
-  const stores = orderScope({ profile });
+  const base = orderScope({ profile, services: { orders: api } });
   const openOrders = new OpenOrdersStore();
   await seed(openOrders);
   const scope = new AppScope({
-    cart: stores.cart,
-    points: stores.points,
-    menu: stores.menu,
+    services: base.scope.services,
+    cart: base.cart,
+    points: base.points,
+    menu: base.menu,
     profile,
     openOrders,
   });
-  if (lookup) stores.accounts.next.push(lookup);
-  setAuthFlowDeps({ account: () => stores.accounts as unknown as AccountCalls });
+  if (lookup) base.accounts.next.push(lookup);
+  const stores = base;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const Home = () => (
     <TabVisibleContext.Provider value={visible}>

@@ -10,11 +10,9 @@ import { useAppScope, useOpenOrders } from '../../providers/app_scope';
 import { pointsForTotal } from '../../providers/points_provider';
 import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { Text } from '../../widgets/text';
-import { createAccountService } from '../auth_flow/auth_flow_deps';
 import { payAgainMethod } from '../checkout/checkout_logic';
-import { createOrderApi } from '../order_deps';
 import { kitchenStageOf } from '../success/kitchen_poller';
 import { useTabVisible } from '../tab_visibility';
 import { OpenOrdersFollower } from './open_orders_follower';
@@ -68,7 +66,7 @@ function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => vo
           <Text style={styles.state}>{state}</Text>
           <Text style={styles.total}>{formatPrice(order.total)}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={18} color={colors.textMuted} />
       </View>
       {!paid && awaitsOnlinePayment(order) ? (
         <Text style={styles.hint}>Lanjutkan Bayar →</Text>
@@ -103,7 +101,7 @@ export function ActiveOrdersCard() {
       if (!profile.isLoggedIn) return;
       try {
         await settleStoredAttempt(scope.openOrders, async () => {
-          const lookup = await createAccountService().lookupCustomer(
+          const lookup = await scope.services.account.lookupCustomer(
             profile.phone,
             profile.sessionToken,
           );
@@ -122,7 +120,7 @@ export function ActiveOrdersCard() {
 
   useEffect(() => {
     if (!onScreen) return;
-    const api = createOrderApi();
+    const api = scope.services.orders;
     const follower = new OpenOrdersFollower({
       openOrders: scope.openOrders,
       getOrder: (id) => api.getOrder(id),

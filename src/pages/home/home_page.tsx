@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -24,13 +24,14 @@ import { addProductToCart } from '../../widgets/add_to_cart';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { ProductImage } from '../../widgets/product_image';
+import { OfflineBanner } from '../../widgets/offline_banner';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
 import { ActiveOrdersCard } from './active_orders_card';
 
-const logo = require('../../../assets/images/logo.png');
-const banner = require('../../../assets/images/banner.png');
+const logo = require('../../../assets/images/logo.webp');
+const banner = require('../../../assets/images/banner.webp');
 
 /** At most this many search results are listed. */
 
@@ -159,9 +160,10 @@ export function HomePage() {
             badge="TANPA ANTRI"
             onPress={() => openMenu()}
           />
+          <OfflineBanner />
           <StoreClosedBanner />
           <View style={styles.searchBox}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
+            <Icon name="search" size={18} color={colors.textMuted} />
             <TextInput
               value={query}
               onChangeText={setQuery}
@@ -178,7 +180,7 @@ export function HomePage() {
                 accessibilityLabel="Hapus pencarian"
                 hitSlop={8}
               >
-                <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+                <Icon name="close-circle" size={18} color={colors.textMuted} />
               </Pressable>
             ) : null}
           </View>
@@ -380,7 +382,7 @@ const _CatalogContent = memo(function CatalogContent({
         <View style={styles.section}>
           <View style={styles.titleRow}>
             <View style={[styles.titleIcon, { backgroundColor: colors.amberPale }]}>
-              <Ionicons name="trending-up" size={16} color={colors.amberDeep} />
+              <Icon name="trending-up" size={16} color={colors.amberDeep} />
             </View>
             <Text style={styles.sectionTitle}>Top Seller</Text>
             <View style={styles.bestPill}>
@@ -408,7 +410,7 @@ const _CatalogContent = memo(function CatalogContent({
         <View style={styles.section}>
           <View style={styles.titleRow}>
             <View style={[styles.titleIcon, { backgroundColor: colors.cardBorder }]}>
-              <Ionicons name="pricetag-outline" size={16} color={colors.textBody} />
+              <Icon name="pricetag-outline" size={16} color={colors.textBody} />
             </View>
             <Text style={styles.sectionTitle}>Kategori</Text>
           </View>

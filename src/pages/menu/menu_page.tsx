@@ -1,6 +1,6 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -23,11 +23,12 @@ import { filterMenu, menuIndexOf } from '../../utils/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
+import { OfflineBanner } from '../../widgets/offline_banner';
 import { ProductImage } from '../../widgets/product_image';
 import { Text, TextInput } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, Stepper } from '../../widgets/ui';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 /** How many more products each "Muat Lebih Banyak" shows. */
 export const MENU_PAGE_SIZE = 12;
@@ -53,11 +54,15 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const [visibleCount, setVisibleCount] = useState(MENU_PAGE_SIZE);
 
   const index = menuIndexOf(menu);
+  // The keystroke paints the field first; the grid follows in a render that a next key may
+  // interrupt, so typing never waits for the cards.
+  const gridQuery = useDeferredValue(query);
+  const gridCount = useDeferredValue(visibleCount);
   const filtered = useMemo(
-    () => filterMenu(index, { categoryId: selectedCategory, query }),
-    [index, selectedCategory, query],
+    () => filterMenu(index, { categoryId: selectedCategory, query: gridQuery }),
+    [index, selectedCategory, gridQuery],
   );
-  const shown = useMemo(() => filtered.slice(0, visibleCount), [filtered, visibleCount]);
+  const shown = useMemo(() => filtered.slice(0, gridCount), [filtered, gridCount]);
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
@@ -102,6 +107,9 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           selected={selectedCategory}
           onSelect={selectCategory}
         />
+        <View style={styles.notices}>
+          <OfflineBanner />
+        </View>
         {area === 'loading' ? (
           <View style={styles.fill}>
             <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
@@ -115,14 +123,9 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           </View>
         ) : (
           <>
-            {/* Only the first visibleCount cards exist; the rest are never built. */}
-            <View style={styles.grid}>
-              {shown.map((p) => (
-                <_ProductCard key={p.id} product={p} width={cellWidth} height={cellHeight} />
-              ))}
-            </View>
+            <_Grid products={shown} width={cellWidth} height={cellHeight} />
             <View style={styles.footer}>
-              {filtered.length > visibleCount ? (
+              {filtered.length > gridCount ? (
                 <OutlinedButton
                   label="Muat Lebih Banyak"
                   onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
@@ -194,7 +197,7 @@ function _CollapsingHeader({
           <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
         </View>
         <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <Icon name="search" size={18} color={colors.textMuted} />
           <TextInput
             value={query}
             onChangeText={onQueryChange}
@@ -210,7 +213,7 @@ function _CollapsingHeader({
             hitSlop={8}
             onPress={() => undefined}
           >
-            <Ionicons name="options-outline" size={18} color={colors.textBody} />
+            <Icon name="options-outline" size={18} color={colors.textBody} />
           </Pressable>
         </View>
       </Animated.View>
@@ -227,7 +230,7 @@ function _CollapsingHeader({
           hitSlop={6}
           style={styles.backPill}
         >
-          <Ionicons name="arrow-back" size={18} color={colors.white} />
+          <Icon name="arrow-back" size={18} color={colors.white} />
           <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
         </Pressable>
         <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
@@ -297,6 +300,29 @@ function _CategoryChip({
   );
 }
 
+/**
+ * Only the first cards of the list exist; the rest are never built. Cards are keyed by their
+ * place in the grid, so a new search hands the same cards other products instead of tearing
+ * them down and building new ones.
+ */
+const _Grid = memo(function Grid({
+  products,
+  width,
+  height,
+}: {
+  products: readonly Product[];
+  width: number;
+  height: number;
+}) {
+  return (
+    <View style={styles.grid}>
+      {products.map((p, slot) => (
+        <_ProductCard key={slot} product={p} width={width} height={height} />
+      ))}
+    </View>
+  );
+});
+
 /** One grid card; it watches only its own product's count, so other cart changes skip it. */
 const _ProductCard = memo(function ProductCard({
   product,
@@ -334,7 +360,7 @@ const _ProductCard = memo(function ProductCard({
         accessibilityLabel={`Tambah ${product.name}`}
         style={styles.addButton}
       >
-        <Ionicons name="add" size={16} color={colors.white} />
+        <Icon name="add" size={16} color={colors.white} />
         <Text style={styles.addText}>Tambah</Text>
       </Pressable>
     );
@@ -377,6 +403,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
   content: { flexGrow: 1 },
+  notices: { paddingHorizontal: GRID_PADDING },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
