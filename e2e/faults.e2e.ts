@@ -672,9 +672,13 @@ describe('addresses of another scheme from the backend', () => {
         async () => {
           const { page } = app;
           await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
-          // Each case is a new order of the same cart: the device forgets the last one, which
-          // it would otherwise offer to pay again with the address it was given before.
-          await page.evaluate(() => window.localStorage.removeItem('open_orders'));
+          // Each case is a new order from an empty cart: the device forgets the last case's
+          // unpaid order (it would offer to pay it again, with the address given before) and
+          // the cart kept for it.
+          await page.evaluate(() => {
+            window.localStorage.removeItem('open_orders');
+            window.localStorage.removeItem('cart_lines');
+          });
           await page.goto(webUrl());
           await page.getByText('Top Seller').waitFor();
           await fillCart(page);
