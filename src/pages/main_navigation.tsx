@@ -167,18 +167,7 @@ export function MainNavigation() {
         }
         if (!mounted.current) return;
         setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
-        const cart = scope.cart;
-        cart.setTax(info.taxEnabled, info.taxLabel, info.taxPercent);
-        cart.setServiceCharge(
-          info.serviceChargeEnabled,
-          info.serviceChargeLabel,
-          info.serviceChargePercent,
-        );
-        cart.setPaymentMode(
-          info.cashPaymentEnabled,
-          info.paymentGateway,
-          info.onlinePaymentEnabled,
-        );
+        scope.cart.applyOutletSettings(info);
       } catch {
         // The cart keeps its settings and the tabs stay; the next foreground tries again.
       }

@@ -8,11 +8,10 @@ import {
 import type { UserProfileStore } from '../../data/user_profile_store';
 import type { CustomerOrder } from '../../models/auth_models';
 import type { CartItem } from '../../models/cart_item';
-import { _toInt, readText } from '../../models/json';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
 import type { MenuProvider } from '../../providers/menu_provider';
-import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
+import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OutletInfo } from '../../services/outlet_service';
 import type { IconName } from '../../widgets/ui';
@@ -218,7 +217,7 @@ export interface SubmitContext {
     | 'setServiceCharge'
     | 'setPaymentMode'
   >;
-  points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
+  points: Pick<PointsProvider, 'addOrder'>;
   profile: Pick<UserProfileStore, 'phone' | 'address' | 'sessionToken' | 'save'>;
   menu: Pick<MenuProvider, 'load'>;
   orderApi: OrderCalls;
@@ -397,11 +396,7 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
           otpToken: ctx.profile.sessionToken,
           paymentIntent: cash ? 'COUNTER' : 'ONLINE',
         });
-        placed = {
-          id: readText(answer.id),
-          total: _toInt(answer.total),
-          orderNumber: readText(answer.orderNumber),
-        };
+        placed = { id: answer.id, total: answer.total, orderNumber: '' };
       } catch (e) {
         if (!answerMayBeLost(e)) {
           await ctx.openOrders.endAttempt();
@@ -439,7 +434,7 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
 
     if (cash) {
       // The order exists whether or not the page is still there, so it is recorded either way.
-      await ctx.points.addOrder({
+      const pointsEarned = await ctx.points.addOrder({
         id: orderId,
         isPickup: true,
         items,
@@ -447,7 +442,6 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
         paid: false,
         total,
       });
-      const pointsEarned = pointsForTotal(total, ctx.points.earnRate);
       ctx.cart.clearCart();
       if (!ctx.signal.aborted) {
         ctx.toSuccess({

@@ -1,12 +1,12 @@
 import type { OpenOrdersStore } from '../../data/open_orders_store';
-import { isJsonObject, readText } from '../../models/json';
+import type { OrderStatus } from '../../models/order_answers';
 import type { OnAppResumed } from '../../platform/types';
 import { ApiException } from '../../services/api_client';
 import { kitchenPollIntervalMs } from '../success/kitchen_poller';
 
 export interface OpenOrdersFollowerDeps {
   openOrders: Pick<OpenOrdersStore, 'orders' | 'applyBackendState' | 'forget'>;
-  getOrder: (orderId: string) => Promise<Record<string, unknown>>;
+  getOrder: (orderId: string) => Promise<OrderStatus>;
   onAppResumed: OnAppResumed;
 }
 
@@ -63,12 +63,10 @@ export class OpenOrdersFollower {
           const order = await this.deps.getOrder(id);
           // Stopped meanwhile: the card has gone and the answer is dropped.
           if (!this.running) return;
-          const payment = order.payment;
           await this.deps.openOrders.applyBackendState(id, {
-            status: order.status == null ? 'PENDING' : readText(order.status),
-            paymentStatus:
-              isJsonObject(payment) && payment.status != null ? readText(payment.status) : null,
-            kitchenStatus: order.kitchenStatus == null ? null : readText(order.kitchenStatus),
+            status: order.status ?? 'PENDING',
+            paymentStatus: order.paymentStatus,
+            kitchenStatus: order.kitchenStatus,
           });
         } catch (e) {
           // An order the backend does not know cannot be paid or picked up: it leaves the card.

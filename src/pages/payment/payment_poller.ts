@@ -1,10 +1,8 @@
 import { cartFingerprint, type OpenOrdersStore } from '../../data/open_orders_store';
-import { CartItem } from '../../models/cart_item';
-import { isJsonObject, readText } from '../../models/json';
-import { Product } from '../../models/product';
+import { OrderItem } from '../../models/order';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
-import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
+import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
 import type { OrderCalls } from '../../services/app_services';
@@ -32,7 +30,7 @@ export interface PaymentPollerDeps {
   params: WaitingParams;
   orderApi: OrderCalls;
   cart: Pick<CartProvider, 'items' | 'clearCart'>;
-  points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
+  points: Pick<PointsProvider, 'addOrder'>;
   /** The device's record of the order, kept in step with each answer. */
   openOrders?: Pick<OpenOrdersStore, 'find' | 'applyBackendState'>;
   openUrl: OpenUrl;
@@ -129,10 +127,8 @@ export class PaymentPoller {
       const order = await this.deps.orderApi.getOrder(this.deps.params.orderId);
       // Gone, or asked before a new invoice: its "failed" is the old payment's.
       if (this.disposed || generation !== this.generation) return;
-      const status = order.status == null ? 'PENDING' : readText(order.status);
-      const payment = order.payment;
-      const paymentStatus =
-        isJsonObject(payment) && payment.status != null ? readText(payment.status) : null;
+      const status = order.status ?? 'PENDING';
+      const paymentStatus = order.paymentStatus;
       void this.deps.openOrders
         ?.applyBackendState(this.deps.params.orderId, { status, paymentStatus })
         .catch(() => undefined);
@@ -169,17 +165,14 @@ export class PaymentPoller {
       (open === undefined || open.cartFingerprint === cartFingerprint(cart.items));
     const items = params.historyLines
       ? params.historyLines.map(
-          (line) =>
-            new CartItem({
-              product: new Product({ name: line.name, price: line.price }),
-              qty: line.qty,
-            }),
+          (line) => new OrderItem({ name: line.name, unitPrice: line.price, qty: line.qty }),
         )
       : ownCart
         ? cart.items
         : [];
+    let pointsEarned = 0;
     try {
-      await points.addOrder({
+      pointsEarned = await points.addOrder({
         id: params.orderId,
         isPickup: params.isPickup,
         items,
@@ -190,7 +183,6 @@ export class PaymentPoller {
     } catch {
       // The payment is confirmed all the same; the history catches up at its next refresh.
     }
-    const pointsEarned = pointsForTotal(params.total, points.earnRate);
     if (ownCart) cart.clearCart();
     if (this.disposed) return;
     this.deps.onPaid({
