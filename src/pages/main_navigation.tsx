@@ -11,6 +11,7 @@ import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { colors } from '../utils/colors';
 import { showDialog } from '../widgets/overlay_host';
+import { ErrorBoundary } from '../widgets/page_failure';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -133,6 +134,13 @@ export function _NavItem({
  * The app's home: every tab page stays mounted (so typed text, scroll and loaded data survive
  * switching) and only the selected one is shown. Starts the first work after the first frame and
  * re-reads the outlet settings on every return to the foreground.
+ *
+ * A hand-made shell rather than React Navigation's bottom-tab navigator, for measured reasons:
+ * the first paint carries only the home tab and its code, the other tabs are built a moment
+ * after the first menu has painted (so they never compete with it), the AI waiter tab comes and
+ * goes with an outlet setting while the selected tab stays put, and a built tab is never taken
+ * down; the web's first paint and first menu were measured with the benchmarks when it was
+ * made so.
  */
 export function MainNavigation() {
   const scope = useAppScope();
@@ -245,13 +253,21 @@ export function MainNavigation() {
               testID={`tab-page-${tab.label}`}
             >
               <TabVisibleContext.Provider value={visible}>
-                {visible || warm || visited.has(tab.label) ? <Page /> : null}
+                {visible || warm || visited.has(tab.label) ? (
+                  <ErrorBoundary>
+                    <Page />
+                  </ErrorBoundary>
+                ) : null}
               </TabVisibleContext.Provider>
             </View>
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        role="navigation"
+        aria-label="Navigasi utama"
+      >
         <View style={styles.row} accessibilityRole="tablist">
           {tabs.map((tab, index) => (
             <_NavItem

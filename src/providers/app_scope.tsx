@@ -69,6 +69,8 @@ export class AppScope {
     this._openOrders = options.openOrders;
     // The device's open orders are the customer's: read from storage if need be, then forgotten.
     this.onSignOut(() => this.openOrders.clear());
+    // The choice to be told of ready orders is the customer's, so it goes with them.
+    this.onSignOut(() => this.readyAlerts.clear());
   }
 
   get cart(): CartProvider {

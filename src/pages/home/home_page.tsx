@@ -19,7 +19,7 @@ import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { photoFirst } from '../../services/catalog_service';
 import { cardShadow, colors, emojiForCategory, getCategoryGradient } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
-import { menuIndexOf, searchByName, type MenuIndex } from '../../utils/menu_search';
+import { menuIndexOf, searchByName, type MenuIndex } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
@@ -27,6 +27,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
+import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
 import { ActiveOrdersCard } from './active_orders_card';
 
@@ -131,7 +132,7 @@ export function HomePage() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         testID="home-scroll"
       >
-        <_Header onCart={openCart} />
+        <_Header onCart={openCart} refreshing={refreshing} onRefresh={() => void _onRefresh()} />
         <View style={styles.body}>
           <ActiveOrdersCard />
           <_StaticPromoBanner />
@@ -197,7 +198,15 @@ export function HomePage() {
   );
 }
 
-function _Header({ onCart }: { onCart: () => void }) {
+function _Header({
+  onCart,
+  refreshing,
+  onRefresh,
+}: {
+  onCart: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   return (
     <DarkHeader diagonal style={styles.header}>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -210,6 +219,7 @@ function _Header({ onCart }: { onCart: () => void }) {
         </Text>
       </View>
       <_PointsBadge />
+      <WebRefreshButton label="Perbarui menu" refreshing={refreshing} onRefresh={onRefresh} />
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );

@@ -2,6 +2,7 @@ import { cartFingerprint, type OpenOrdersStore } from '../../data/open_orders_st
 import { OrderItem } from '../../models/order';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
+import { ChangeNotifier } from '../../providers/change_notifier';
 import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
@@ -48,10 +49,9 @@ const openFailedMessage =
 const openAndCopyFailedMessage = 'Gagal buka browser dan menyalin link pembayaran.';
 
 /** The status poll of one online payment, from the invoice opened to paid, cancelled or failed. */
-export class PaymentPoller {
+export class PaymentPoller extends ChangeNotifier {
   private readonly deps: PaymentPollerDeps;
   private state: PaymentWaitState;
-  private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopResumed: (() => void) | null = null;
   // Set once for the page: however many checks see "PAID", the order is recorded only once.
@@ -60,6 +60,7 @@ export class PaymentPoller {
   private generation = 0;
 
   constructor(deps: PaymentPollerDeps) {
+    super();
     this.deps = deps;
     this.state = {
       phase: 'waiting',
@@ -72,13 +73,6 @@ export class PaymentPoller {
 
   getState = (): PaymentWaitState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private get disposed(): boolean {
     return this.state.phase === 'disposed';
   }
@@ -86,7 +80,7 @@ export class PaymentPoller {
   private update(patch: Partial<PaymentWaitState>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /**
@@ -105,7 +99,7 @@ export class PaymentPoller {
     this.stopResumed?.();
     this.stopResumed = null;
     this.state = { ...this.state, phase: 'disposed' };
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 
   private startPolling(): void {
