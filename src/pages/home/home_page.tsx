@@ -71,7 +71,7 @@ export function HomePage() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         testID="home-scroll"
       >
-        <_Header onCart={openCart} />
+        <_Header onCart={openCart} refreshing={refreshing} onRefresh={() => void _onRefresh()} />
         <View style={styles.body}>
           <_StaticPromoBanner />
           <_ModeCard
