@@ -17,6 +17,7 @@ import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
+import { pickupCodeOf } from '../../data/open_orders_store';
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';
@@ -264,7 +265,7 @@ function _OrderCard({ order }: { order: Order }) {
           <_PayAgainButton order={order} />
         ) : (
           <Text style={styles.payAtCounter}>
-            {`Bayar di kasir — tunjukkan kode #${order.orderNumber}`}
+            {`Bayar di kasir — tunjukkan kode ${pickupCodeOf(order.id)}`}
           </Text>
         )
       ) : null}

@@ -9,20 +9,11 @@ import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { Text } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
-import { WebRefreshButton } from '../../widgets/web_refresh_button';
 
 const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
 
-export function _Header({
-  onCart,
-  refreshing,
-  onRefresh,
-}: {
-  onCart: () => void;
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
+export function _Header({ onCart }: { onCart: () => void }) {
   return (
     <DarkHeader diagonal style={styles.header}>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -35,7 +26,6 @@ export function _Header({
         </Text>
       </View>
       <_PointsBadge />
-      <WebRefreshButton label="Perbarui menu" refreshing={refreshing} onRefresh={onRefresh} />
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );

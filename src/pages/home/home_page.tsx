@@ -13,6 +13,8 @@ import { OfflineBanner } from '../../widgets/offline_banner';
 import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
+import { WebRefreshButton } from '../../widgets/web_refresh_button';
+import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard, _StaticPromoBanner } from './home_header';
 
@@ -71,8 +73,9 @@ export function HomePage() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         testID="home-scroll"
       >
-        <_Header onCart={openCart} refreshing={refreshing} onRefresh={() => void _onRefresh()} />
+        <_Header onCart={openCart} />
         <View style={styles.body}>
+          <ActiveOrdersCard />
           <_StaticPromoBanner />
           <_ModeCard
             emoji="🏃"
@@ -83,24 +86,32 @@ export function HomePage() {
           />
           <OfflineBanner />
           <StoreClosedBanner />
-          <SearchBox
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Cari menu... (latte, cold brew, croissant...)"
-            style={styles.searchBox}
-            trailing={
-              query !== '' ? (
-                <Pressable
-                  onPress={() => setQuery('')}
-                  accessibilityRole="button"
-                  accessibilityLabel="Hapus pencarian"
-                  hitSlop={8}
-                >
-                  <Icon name="close-circle" size={18} color={colors.textMuted} />
-                </Pressable>
-              ) : null
-            }
-          />
+          <View style={styles.searchRow}>
+            <SearchBox
+              value={query}
+              onChangeText={setQuery}
+              placeholder="Cari menu... (latte, cold brew, croissant...)"
+              style={[styles.searchBox, styles.flex]}
+              trailing={
+                query !== '' ? (
+                  <Pressable
+                    onPress={() => setQuery('')}
+                    accessibilityRole="button"
+                    accessibilityLabel="Hapus pencarian"
+                    hitSlop={8}
+                  >
+                    <Icon name="close-circle" size={18} color={colors.textMuted} />
+                  </Pressable>
+                ) : null
+              }
+            />
+            <WebRefreshButton
+              label="Perbarui menu"
+              tone="light"
+              refreshing={refreshing}
+              onRefresh={() => void _onRefresh()}
+            />
+          </View>
           {results ? (
             <_SearchResults
               results={results}
@@ -137,6 +148,8 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { padding: 16 },
+  flex: { flex: 1 },
+  searchRow: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   searchBox: {
     gap: 10,
     borderRadius: 16,
@@ -144,7 +157,6 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     paddingHorizontal: 14,
     height: 48,
-    marginBottom: 16,
     ...cardShadow,
   },
   catalogState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
