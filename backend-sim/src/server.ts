@@ -267,9 +267,12 @@ export async function startSim(
   const app = buildSim(opts);
   await app.listen({ port: opts.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
+  // On every interface (for phones on the LAN) there is no one origin: handed-out addresses
+  // follow the Host each request came in on.
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const url = `http://${everywhere ? '127.0.0.1' : host}:${port}`;
   const ctx = contexts.get(app)!;
-  if (!opts.publicBase) ctx.state.publicBase = url;
+  if (!opts.publicBase && !everywhere) ctx.state.publicBase = url;
   return { url, port, close: () => app.close() };
 }
 

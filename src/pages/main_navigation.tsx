@@ -9,11 +9,8 @@ import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
-import { createOutletService } from '../services/outlet_source';
-import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
-import { droppedLinesMessage } from '../data/kept_cart';
-import { showDialog, showSnackBar } from '../widgets/overlay_host';
+import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -156,7 +153,7 @@ export function MainNavigation() {
         const kept = (keeper.current ??= new MenuKeeper());
         let info: OutletInfo;
         try {
-          info = await createOutletService().getOutlet({ refresh });
+          info = await scope.services.outlet.getOutlet({ refresh });
           liveSettings.current = true;
           void kept.saveOutlet(info);
         } catch (e) {
@@ -208,10 +205,6 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    // The kept cart comes back once a menu is there to check it against.
-    const stopKeeping = scope.cartKeeper.start({
-      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
-    });
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -226,7 +219,10 @@ export function MainNavigation() {
           }, WARM_AFTER_MENU_MS);
         });
       void loadTax();
-      void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
+      void scope.services.updates.checkAndPrompt({
+        isMounted: () => mounted.current,
+        showDialog,
+      });
     });
     const warmAnyway = setTimeout(() => {
       if (mounted.current) setWarm(true);
@@ -239,7 +235,6 @@ export function MainNavigation() {
       clearInterval(retryOffline);
       stopListening();
       stopOnline();
-      stopKeeping();
     };
   }, [scope, loadTax]);
 

@@ -126,6 +126,8 @@ export function AiWaiterPage() {
 
   const { messages, input, setInput, sending, send } = useAiWaiterChat({
     menu: scope.menu,
+    outlet: scope.services.outlet,
+    waiter: scope.services.aiWaiter,
     onMessagesChanged: scrollToBottom,
   });
   const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);

@@ -8,9 +8,8 @@ import type { UserProfileStore } from '../../data/user_profile_store';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
 import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScopeProvider } from '../../providers/app_scope';
+import { AppScopeProvider, type SignInFlow } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { deferred } from '../../test/browse_fixtures';
 import {
   FakeOrderApi,
@@ -22,9 +21,9 @@ import {
 import { Product, ProductVariant } from '../../models/product';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
-import { setOrderApiFactory, setSignInFlow } from '../order_deps';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
+import { contrastRatio } from '../../test/contrast';
 import { RiwayatPage } from './riwayat_page';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
@@ -37,16 +36,11 @@ beforeEach(() => {
   resetPlatformFakes();
   api = new FakeOrderApi();
   outlets = new FakeOutlets();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => outlets);
 });
 
 afterEach(() => {
   // Drops the snack bar's timer, so nothing outlives the test.
   resetOverlays();
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
-  setSignInFlow(null);
 });
 
 /** The history where the tab shell stands, with the pages it opens above it. */
@@ -54,9 +48,10 @@ async function openHistory(
   profile: UserProfileStore,
   lookups: (CustomerLookup | Error)[] = [],
   menu: Product[] = [],
+  signIn?: SignInFlow,
 ) {
   resetOverlays();
-  const stores = orderScope({ profile });
+  const stores = orderScope({ profile, services: { orders: api, outlet: outlets }, signIn });
   stores.catalog.products = menu;
   stores.accounts.next.push(...lookups);
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -119,11 +114,15 @@ describe('history helpers', () => {
     ['paid', 'ready', '✓ Dibayar', '#F0FDF4', '#15803D'],
     ['completed', 'READY', '✓ Selesai', '#F0FDF4', '#15803D'],
     ['void', null, '✕ Dibatalkan', '#FEF2F2', '#B91C1C'],
-    ['PAID', 'READY', 'PAID', '#F3F4F6', '#6B7280'],
-    ['refunded', null, 'refunded', '#F3F4F6', '#6B7280'],
-  ])('status %s, kitchen %s: chip "%s"', (status, kitchen, text, background, color) => {
-    expect(_statusChip(status, kitchen)).toEqual({ text, background, color });
-  });
+    ['PAID', 'READY', 'PAID', '#F3F4F6', '#69707E'],
+    ['refunded', null, 'refunded', '#F3F4F6', '#69707E'],
+  ])(
+    'status %s, kitchen %s: chip "%s", its text reading at 4.5:1',
+    (status, kitchen, text, background, color) => {
+      expect(_statusChip(status, kitchen)).toEqual({ text, background, color });
+      expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test.each([
     ['QRIS', 'QRIS'],
@@ -172,11 +171,11 @@ describe('RiwayatPage signed out', () => {
 
   it('loads the history right after a sign-in from the empty state', async () => {
     const profile = await signedOutProfile();
-    setSignInFlow(async () => {
+    const signIn = async () => {
       await profile.setSession('081200', 'tok-9');
       return true;
-    });
-    const { user, accounts } = await openHistory(profile);
+    };
+    const { user, accounts } = await openHistory(profile, [], [], signIn);
     accounts.next.push(
       new CustomerLookup({ points: 120, orders: [order()] }),
       new CustomerLookup({ points: 120, orders: [order()] }),

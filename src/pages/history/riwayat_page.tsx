@@ -16,14 +16,12 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/types'
 import { useAppScope, usePoints, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import type { CustomerLoginChannel } from '../../services/outlet_service';
-import { createOutletService } from '../../services/outlet_source';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
-import { createOrderApi, showSignIn } from '../order_deps';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
 const logo = require('../../../assets/images/logo.webp');
@@ -78,6 +76,7 @@ function pushPaymentAndWait(
 // Named inner functions, so the hook rules see components behind the page's own underscore names.
 const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
   const navigation = useNavigation<RootNavigation>();
+  const orders = useAppScope().services.orders;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const aliveRef = useRef<AbortController | null>(null);
@@ -95,7 +94,7 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const invoiceUrl = await createOrderApi().startOnlinePayment(order.id, method);
+      const invoiceUrl = await orders.startOnlinePayment(order.id, method);
       if (alive.signal.aborted) return;
       await pushPaymentAndWait(
         navigation,
@@ -185,22 +184,21 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
 };
 
 const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
+  const outlets = useAppScope().services.outlet;
   const [channel, setChannel] = useState<CustomerLoginChannel | null>(null);
 
   useEffect(() => {
     let alive = true;
-    createOutletService()
-      .getOutlet()
-      .then(
-        (info) => {
-          if (alive) setChannel(info.customerLoginChannel);
-        },
-        () => undefined,
-      );
+    outlets.getOutlet().then(
+      (info) => {
+        if (alive) setChannel(info.customerLoginChannel);
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [outlets]);
 
   const whatsapp = channel === 'whatsapp' || channel === 'whatsappEmail';
   const label = whatsapp ? 'Masuk dengan WhatsApp' : 'Masuk / Daftar dengan Email';
@@ -327,7 +325,7 @@ export function RiwayatPage() {
   }, [loaded, key, refresh]);
 
   const signIn = async () => {
-    if (await showSignIn(navigation)) void refresh();
+    if (await scope.signIn(navigation)) void refresh();
   };
 
   const orders = points.orders;

@@ -11,7 +11,6 @@ import { setString } from '../../platform/fakes/preferences';
 import { setItem } from '../../platform/fakes/secure_store';
 import { AppScope, AppScopeProvider } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import {
   FakeAccounts,
   FakeCatalog,
@@ -30,11 +29,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 beforeEach(() => {
   resetPlatformFakes();
   resetOverlays();
-  // The closed banner reads the outlet; offline here, so it stays out of the way.
-  setOutletServiceFactory(() => ({ getOutlet: () => Promise.reject(new Error('offline')) }));
 });
 
-afterEach(() => setOutletServiceFactory(null));
+// The closed banner reads the outlet; offline here, so it stays out of the way.
+const offline = { outlet: { getOutlet: () => Promise.reject(new Error('offline')) } };
 
 /** The home page as the first page of a stack holding the pages it opens. */
 function renderHome(scope: AppScope) {
@@ -62,7 +60,7 @@ function renderHome(scope: AppScope) {
 }
 
 async function openHome(catalog: FakeCatalog, accounts = new FakeAccounts()) {
-  const scope = browseScope(catalog, accounts);
+  const scope = browseScope(catalog, accounts, offline);
   await scope.menu.load();
   const home = renderHome(scope);
   // Let the saved profile be read, which starts the points follow-up.
@@ -85,7 +83,7 @@ describe('HomePage catalog block', () => {
     const catalog = new FakeCatalog([kopi], [product('a', { name: 'Americano' })]);
     const pending = deferred<Product[]>();
     catalog.next = () => pending.promise;
-    const scope = browseScope(catalog);
+    const scope = browseScope(catalog, undefined, offline);
     void scope.menu.load();
     renderHome(scope);
     expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();

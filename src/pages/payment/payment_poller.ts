@@ -6,7 +6,7 @@ import type { CartProvider } from '../../providers/cart_provider';
 import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
-import type { OrderCalls } from '../order_deps';
+import type { OrderCalls } from '../../services/app_services';
 
 export const paymentPollIntervalMs = 4000;
 

@@ -1,4 +1,5 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { CartItem } from '../../models/cart_item';
 import { Product } from '../../models/product';
@@ -7,11 +8,9 @@ import * as lifecycle from '../../platform/fakes/app_lifecycle';
 import * as clipboard from '../../platform/fakes/clipboard';
 import * as opener from '../../platform/fakes/open_url';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { deferred } from '../../test/browse_fixtures';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { currentRouteName, renderWithApp } from '../../test/render_with_app';
-import { setOrderApiFactory } from '../order_deps';
 
 const params: RootStackParamList['PaymentWaitingPage'] = {
   orderId: 'ord-1',
@@ -28,13 +27,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetPlatformFakes();
   api = new FakeOrderApi();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => new FakeOutlets());
 });
 
 afterEach(() => {
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
   jest.useRealTimers();
 });
 
@@ -44,6 +39,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function openWaiting() {
   const stores = orderScope({
     profile: await signedInProfile(),
+    services: { orders: api, outlet: new FakeOutlets() },
     lines: [new CartItem({ product: new Product({ id: 'p1', name: 'Es Kopi', price: 27500 }) })],
   });
   const app = renderWithApp({ scope: stores.scope, route: 'CartPage', params: { mode: 'pickup' } });
@@ -150,5 +146,29 @@ describe('PaymentWaitingPage outcomes', () => {
     const readsBefore = api.reads.length;
     await advance(4000);
     expect(api.reads).toHaveLength(readsBefore + 1);
+  });
+
+  it('"Bayar ulang" keeps its label while it works, a small white spinner where its icon was', async () => {
+    const { user } = await openWaiting();
+    api.orderAnswers.push({ status: 'PENDING', payment: { status: 'FAILED' } });
+    const held = deferred<string>();
+    api.paymentAnswers.push(() => held.promise);
+    await advance(4000);
+    const idle = within(button('Bayar ulang'));
+    expect(idle.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+
+    await user.press(button('Bayar ulang'));
+    const busy = button('Bayar ulang');
+    expect(within(busy).getByText('Bayar ulang')).toBeOnTheScreen();
+    expect(within(busy).UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size: 'small',
+      color: '#FFFFFF',
+    });
+    expect(busy).toBeDisabled();
+    await user.press(busy);
+    expect(api.payments).toHaveLength(1);
+
+    await act(async () => held.resolve('https://pay.example/inv-2'));
+    expect(screen.getByText('Menunggu Pembayaran')).toBeOnTheScreen();
   });
 });

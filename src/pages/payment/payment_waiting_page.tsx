@@ -13,7 +13,6 @@ import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
-import { createOrderApi } from '../order_deps';
 import { PaymentPoller, type PaymentWaitState } from './payment_poller';
 
 /** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
@@ -32,7 +31,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
   useEffect(() => {
     const poller = new PaymentPoller({
       params: route.params,
-      orderApi: createOrderApi(),
+      orderApi: scope.services.orders,
       cart: scope.cart,
       points: scope.points,
       openUrl,
@@ -76,6 +75,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
               label="Bayar ulang"
               icon="refresh"
               busy={state.retrying}
+              busyKeepsLabel
               onPress={() => void pollerRef.current?.retryPayment()}
               style={styles.gap}
             />

@@ -14,8 +14,7 @@ import { colors } from '../../utils/colors';
 import { showDialog, showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { Card, DarkHeader, type IconName } from '../../widgets/ui';
-import { showAuthFlow } from '../auth_flow/auth_flow_launcher';
-import { createAccountService } from '../auth_flow/auth_flow_deps';
+import { showAuthFlow } from '../../navigation/auth_flow_launcher';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -247,7 +246,7 @@ export const _AccountCard = function AccountCard() {
     if (yes !== true || !mounted.current) return;
     setBusy(true);
     try {
-      await createAccountService().deleteAccount(profile.sessionToken);
+      await scope.services.account.deleteAccount(profile.sessionToken);
     } catch (e) {
       if (mounted.current) setBusy(false);
       showSnackBar(e instanceof ApiException ? e.message : 'Gagal menghapus akun', {
