@@ -3,7 +3,7 @@
 //   npx tsx scripts/finish_web_export.ts dist
 // Reads the same build-time settings as the app (app.config.ts), so run it with the same
 // EXPO_PUBLIC_* variables as `expo export`.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -31,7 +31,19 @@ export async function finishWebExport(
   origins: WebOrigins = buildOrigins(),
 ): Promise<{ precached: number; precachedKb: number }> {
   const indexPath = join(dir, 'index.html');
-  const html = withPolicy(readFileSync(indexPath, 'utf8'), contentSecurityPolicy(origins));
+  let html = withPolicy(readFileSync(indexPath, 'utf8'), contentSecurityPolicy(origins));
+  // The home page's banner is the largest thing of the first screen: fetched alongside the
+  // scripts rather than once they have run.
+  const images = join(dir, 'assets', 'assets', 'images');
+  const banner = existsSync(images)
+    ? readdirSync(images).find((f) => /^banner\.[0-9a-f]{32}\.webp$/.test(f))
+    : undefined;
+  if (banner) {
+    html = html.replace(
+      '</head>',
+      `  <link rel="preload" as="image" href="/assets/assets/images/${banner}" fetchpriority="high" />\n  </head>`,
+    );
+  }
   if (policyOfPage(html) === undefined)
     throw new Error('index.html has no <meta charset> to follow');
   writeFileSync(indexPath, html);

@@ -30,9 +30,11 @@ export function registerServiceWorker({ confirmReload }: ServiceWorkerOptions): 
 }
 
 function watchForUpdates(
-  registration: ServiceWorkerRegistration,
+  registration: ServiceWorkerRegistration | undefined,
   confirmReload: () => Promise<boolean>,
 ): void {
+  // Some browsers' settings (and test drivers) stub registration out and resolve with nothing.
+  if (!registration) return;
   // A page the worker already controls is an older build when another worker gets installed.
   if (registration.waiting && navigator.serviceWorker.controller) {
     void offerReload(registration.waiting, confirmReload);
