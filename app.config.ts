@@ -71,8 +71,9 @@ export function configFor(env: Env): ExpoConfig {
         NSPrivacyTrackingDomains: [],
         NSPrivacyCollectedDataTypes: [],
         NSPrivacyAccessedAPITypes: [
-          // React Native's settings and dev menu, expo-constants and expo-system-ui (the chosen
-          // appearance) keep values in the app's own defaults.
+          // React Native's settings and dev menu, expo-constants, expo-notifications (its
+          // installation id) and expo-system-ui (the chosen appearance) keep values in the
+          // app's own defaults.
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
             NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
@@ -105,11 +106,16 @@ export function configFor(env: Env): ExpoConfig {
         monochromeImage: './assets/images/adaptive_icon_mono.png',
         backgroundColor: BRAND_BROWN,
       },
-      // The app only talks to its backend; what libraries ask for by default is left out.
+      // What libraries ask for by default and the app never does: drawing over other apps (the
+      // dev menu's), shared storage (expo-file-system, expo-image), push through Firebase and
+      // restoring scheduled notices after a reboot (expo-notifications; the ready notice is
+      // shown at once, never scheduled). Notifications themselves (POST_NOTIFICATIONS) stay.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'com.google.android.c2dm.permission.RECEIVE',
       ],
     },
     web: {

@@ -646,6 +646,8 @@ describe('addresses of another scheme from the backend', () => {
         async () => {
           const { page } = app;
           await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
+          // The last case's unpaid cart is kept on the device; each case starts from an empty one.
+          await page.evaluate(() => localStorage.removeItem('cart_lines'));
           await page.goto(webUrl());
           await page.getByText('Top Seller').waitFor();
           await fillCart(page);

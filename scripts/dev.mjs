@@ -4,6 +4,7 @@
 //   node scripts/dev.mjs [expo start arguments…]
 import { spawn } from 'node:child_process';
 import { mkdirSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,12 +13,20 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const simPort = Number(process.env.PORT || 8787);
 const outletId = process.env.EXPO_PUBLIC_OUTLET_ID || 'cmcorvanaoutlet0000000001';
 
-/** The address a phone on the same network reaches this machine at (Expo picks it the same way). */
-export function lanAddress(interfaces = networkInterfaces()) {
+/** The address a phone on the same network reaches this machine at: the one Expo's QR code uses. */
+export async function lanAddress() {
   if (process.env.REACT_NATIVE_PACKAGER_HOSTNAME) return process.env.REACT_NATIVE_PACKAGER_HOSTNAME;
-  for (const list of Object.values(interfaces)) {
+  try {
+    // The Expo CLI's own choice (the interface of the default route), when it can be loaded.
+    const { lanNetwork } = createRequire(import.meta.url)('lan-network');
+    const found = await lanNetwork({ noDhcp: true });
+    if (found?.address && !found.internal) return found.address;
+  } catch {
+    // fall back to the first outside address below
+  }
+  for (const list of Object.values(networkInterfaces())) {
     for (const i of list ?? []) {
-      if ((i.family === 'IPv4' || i.family === 4) && !i.internal) return i.address;
+      if (i.family === 'IPv4' && !i.internal) return i.address;
     }
   }
   return '127.0.0.1';
@@ -58,7 +67,7 @@ async function main() {
   };
   process.on('exit', stopSim);
 
-  const host = lanAddress();
+  const host = await lanAddress();
   const logName = relative(process.cwd(), logPath) || logPath;
   if (await waitForSim(sim, Date.now() + 20_000)) {
     console.log(

@@ -35,6 +35,8 @@ export interface SimOptions {
   pictureCacheDir?: string | null;
   /** Called for every e-mail code "sent". */
   onMail?: (to: string, code: string) => void;
+  /** The kitchen's clock (default the wall clock), so a test can step it rather than race it. */
+  now?: () => number;
 }
 
 export interface RunningSim {
@@ -84,6 +86,7 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       otpCooldownSec: opts.otpCooldownSec ?? defaultOtpCooldownSec,
     },
     opts.publicBase?.replace(/\/+$/, '') ?? null,
+    opts.now,
   );
   const ctx: SimContext = {
     state,

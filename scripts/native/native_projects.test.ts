@@ -60,10 +60,14 @@ describe('android project', () => {
       .map((m) => m[1])
       .sort();
     expect(asked).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
-    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-      expect(manifest).toContain(
-        `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
-      );
+    for (const name of [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'com.google.android.c2dm.permission.RECEIVE',
+    ]) {
+      expect(manifest).toContain(`<uses-permission android:name="${name}" tools:node="remove"/>`);
     }
   });
 

@@ -7,6 +7,7 @@ import type {
 } from '../models/auth_models';
 import type { PromoBanner } from '../models/banner';
 import type { MenuCategory } from '../models/category';
+import type { CreatedOrder, OrderStatus } from '../models/order_answers';
 import type { Product } from '../models/product';
 import { AiWaiterService, type AiWaiterReply, type AiWaiterTurn } from './ai_waiter_service';
 import { ApiClient } from './api_client';
@@ -34,8 +35,9 @@ export interface BannerReader {
 }
 
 export interface OrderCalls {
-  createOrder(args: CreateOrderOptions): Promise<Record<string, unknown>>;
-  getOrder(orderId: string): Promise<Record<string, unknown>>;
+  createOrder(args: CreateOrderOptions): Promise<CreatedOrder>;
+  getOrder(orderId: string): Promise<OrderStatus>;
+  /** The gateway page's address; raises when the backend started no payment. */
   startOnlinePayment(orderId: string, method: string): Promise<string>;
 }
 

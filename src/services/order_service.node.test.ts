@@ -6,6 +6,7 @@ import {
   type ReceivedRequest,
   type Reply,
 } from '../test/loopback_server';
+import { CreatedOrder, OrderStatus, PaymentStart } from '../models/order_answers';
 import { ApiException } from './api_client';
 import { OrderApi, type CreateOrderOptions } from './order_service';
 import { resetOutletCacheForTests } from './outlet_service';
@@ -57,7 +58,7 @@ describe('OrderApi.createOrder', () => {
     await setItem('access_token', 'A1');
     reply = () => ok({ id: 'o1', total: 30000 });
     const order = await new OrderApi().createOrder(guestCash);
-    expect(order).toEqual({ id: 'o1', total: 30000 });
+    expect(order).toEqual(new CreatedOrder({ id: 'o1', total: 30000 }));
     const request = sent(ordersPath);
     expect(request.method).toBe('POST');
     expect(JSON.stringify(request.body)).toBe(
@@ -138,8 +139,10 @@ describe('OrderApi.createOrder', () => {
 describe('OrderApi.getOrder and payOnline', () => {
   test('getOrder reads the order with the bearer when one is stored', async () => {
     await setItem('access_token', 'A1');
-    reply = () => ok({ status: 'PAID', kitchenStatus: 'READY' });
-    expect(await new OrderApi().getOrder('o1')).toEqual({ status: 'PAID', kitchenStatus: 'READY' });
+    reply = () => ok({ status: 'PAID', kitchenStatus: 'READY', payment: { status: 'PAID' } });
+    expect(await new OrderApi().getOrder('o1')).toEqual(
+      new OrderStatus({ status: 'PAID', paymentStatus: 'PAID', kitchenStatus: 'READY' }),
+    );
     const request = sent(`${ordersPath}/o1`);
     expect([request.method, request.headers.authorization]).toEqual(['GET', 'Bearer A1']);
   });
@@ -150,10 +153,10 @@ describe('OrderApi.getOrder and payOnline', () => {
     expect(server.requests.at(-1)?.path).toBe(`${ordersPath}/..%2Fx%3Fy%3D1`);
   });
 
-  test('payOnline posts the method and returns the answer', async () => {
+  test('payOnline posts the method and returns the payment address', async () => {
     reply = () => ok({ payment: { invoiceUrl: 'https://pay.example/i/1' } });
     const answer = await new OrderApi().payOnline('o1', 'QRIS');
-    expect(answer).toEqual({ payment: { invoiceUrl: 'https://pay.example/i/1' } });
+    expect(answer).toEqual(new PaymentStart({ invoiceUrl: 'https://pay.example/i/1' }));
     const request = sent(`${ordersPath}/o1/pay`);
     expect([request.method, request.body]).toEqual(['POST', { method: 'QRIS' }]);
   });

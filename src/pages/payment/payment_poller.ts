@@ -1,9 +1,8 @@
-import { CartItem } from '../../models/cart_item';
-import { isJsonObject, readText } from '../../models/json';
-import { Product } from '../../models/product';
+import { OrderItem } from '../../models/order';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
-import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
+import { ChangeNotifier } from '../../providers/change_notifier';
+import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
 import type { OrderCalls } from '../../services/app_services';
@@ -31,7 +30,7 @@ export interface PaymentPollerDeps {
   params: WaitingParams;
   orderApi: OrderCalls;
   cart: Pick<CartProvider, 'items' | 'clearCart'>;
-  points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
+  points: Pick<PointsProvider, 'addOrder'>;
   openUrl: OpenUrl;
   setClipboardText: (text: string) => Promise<void>;
   onAppResumed: OnAppResumed;
@@ -47,16 +46,16 @@ const openFailedMessage =
 const openAndCopyFailedMessage = 'Gagal buka browser dan menyalin link pembayaran.';
 
 /** The status poll of one online payment, from the invoice opened to paid, cancelled or failed. */
-export class PaymentPoller {
+export class PaymentPoller extends ChangeNotifier {
   private readonly deps: PaymentPollerDeps;
   private state: PaymentWaitState;
-  private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopResumed: (() => void) | null = null;
   // Set once for the page: however many checks see "PAID", the order is recorded only once.
   private paidHandled = false;
 
   constructor(deps: PaymentPollerDeps) {
+    super();
     this.deps = deps;
     this.state = {
       phase: 'waiting',
@@ -69,13 +68,6 @@ export class PaymentPoller {
 
   getState = (): PaymentWaitState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private get disposed(): boolean {
     return this.state.phase === 'disposed';
   }
@@ -83,7 +75,7 @@ export class PaymentPoller {
   private update(patch: Partial<PaymentWaitState>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** Opens the invoice and starts the poll; the first check comes one period later. */
@@ -99,7 +91,7 @@ export class PaymentPoller {
     this.stopResumed?.();
     this.stopResumed = null;
     this.state = { ...this.state, phase: 'disposed' };
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 
   private startPolling(): void {
@@ -118,10 +110,8 @@ export class PaymentPoller {
     try {
       const order = await this.deps.orderApi.getOrder(this.deps.params.orderId);
       if (this.disposed) return;
-      const status = order.status == null ? 'PENDING' : readText(order.status);
-      const payment = order.payment;
-      const paymentStatus =
-        isJsonObject(payment) && payment.status != null ? readText(payment.status) : null;
+      const status = order.status ?? 'PENDING';
+      const paymentStatus = order.paymentStatus;
       this.update({ status });
       // An order is completed only once paid; a check that came after the kitchen had already
       // handed it over must not leave the customer waiting for a payment that happened.
@@ -152,15 +142,12 @@ export class PaymentPoller {
     // recorded and the cart is left alone.
     const items = fromHistory
       ? params.historyLines!.map(
-          (line) =>
-            new CartItem({
-              product: new Product({ name: line.name, price: line.price }),
-              qty: line.qty,
-            }),
+          (line) => new OrderItem({ name: line.name, unitPrice: line.price, qty: line.qty }),
         )
       : cart.items;
+    let pointsEarned = 0;
     try {
-      await points.addOrder({
+      pointsEarned = await points.addOrder({
         id: params.orderId,
         isPickup: params.isPickup,
         items,
@@ -171,7 +158,6 @@ export class PaymentPoller {
     } catch {
       // The payment is confirmed all the same; the history catches up at its next refresh.
     }
-    const pointsEarned = pointsForTotal(params.total, points.earnRate);
     if (!fromHistory) cart.clearCart();
     if (this.disposed) return;
     this.deps.onPaid({
