@@ -29,6 +29,7 @@ import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
+import { ActiveOrdersCard } from './active_orders_card';
 
 const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
@@ -131,8 +132,9 @@ export function HomePage() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         testID="home-scroll"
       >
-        <_Header onCart={openCart} refreshing={refreshing} onRefresh={() => void _onRefresh()} />
+        <_Header onCart={openCart} />
         <View style={styles.body}>
+          <ActiveOrdersCard />
           <_StaticPromoBanner />
           <_ModeCard
             emoji="🏃"
@@ -143,27 +145,35 @@ export function HomePage() {
           />
           <OfflineBanner />
           <StoreClosedBanner />
-          <View style={styles.searchBox}>
-            <Icon name="search" size={18} color={colors.textMuted} />
-            <TextInput
-              value={query}
-              onChangeText={setQuery}
-              placeholder="Cari menu... (latte, cold brew, croissant...)"
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Cari menu"
-              returnKeyType="search"
-              style={styles.searchInput}
+          <View style={styles.searchRow}>
+            <View style={[styles.searchBox, styles.flex]}>
+              <Icon name="search" size={18} color={colors.textMuted} />
+              <TextInput
+                value={query}
+                onChangeText={setQuery}
+                placeholder="Cari menu... (latte, cold brew, croissant...)"
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel="Cari menu"
+                returnKeyType="search"
+                style={styles.searchInput}
+              />
+              {query !== '' ? (
+                <Pressable
+                  onPress={() => setQuery('')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Hapus pencarian"
+                  hitSlop={8}
+                >
+                  <Icon name="close-circle" size={18} color={colors.textMuted} />
+                </Pressable>
+              ) : null}
+            </View>
+            <WebRefreshButton
+              label="Perbarui menu"
+              tone="light"
+              refreshing={refreshing}
+              onRefresh={() => void _onRefresh()}
             />
-            {query !== '' ? (
-              <Pressable
-                onPress={() => setQuery('')}
-                accessibilityRole="button"
-                accessibilityLabel="Hapus pencarian"
-                hitSlop={8}
-              >
-                <Icon name="close-circle" size={18} color={colors.textMuted} />
-              </Pressable>
-            ) : null}
           </View>
           {results ? (
             <_SearchResults
@@ -196,15 +206,7 @@ export function HomePage() {
   );
 }
 
-function _Header({
-  onCart,
-  refreshing,
-  onRefresh,
-}: {
-  onCart: () => void;
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
+function _Header({ onCart }: { onCart: () => void }) {
   return (
     <DarkHeader diagonal style={styles.header}>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -217,7 +219,6 @@ function _Header({
         </Text>
       </View>
       <_PointsBadge />
-      <WebRefreshButton label="Perbarui menu" refreshing={refreshing} onRefresh={onRefresh} />
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );
@@ -604,6 +605,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   modeBadgeText: { color: colors.white, fontSize: 10, fontWeight: '700' },
+  searchRow: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -614,7 +616,6 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     paddingHorizontal: 14,
     height: 48,
-    marginBottom: 16,
     ...cardShadow,
   },
   searchInput: { flex: 1, fontSize: 14, color: colors.textPrimary, paddingVertical: 0 },

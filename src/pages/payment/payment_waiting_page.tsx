@@ -34,6 +34,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
       orderApi: scope.services.orders,
       cart: scope.cart,
       points: scope.points,
+      openOrders: scope.openOrders,
       openUrl,
       setClipboardText,
       onAppResumed,
@@ -53,6 +54,8 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
   }, []);
 
   const ended = state.phase === 'cancelled' || state.phase === 'failed';
+  // Opened for an open order from the home page: no invoice until the customer asks for one.
+  const notStarted = state.invoiceUrl === '';
   const failed = state.phase === 'failed';
 
   return (
@@ -99,17 +102,28 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           <Text style={styles.status} accessibilityLiveRegion="polite">
             {`Status: ${state.status}`}
           </Text>
-          <OutlinedButton
-            label="Buka halaman bayar lagi"
-            onPress={() => void pollerRef.current?.openInvoice()}
-            style={styles.gap}
-          />
-          <TextButton
-            label="Salin link pembayaran"
-            icon="copy-outline"
-            onPress={() => void pollerRef.current?.copyLink()}
-            style={styles.gap}
-          />
+          {notStarted ? (
+            <PrimaryButton
+              label="Lanjutkan Bayar"
+              busy={state.retrying}
+              onPress={() => void pollerRef.current?.retryPayment()}
+              style={styles.gap}
+            />
+          ) : (
+            <>
+              <OutlinedButton
+                label="Buka halaman bayar lagi"
+                onPress={() => void pollerRef.current?.openInvoice()}
+                style={styles.gap}
+              />
+              <TextButton
+                label="Salin link pembayaran"
+                icon="copy-outline"
+                onPress={() => void pollerRef.current?.copyLink()}
+                style={styles.gap}
+              />
+            </>
+          )}
           <PrimaryButton
             label="Cek status sekarang"
             disabled={state.checking}
