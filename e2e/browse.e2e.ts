@@ -98,28 +98,41 @@ describe('browsing and the cart', () => {
     await screenshot(page, 'cart');
   });
 
-  it('closes the variant sheet when it is dragged down, adding nothing', async () => {
-    const { page } = app;
-    await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
-    await page.getByText('Pilih varian').waitFor();
-    const handle = await page.getByTestId('bottom-sheet-handle').boundingBox();
-    if (!handle) throw new Error('the sheet has no handle on screen');
-    // A finger on the phone-sized page: touches through the browser's own input.
-    const x = handle.x + handle.width / 2;
-    const y = handle.y + handle.height / 2;
-    const touch = await app.context.newCDPSession(page);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let dy = 20; dy <= 200; dy += 20) {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + dy }],
-      });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await eventually(async () => expect(await page.getByText('Pilih varian').count()).toBe(0));
-    expect(await page.getByTestId('floating-cart-bar').count()).toBe(0);
-    expect(app.errors).toEqual([]);
-  });
+  it.each(['finger', 'mouse'] as const)(
+    'closes the variant sheet when a %s drags it down, adding nothing',
+    async (input) => {
+      const { page } = app;
+      await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
+      await page.getByText('Pilih varian').waitFor();
+      const handle = await page.getByTestId('bottom-sheet-handle').boundingBox();
+      if (!handle) throw new Error('the sheet has no handle on screen');
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      if (input === 'mouse') {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x, y + 200, { steps: 10 });
+        await page.mouse.up();
+      } else {
+        // Touches through the browser's own input, as on a phone.
+        const touch = await app.context.newCDPSession(page);
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x, y }],
+        });
+        for (let dy = 20; dy <= 200; dy += 20) {
+          await touch.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x, y: y + dy }],
+          });
+        }
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await eventually(async () => expect(await page.getByText('Pilih varian').count()).toBe(0));
+      expect(await page.getByTestId('floating-cart-bar').count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it('changes quantities and empties the cart', async () => {
     const { page } = app;

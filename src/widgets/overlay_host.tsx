@@ -318,6 +318,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 10,
     maxHeight: '85%',
+    // A mouse drag on the web would otherwise select the sheet's text and end the drag.
+    ...({ userSelect: 'none' } as ViewStyle),
   },
   handle: {
     alignSelf: 'center',
