@@ -187,7 +187,12 @@ export interface SubmitContext {
   selectedMethod: string;
   cart: Pick<
     CartProvider,
-    'items' | 'clearCart' | 'cashPaymentEnabled' | 'onlinePaymentEnabled' | 'paymentGateway'
+    | 'items'
+    | 'clearCart'
+    | 'cashPaymentEnabled'
+    | 'onlinePaymentEnabled'
+    | 'paymentGateway'
+    | 'grandTotal'
   >;
   points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
   profile: Pick<UserProfileStore, 'phone' | 'address' | 'sessionToken' | 'save'>;
@@ -204,6 +209,7 @@ export interface SubmitContext {
 }
 
 const orderFailedMessage = 'Gagal memproses pesanan';
+const invalidTotalMessage = 'Total pesanan tidak valid';
 
 /** The pay button: checks the form, places the order and moves on to success or payment. */
 export async function _submit(ctx: SubmitContext): Promise<void> {
@@ -216,6 +222,11 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
   const method = ctx.selectedMethod;
   if (!isOffered(ctx.cart, method)) {
     ctx.showMessage('Pilih metode pembayaran');
+    return;
+  }
+  // Nothing is free here: a total of 0 or below comes from a broken menu or outlet answer.
+  if (!(ctx.cart.grandTotal > 0)) {
+    ctx.showMessage(invalidTotalMessage);
     return;
   }
 

@@ -155,6 +155,34 @@ describe('CheckoutPage submit refusals', () => {
     expect(api.created).toEqual([]);
   });
 
+  it.each<[string, CartItem[]]>([
+    [
+      'a cart whose products read as free',
+      [new CartItem({ product: new Product({ id: 'p9', name: 'Aneh', price: 0 }), qty: 2 })],
+    ],
+    ['an empty cart', []],
+  ])(
+    'refuses %s with "Total pesanan tidak valid", sending nothing',
+    async (_name, hostileLines) => {
+      const stores = orderScope({ profile: await signedInProfile(), lines: hostileLines });
+      const app = renderWithApp({
+        scope: stores.scope,
+        route: 'CartPage',
+        params: { mode: 'pickup' },
+      });
+      await act(async () => {
+        app.navigation.navigate('CheckoutPage', { mode: 'pickup' });
+      });
+      const user = userEvent.setup();
+      await screen.findByDisplayValue('Budi');
+      await user.press(method('Bayar di Tempat'));
+      await user.press(payButton());
+      expect(await snack('Total pesanan tidak valid')).toBeOnTheScreen();
+      expect(api.created).toEqual([]);
+      expect(currentRouteName(app.navigation)).toBe('CheckoutPage');
+    },
+  );
+
   it('turns away a method the outlet stopped offering after it was chosen', async () => {
     const { user, cart } = await openCheckout();
     await screen.findByDisplayValue('Budi');

@@ -204,3 +204,29 @@ describe('OrderApi.startOnlinePayment', () => {
     ]);
   });
 });
+
+describe('answers with keys that reach the prototype', () => {
+  const hidden =
+    '"__proto__":{"payment":{"invoiceUrl":"https://evil.example/pay"},"status":"PAID"}';
+
+  test('a payment link hidden under "__proto__" is not found', async () => {
+    reply = () => ({ status: 200, rawBody: `{"success":true,"data":{"id":"o1",${hidden}}}` });
+    const error = await new OrderApi().startOnlinePayment('o1', 'QRIS').catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: 'Gagal memulai pembayaran (link bayar kosong)' });
+  });
+
+  test('the copied order holds only its own members, nested ones too', async () => {
+    const nested =
+      '"payment":{"status":"PENDING","constructor":{"prototype":{"x":1}},' + hidden + '}';
+    reply = () => ({
+      status: 200,
+      rawBody: `{"data":{"status":"PENDING","prototype":{},"constructor":"x",${hidden},${nested}}}`,
+    });
+    const order = await new OrderApi().getOrder('o1');
+    expect(Object.getPrototypeOf(order)).toBe(Object.prototype);
+    expect(order.status).toBe('PENDING');
+    expect(Object.keys(order)).toEqual(['status', 'payment']);
+    expect(order.payment).toEqual({ status: 'PENDING' });
+    expect(Object.getPrototypeOf(order.payment)).toBe(Object.prototype);
+  });
+});
