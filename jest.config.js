@@ -1,7 +1,7 @@
 // Two projects: views and stores under jest-expo; code that crosses real HTTP (the client,
 // the services, backend-sim) under plain node, where fetch and axios are the real ones.
 const platformFakes = {
-  '^(?:.*/)?platform/(secure_store|preferences|app_version|open_url|clipboard|app_lifecycle)$':
+  '^(?:.*/)?platform/(secure_store|preferences|app_version|open_url|clipboard|app_lifecycle|connectivity)$':
     '<rootDir>/src/platform/fakes/$1',
 };
 

@@ -27,16 +27,18 @@ export const APP_TITLE = 'Corvana';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages a customer reaches later load on first use; home is the only page of the first paint.
-const MenuPage = lazyPage(async () => (await import('./pages/menu_page')).MenuPage);
-const CartPage = lazyPage(async () => (await import('./pages/cart_page')).CartPage);
-const CheckoutPage = lazyPage(async () => (await import('./pages/checkout_page')).CheckoutPage);
+const MenuPage = lazyPage(async () => (await import('./pages/menu/menu_page')).MenuPage);
+const CartPage = lazyPage(async () => (await import('./pages/cart/cart_page')).CartPage);
+const CheckoutPage = lazyPage(
+  async () => (await import('./pages/checkout/checkout_page')).CheckoutPage,
+);
 const PaymentWaitingPage = lazyPage(
-  async () => (await import('./pages/payment_waiting_page')).PaymentWaitingPage,
+  async () => (await import('./pages/payment/payment_waiting_page')).PaymentWaitingPage,
 );
 const OrderSuccessPage = lazyPage(
-  async () => (await import('./pages/order_success_page')).OrderSuccessPage,
+  async () => (await import('./pages/success/order_success_page')).OrderSuccessPage,
 );
-const ProfilPage = lazyPage(async () => (await import('./pages/profil_page')).ProfilPage);
+const ProfilPage = lazyPage(async () => (await import('./pages/profile/profil_page')).ProfilPage);
 const AuthFlowPage = lazyPage(
   async () => (await import('./pages/auth_flow/auth_flow_page')).AuthFlowPage,
 );

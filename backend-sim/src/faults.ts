@@ -3,15 +3,28 @@ import { BodyReader } from './validate';
 
 /** Injected faults: per route pattern, for the next N calls or until cleared. */
 
-export type FaultKind = 'latency' | 'status' | 'wrongShape' | 'hang' | 'drop' | 'redirect';
+export type FaultKind =
+  | 'latency'
+  | 'status'
+  | 'wrongShape'
+  | 'hang'
+  | 'drop'
+  | 'answerLost'
+  | 'latencyAfter'
+  | 'redirect';
 export const faultKinds: readonly FaultKind[] = [
   'latency',
   'status',
   'wrongShape',
   'hang',
   'drop',
+  'answerLost',
+  'latencyAfter',
   'redirect',
 ];
+
+/** Kinds that let the route run (and commit) and act on its answer instead. */
+export const afterRouteKinds: ReadonlySet<FaultKind> = new Set(['answerLost', 'latencyAfter']);
 
 export interface Fault {
   id: string;
@@ -107,7 +120,7 @@ export class FaultStore {
       method: method ? method.toUpperCase() : null,
       path: path!,
       kind: kind!,
-      ms: ms ?? (kind === 'latency' ? 1000 : 0),
+      ms: ms ?? (kind === 'latency' || kind === 'latencyAfter' ? 1000 : 0),
       status: status ?? (kind === 'redirect' ? 307 : 500),
       withErrorObject: withErrorObject ?? true,
       error,

@@ -11,7 +11,7 @@ import Fastify, {
 
 import { type SimContext, pathOf } from './context';
 import { SimError, failure, ok } from './envelope';
-import { type Fault, FaultStore } from './faults';
+import { type Fault, FaultStore, afterRouteKinds } from './faults';
 import { sharedPictureStore } from './pictures';
 import { type LoggedRequest, RequestLog } from './request_log';
 import { catalogRoutes } from './routes/catalog_routes';
@@ -147,7 +147,8 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
   });
   const noteStatus = async (req: FastifyRequest, reply: FastifyReply) => {
     const entry = logged.get(req);
-    if (entry) entry.status = reply.statusCode;
+    // A lost answer reached no one, whatever the route made of the call.
+    if (entry && entry.fault !== 'answerLost') entry.status = reply.statusCode;
   };
   app.addHook('onSend', noteStatus);
   app.addHook('onResponse', noteStatus);
@@ -178,6 +179,9 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     },
   });
 
+  // Faults that act once the route has run and committed: its answer is delayed or lost.
+  const afterRoute = new WeakMap<FastifyRequest, Fault>();
+
   const main = async (scope: FastifyInstance) => {
     scope.addHook('onRequest', async (req, reply) => {
       const p = pathOf(req.url);
@@ -186,6 +190,10 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       if (!fault) return;
       const entry = logged.get(req);
       if (entry) entry.fault = fault.kind;
+      if (afterRouteKinds.has(fault.kind)) {
+        afterRoute.set(req, fault);
+        return;
+      }
       if (fault.kind === 'hang') {
         reply.hijack();
         const socket = req.raw.socket;
@@ -207,6 +215,14 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       reply.code(fault.kind === 'status' ? fault.status : 200);
       if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
       return reply.send(body);
+    });
+
+    scope.addHook('onSend', async (req, _reply, payload) => {
+      const fault = afterRoute.get(req);
+      if (!fault) return payload;
+      if (fault.ms > 0) await sleep(fault.ms);
+      if (fault.kind === 'answerLost') req.raw.socket.destroy();
+      return payload;
     });
 
     // Bearer tokens are optional on public reads, but one that is sent must be valid.

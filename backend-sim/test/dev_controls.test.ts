@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { buildSim, startSim } from '../src/server';
-import { SimClient, expectError, outletPath, useSim } from './helpers';
+import { SimClient, expectError, outletPath, pollUntil, useSim } from './helpers';
 
 describe('fault injection', () => {
   const { client } = useSim();
@@ -114,6 +114,86 @@ describe('fault injection', () => {
     await fault({ path: '*', kind: 'status' });
     await client.post('/dev/reset');
     expect((await client.get(menus)).status).toBe(200);
+  });
+});
+
+describe('faults after the route ran', () => {
+  const { client } = useSim();
+  const orders = `${outletPath}/orders`;
+  const place = async (token: string, intent = 'ONLINE') => {
+    const croissant = (await client.menu()).find((p) => p.name === 'Croissant Butter');
+    return client.post(
+      orders,
+      { orderType: 'PICKUP', paymentIntent: intent, items: [{ menuId: croissant.id, qty: 1 }] },
+      { 'x-otp-token': token },
+    );
+  };
+  const ordersOf = async (phone: string) =>
+    (await client.get(`/dev/orders?phone=${encodeURIComponent(phone)}`)).body.data as any[];
+
+  test('answerLost commits the order, drops the connection, and the log says no answer came', async () => {
+    const { token, customer } = await client.customer('081233334444');
+    await client.post('/dev/faults', {
+      path: orders,
+      method: 'POST',
+      kind: 'answerLost',
+      count: 1,
+    });
+    await expect(place(token)).rejects.toThrow();
+    const [made] = await ordersOf(customer.phone);
+    expect(made).toMatchObject({ status: 'PENDING', customerPhone: customer.phone });
+    // The customer lookup already lists the order whose answer never arrived.
+    const lookup = await client.get(`${outletPath}/customers/lookup?phone=${customer.phone}`, {
+      'x-otp-token': token,
+    });
+    expect(lookup.body.data.orders.map((o: any) => o.id)).toEqual([made.id]);
+    const log = (await client.get(`/dev/requests?path=${orders}&method=POST`)).body.data;
+    expect(log).toMatchObject([{ fault: 'answerLost', status: null }]);
+    // The fault was for one call: the next one is answered.
+    expect((await place(token)).status).toBe(201);
+    expect(await ordersOf(customer.phone)).toHaveLength(2);
+  });
+
+  test('answerLost on a payment start leaves the payment started', async () => {
+    const { token } = await client.customer('081233334445');
+    const id = (await place(token)).body.data.id;
+    await client.post('/dev/faults', { path: `${orders}/*/pay`, kind: 'answerLost', count: 1 });
+    await expect(client.post(`${orders}/${id}/pay`, { method: 'QRIS' })).rejects.toThrow();
+    const order = (await client.get(`/dev/orders/${id}`)).body.data;
+    expect(order.payment).toMatchObject({ status: 'PENDING', method: 'QRIS' });
+  });
+
+  test('latencyAfter holds an answer whose order is already on the backend', async () => {
+    const { token, customer } = await client.customer('081233334446');
+    await client.post('/dev/faults', { path: orders, kind: 'latencyAfter', ms: 400, count: 1 });
+    const started = Date.now();
+    const pending = place(token, 'COUNTER');
+    const seen = await pollUntil(
+      () => ordersOf(customer.phone),
+      (list) => list.length === 1,
+    );
+    expect(Date.now() - started).toBeLessThan(390);
+    const answer = await pending;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.id).toBe(seen[0].id);
+    const [entry] = (await client.get(`/dev/requests?path=${orders}`)).body.data;
+    expect(entry).toMatchObject({ fault: 'latencyAfter', status: 201 });
+  });
+
+  test("/dev/orders lists one customer's orders by phone, in any writing of the number", async () => {
+    const a = await client.customer('081233335555');
+    const b = await client.customer('081233336666');
+    await place(a.token);
+    await place(b.token);
+    await place(a.token, 'COUNTER');
+    expect(await ordersOf('0812 3333 5555')).toHaveLength(2);
+    expect((await ordersOf('6281233336666')).map((o) => o.customerPhone)).toEqual([
+      b.customer.phone,
+    ]);
+    expect(await ordersOf('081299990000')).toEqual([]);
+    expect((await client.get('/dev/orders')).body.data.length).toBeGreaterThanOrEqual(3);
+    expectError(await client.get('/dev/orders?phone='), 400, 'VALIDATION_ERROR');
   });
 });
 

@@ -1,8 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { MenuKeeper } from '../data/kept_menu';
 import { emitAppResumed } from '../platform/fakes/app_lifecycle';
+import { setNetworkDown } from '../platform/fakes/connectivity';
 import { setFakeAppVersion } from '../platform/fakes/app_version';
 import { resetPlatformFakes } from '../platform/fakes/reset';
+import { ApiException } from '../services/api_client';
 import { OutletInfo } from '../services/outlet_service';
 import { setOutletServiceFactory } from '../services/outlet_source';
 import { resetUpdateCheckForTests, setManifestFetcherForTests } from '../services/update_service';
@@ -174,6 +177,49 @@ describe('MainNavigation', () => {
       true,
     ]);
   });
+
+  test.each([
+    [
+      'the online event',
+      () => {
+        setNetworkDown(true);
+        setNetworkDown(false);
+      },
+    ],
+    ['a return to the foreground', () => emitAppResumed()],
+  ])(
+    'a start without the backend shows the kept menu and settings; %s brings the live ones back',
+    async (_name, reconnect) => {
+      const keeper = new MenuKeeper();
+      await keeper.saveMenu({
+        categories: [category('c1', 'Kopi')],
+        products: [product('p-kept', { name: 'Kopi Kemarin', isTopSeller: true })],
+        banners: [],
+      });
+      await keeper.saveOutlet(OutletInfo.fromJson({ id: 'o', taxEnabled: true, taxPercent: 11 }));
+      const unreachable = new ApiException('Gagal terhubung ke server. Cek koneksi internet.');
+      outlets.current = unreachable;
+      const { catalog, scope } = renderShell();
+      catalog.next = () => Promise.reject(unreachable);
+
+      expect(
+        await screen.findByText('Kamu sedang offline — menu terakhir yang tersimpan'),
+      ).toBeOnTheScreen();
+      expect(screen.getAllByText('Kopi Kemarin').length).toBeGreaterThan(0);
+      await waitFor(() => expect(scope.cart.taxPercent).toBe(11));
+
+      outlets.current = { id: 'o', taxEnabled: true, taxPercent: 10 };
+      await act(async () => reconnect());
+      await waitFor(() =>
+        expect(
+          screen.queryByText('Kamu sedang offline — menu terakhir yang tersimpan'),
+        ).not.toBeOnTheScreen(),
+      );
+      expect(screen.getAllByText('Kopi Susu').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Kopi Kemarin')).not.toBeOnTheScreen();
+      expect(scope.cart.taxPercent).toBe(10);
+    },
+  );
 
   test('text typed in the home search survives tab switches and the waiter tab coming and going', async () => {
     renderShell();

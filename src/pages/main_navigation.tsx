@@ -3,21 +3,32 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MenuKeeper } from '../data/kept_menu';
 import { onAppResumed } from '../platform/app_lifecycle';
+import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope } from '../providers/app_scope';
+import { isConnectionFailure } from '../services/api_client';
+import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { createOutletService } from '../services/outlet_source';
 import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
-import { showDialog } from '../widgets/overlay_host';
+import { droppedLinesMessage } from '../data/kept_cart';
+import { showDialog, showSnackBar } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
-import { HomePage } from './home_page';
+import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
 const WARM_AFTER_MENU_MS = 500;
-const AiWaiterPage = lazyPage(async () => (await import('./ai_waiter_page')).AiWaiterPage);
-const RiwayatPage = lazyPage(async () => (await import('./riwayat_page')).RiwayatPage);
-const PengaturanPage = lazyPage(async () => (await import('./pengaturan_page')).PengaturanPage);
+/** While the kept menu is shown, the live one is asked for again this often. */
+export const OFFLINE_RETRY_MS = 30_000;
+const AiWaiterPage = lazyPage(
+  async () => (await import('./ai_waiter/ai_waiter_page')).AiWaiterPage,
+);
+const RiwayatPage = lazyPage(async () => (await import('./history/riwayat_page')).RiwayatPage);
+const PengaturanPage = lazyPage(
+  async () => (await import('./settings/pengaturan_page')).PengaturanPage,
+);
 
 type TabIcon =
   | { readonly set: 'ion'; readonly name: React.ComponentProps<typeof Ionicons>['name'] }
@@ -144,10 +155,27 @@ export function MainNavigation() {
   const [warm, setWarm] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
+  const keeper = useRef<MenuKeeper | null>(null);
+  // Once live settings arrived, kept ones never replace them.
+  const liveSettings = useRef(false);
+
   const loadTax = useCallback(
     async ({ refresh = false }: { refresh?: boolean } = {}) => {
       try {
-        const info = await createOutletService().getOutlet({ refresh });
+        const kept = (keeper.current ??= new MenuKeeper());
+        let info: OutletInfo;
+        try {
+          info = await createOutletService().getOutlet({ refresh });
+          liveSettings.current = true;
+          void kept.saveOutlet(info);
+        } catch (e) {
+          if (!isConnectionFailure(e) || liveSettings.current) throw e;
+          // The backend is out of reach: the settings of the last run price the kept menu.
+          const last = await kept.readOutlet();
+          if (!last || liveSettings.current) throw e;
+          keepOutletIfNone(last);
+          info = last;
+        }
         if (!mounted.current) return;
         setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
         const cart = scope.cart;
@@ -171,7 +199,28 @@ export function MainNavigation() {
 
   useEffect(() => {
     mounted.current = true;
-    const stopListening = onAppResumed(() => void loadTax({ refresh: true }));
+    // The live menu replaces a kept or failed one by itself once the backend answers again.
+    const recoverMenu = () => {
+      const menu = scope.menu;
+      if ((menu.isOffline || menu.error !== null) && !menu.isLoading) void menu.load();
+    };
+    const stopListening = onAppResumed(() => {
+      recoverMenu();
+      void loadTax({ refresh: true });
+    });
+    const stopOnline = onConnectionRegained(() => {
+      recoverMenu();
+      void loadTax({ refresh: true });
+    });
+    const retryOffline = setInterval(() => {
+      if (!scope.menu.isOffline) return;
+      recoverMenu();
+      void loadTax({ refresh: true });
+    }, OFFLINE_RETRY_MS);
+    // The kept cart comes back once a menu is there to check it against.
+    const stopKeeping = scope.cartKeeper.start({
+      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
+    });
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -196,7 +245,10 @@ export function MainNavigation() {
       cancelAnimationFrame(frame);
       clearTimeout(warmAnyway);
       clearTimeout(warmSoon);
+      clearInterval(retryOffline);
       stopListening();
+      stopOnline();
+      stopKeeping();
     };
   }, [scope, loadTax]);
 

@@ -32,3 +32,8 @@ export type AppResumedListener = () => void;
 
 /** Returns the function that removes the listener. */
 export type OnAppResumed = (listener: AppResumedListener) => () => void;
+
+export type ConnectionRegainedListener = () => void;
+
+/** Returns the function that removes the listener. */
+export type OnConnectionRegained = (listener: ConnectionRegainedListener) => () => void;

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
+import { CartKeeper } from '../data/kept_cart';
 import { UserProfileStore } from '../data/user_profile_store';
 import { CartProvider } from './cart_provider';
 import type { ChangeNotifier } from './change_notifier';
@@ -13,6 +14,7 @@ export class AppScope {
   private _points?: PointsProvider;
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
+  private _cartKeeper?: CartKeeper;
 
   /** Tests hand in stores built over fake services; the app passes nothing. */
   constructor(
@@ -40,6 +42,10 @@ export class AppScope {
   }
   get profile(): UserProfileStore {
     return (this._profile ??= new UserProfileStore());
+  }
+  /** Keeps the cart on the device; started by the tab shell with the first menu load. */
+  get cartKeeper(): CartKeeper {
+    return (this._cartKeeper ??= new CartKeeper({ cart: this.cart, menu: this.menu }));
   }
 }
 

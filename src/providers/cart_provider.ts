@@ -3,9 +3,20 @@ import type { Product, ProductVariant } from '../models/product';
 import { percentOf } from '../utils/money';
 import { ChangeNotifier } from './change_notifier';
 
-/** The cart lines and the outlet's charge and payment settings; memory only. */
+/** A product, an optional variant and how many of it to put in the cart. */
+export interface CartLineInput {
+  readonly product: Product;
+  readonly variant: ProductVariant | null;
+  readonly qty: number;
+}
+
+/** The cart lines and the outlet's charge and payment settings. */
 export class CartProvider extends ChangeNotifier {
   private _lines: CartItem[] = [];
+  // Bumped on every change of the lines (not of the charge settings), so a keeper of the cart
+  // writes only when there is something new; and the value at the last emptying.
+  private _linesVersion = 0;
+  private _clearedAtVersion = 0;
   private _taxEnabled = false;
   private _taxPercent = 0;
   private _taxLabel = 'Pajak';
@@ -47,6 +58,16 @@ export class CartProvider extends ChangeNotifier {
   /** A frozen copy of the lines; later cart changes leave it as it was (the lines are shared). */
   get items(): readonly CartItem[] {
     return Object.freeze(this._lines.slice());
+  }
+
+  /** Changes with every change of the lines; charge and payment settings leave it as it is. */
+  get linesVersion(): number {
+    return this._linesVersion;
+  }
+
+  /** The `linesVersion` at the last `clearCart` (0 before any). */
+  get clearedAtVersion(): number {
+    return this._clearedAtVersion;
   }
 
   get totalItems(): number {
@@ -100,7 +121,7 @@ export class CartProvider extends ChangeNotifier {
     } else {
       this._lines.push(new CartItem({ product, variant, qty: 1 }));
     }
-    this.notifyListeners();
+    this._linesChanged();
   }
 
   /** Takes one off the most recently added line of the product, whatever its variant. */
@@ -119,7 +140,7 @@ export class CartProvider extends ChangeNotifier {
     } else {
       this._lines.splice(index, 1);
     }
-    this.notifyListeners();
+    this._linesChanged();
   }
 
   /** Zero or below removes the line. */
@@ -131,18 +152,39 @@ export class CartProvider extends ChangeNotifier {
     } else {
       this._lines.splice(index, 1);
     }
-    this.notifyListeners();
+    this._linesChanged();
   }
 
   removeItem(productId: string, variantId?: string | null): void {
     const index = this._indexOf(productId, variantId);
     if (index < 0) return;
     this._lines.splice(index, 1);
-    this.notifyListeners();
+    this._linesChanged();
+  }
+
+  /**
+   * Puts several lines in at once, each adding to the quantity of a line with its identity or
+   * appended at the end; notifies once. Quantities below 1 are left out.
+   */
+  addLines(lines: readonly CartLineInput[]): void {
+    let changed = false;
+    for (const { product, variant, qty } of lines) {
+      if (!Number.isSafeInteger(qty) || qty < 1) continue;
+      const index = this._indexOf(product.id, variant?.id);
+      if (index >= 0) {
+        this._lines[index].qty += qty;
+      } else {
+        this._lines.push(new CartItem({ product, variant, qty }));
+      }
+      changed = true;
+    }
+    if (changed) this._linesChanged();
   }
 
   clearCart(): void {
     this._lines = [];
+    this._linesVersion++;
+    this._clearedAtVersion = this._linesVersion;
     this.notifyListeners();
   }
 
@@ -177,6 +219,11 @@ export class CartProvider extends ChangeNotifier {
     this._cashPaymentEnabled = cashEnabled;
     this._paymentGateway = nextGateway;
     this._onlinePaymentEnabled = onlineEnabled;
+    this.notifyListeners();
+  }
+
+  private _linesChanged(): void {
+    this._linesVersion++;
     this.notifyListeners();
   }
 

@@ -1,6 +1,9 @@
 import { PromoBanner } from '../models/banner';
 import { MenuCategory } from '../models/category';
-import { Product, type ProductFields } from '../models/product';
+import { Product, ProductVariant, type ProductFields } from '../models/product';
+import { MenuKeeper } from '../data/kept_menu';
+import { resetPlatformFakes } from '../platform/fakes/reset';
+import type { Preferences } from '../platform/types';
 import { ApiException } from '../services/api_client';
 import { MenuProvider, type MenuBannerSource, type MenuCatalogSource } from './menu_provider';
 
@@ -166,6 +169,118 @@ describe('load', () => {
     expect(menu.banners).toEqual([]);
     expect(menu.products).toHaveLength(1);
     expect(seen).toHaveLength(4);
+  });
+});
+
+describe('the menu kept on the device', () => {
+  beforeEach(resetPlatformFakes);
+
+  const latte = new Product({
+    id: 'p-latte',
+    name: 'Latte "Aren"',
+    description: 'Susu, espresso\ndan gula aren',
+    price: 28000,
+    categoryId: 'c1',
+    categoryName: 'Kopi',
+    isTopSeller: true,
+    imageUrl: '/uploads/latte.jpg',
+    variants: [new ProductVariant({ id: 'v-l', name: 'Large', priceDelta: 5000 })],
+  });
+  const gone = new Product({ id: 'p-gone', name: 'Gone', isActive: false, isSoldOut: true });
+  const plain = new Product({ id: 'p-plain', name: 'Plain', price: 0 });
+  const unreachable = () => new ApiException(connectionMessage);
+
+  /** A first run that loaded the menu, then a second run whose catalog is as `next` says. */
+  async function secondRun(next: () => Promise<Product[]>) {
+    const first = setup();
+    first.catalog.categories = async () => [kopi];
+    first.catalog.menus = async () => [latte, gone, plain];
+    first.banners.banners = async () => [hero];
+    await first.menu.load();
+
+    const second = setup();
+    second.catalog.categories = async () => [kopi];
+    second.catalog.menus = next;
+    await second.menu.load();
+    return second;
+  }
+
+  test('a start that cannot reach the backend shows the last menu that loaded, field for field', async () => {
+    const { menu, seen } = await secondRun(async () => {
+      throw unreachable();
+    });
+
+    expect(menu.isOffline).toBe(true);
+    expect(menu.error).toBeNull();
+    expect(menu.categories).toEqual([kopi]);
+    expect(menu.products).toEqual([latte, gone, plain]);
+    expect(menu.banners).toEqual([hero]);
+    expect(menu.featured.map((p) => p.id)).toEqual(['p-latte', 'p-plain']);
+    expect(seen).toEqual([
+      { isLoading: true, error: null },
+      { isLoading: false, error: null },
+    ]);
+  });
+
+  test.each([
+    ['the backend answered with an error', new ApiException('Server sibuk', { statusCode: 503 })],
+    ['the answer had the wrong shape', new TypeError('not a list')],
+  ])('%s: the error is shown, not the kept menu', async (_name, failure) => {
+    const { menu } = await secondRun(async () => {
+      throw failure;
+    });
+    expect(menu.isOffline).toBe(false);
+    expect(menu.products).toEqual([]);
+    expect(menu.error).not.toBeNull();
+  });
+
+  test('with nothing kept, an unreachable backend is an error as before', async () => {
+    const { catalog, menu } = setup();
+    catalog.menus = async () => {
+      throw unreachable();
+    };
+    await menu.load();
+    expect(menu.isOffline).toBe(false);
+    expect(menu.error).toBe(connectionMessage);
+  });
+
+  test('offline, a retry that fails again keeps the kept menu; the first success replaces it and is kept', async () => {
+    const { catalog, menu } = await secondRun(async () => {
+      throw unreachable();
+    });
+    await menu.load();
+    expect(menu.isOffline).toBe(true);
+    expect(menu.error).toBeNull();
+    expect(menu.products).toHaveLength(3);
+
+    const fresh = [product('new')];
+    catalog.menus = async () => fresh;
+    await menu.load();
+    expect(menu.isOffline).toBe(false);
+    expect(menu.products).toEqual(fresh);
+    expect((await new MenuKeeper().readMenu())?.products).toEqual(fresh);
+  });
+
+  test('a store that refuses to write costs nothing: the menu loads and nothing is raised', async () => {
+    const refusing: Preferences = {
+      getString: async () => null,
+      setString: async () => {
+        throw new Error('quota exceeded');
+      },
+      getInt: async () => null,
+      setInt: async () => undefined,
+      remove: async () => undefined,
+    };
+    const catalog = new FakeCatalog();
+    catalog.menus = async () => [latte];
+    const menu = new MenuProvider({
+      catalog,
+      banners: new FakeBanners([]),
+      keeper: new MenuKeeper({ preferences: refusing }),
+    });
+    await expect(menu.load()).resolves.toBeUndefined();
+    expect(menu.products).toEqual([latte]);
+    expect(menu.error).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
 import type { PromoBanner } from '../models/banner';
 import type { MenuCategory } from '../models/category';
 import type { Product } from '../models/product';
-import { ApiException } from '../services/api_client';
+import { MenuKeeper } from '../data/kept_menu';
+import { ApiException, isConnectionFailure } from '../services/api_client';
 import { BannerService } from '../services/banner_service';
 import { CatalogService } from '../services/catalog_service';
 import { ChangeNotifier } from './change_notifier';
@@ -33,11 +34,29 @@ export class MenuProvider extends ChangeNotifier {
   private _categories: readonly MenuCategory[] = [];
   private _products: readonly Product[] = [];
   private _banners: readonly PromoBanner[] = [];
+  private readonly _keeper: MenuKeeper | null;
+  private _isOffline = false;
 
-  constructor(deps: { catalog?: MenuCatalogSource; banners?: MenuBannerSource } = {}) {
+  /** `keeper: null` keeps nothing on the device. */
+  constructor(
+    deps: {
+      catalog?: MenuCatalogSource;
+      banners?: MenuBannerSource;
+      keeper?: MenuKeeper | null;
+    } = {},
+  ) {
     super();
     this._catalog = deps.catalog ?? new CatalogService();
     this._bannerSource = deps.banners ?? new BannerService();
+    this._keeper = deps.keeper === undefined ? new MenuKeeper() : deps.keeper;
+  }
+
+  /**
+   * True while the lists are the menu kept from an earlier run because the backend could not be
+   * reached; the next successful load clears it.
+   */
+  get isOffline(): boolean {
+    return this._isOffline;
   }
 
   get isLoading(): boolean {
@@ -102,19 +121,52 @@ export class MenuProvider extends ChangeNotifier {
     );
     // Both are awaited to the end even when one fails, so no request outlives its load.
     const [categories, products] = await Promise.allSettled(catalog);
+    let loaded = false;
     if (categories.status === 'rejected' || products.status === 'rejected') {
       const failed = categories.status === 'rejected' ? categories : products;
       const reason = (failed as PromiseRejectedResult).reason;
-      this._error = reason instanceof ApiException ? reason.message : loadFailedMessage;
       await banners;
+      // Unreachable with nothing on screen yet: the menu of an earlier run beats an error page.
+      const kept =
+        isConnectionFailure(reason) && (this._isOffline || this._products.length === 0)
+          ? await this._readKept()
+          : null;
+      if (kept) {
+        this._categories = kept.categories;
+        this._products = kept.products;
+        this._banners = kept.banners;
+        this._isOffline = true;
+      } else {
+        this._error = reason instanceof ApiException ? reason.message : loadFailedMessage;
+      }
     } else {
       this._categories = categories.value;
       this._products = products.value;
       // No screen shows the banners; their failure must not hide a good menu.
       this._banners = await banners;
+      this._isOffline = false;
+      loaded = true;
     }
 
     this._isLoading = false;
     this.notifyListeners();
+    if (loaded) await this._keep();
+  }
+
+  private async _readKept() {
+    // While offline, what is on screen is already the kept menu.
+    if (this._isOffline) {
+      return { categories: this._categories, products: this._products, banners: this._banners };
+    }
+    const kept = this._keeper ? await this._keeper.readMenu() : null;
+    return kept && kept.products.length > 0 ? kept : null;
+  }
+
+  private async _keep(): Promise<void> {
+    await this._keeper?.saveMenu({
+      categories: this._categories,
+      products: this._products,
+      banners: this._banners,
+    });
   }
 }

@@ -72,6 +72,15 @@ export class ApiException extends Error {
   }
 }
 
+/** True when the failure is one where the backend could not be reached at all. */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.statusCode === undefined &&
+    error.message === connectionFailureMessage
+  );
+}
+
 export interface PostOptions {
   headers?: Record<string, string>;
   /** Milliseconds; replaces the 15 s default for this request only. */

@@ -170,6 +170,14 @@ export function resetOutletCacheForTests(): void {
   inFlight = undefined;
 }
 
+/**
+ * Puts settings kept from an earlier run in place while nothing fresher has been fetched, so
+ * the services that need the outlet's id work once the backend is back.
+ */
+export function keepOutletIfNone(info: OutletInfo): void {
+  cachedOutlet ??= info;
+}
+
 export interface GetOutletOptions {
   /** Fetch even when a record is cached. */
   refresh?: boolean;

@@ -1,6 +1,7 @@
 import { UserProfileStore } from '../data/user_profile_store';
 import { CustomerLookup } from '../models/auth_models';
 import type { CartItem } from '../models/cart_item';
+import type { Product } from '../models/product';
 import type { CreateOrderArgs, OrderCalls } from '../pages/order_deps';
 import * as preferences from '../platform/fakes/preferences';
 import * as secureStore from '../platform/fakes/secure_store';
@@ -79,12 +80,18 @@ export class FakeAccounts {
 /** Menu loads counted; the catalog is empty. */
 export class CountingCatalog {
   loads = 0;
+  /** Thrown by the menu reads while set. */
+  failWith: unknown = null;
+  /** What the menu answers with; none unless a test puts some. */
+  products: Product[] = [];
   async getCategories() {
+    if (this.failWith) throw this.failWith;
     return [];
   }
   async getMenus() {
     this.loads++;
-    return [];
+    if (this.failWith) throw this.failWith;
+    return this.products;
   }
 }
 

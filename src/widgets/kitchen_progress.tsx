@@ -1,43 +1,14 @@
 import { Ionicons } from './icons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createOrderApi, type OrderCalls } from '../pages/order_deps';
-import { onAppResumed } from '../platform/app_lifecycle';
 import { colors } from '../utils/colors';
-import { KitchenPoller, type KitchenState } from './kitchen_poller';
 import { Text } from './text';
 
 const stepLabels = ['Diterima', 'Sedang dibuat', 'Siap diambil'] as const;
-const initial: KitchenState = { stage: 0, done: false };
 
-/** Follows a paid pick-up order through the kitchen until it is picked up, for 90 minutes at most. */
-export function KitchenProgress({
-  orderId,
-  api,
-}: {
-  orderId: string;
-  api?: Pick<OrderCalls, 'getOrder'>;
-}) {
-  const [{ stage, done }, setState] = useState<KitchenState>(initial);
-
-  useEffect(() => {
-    const source = api ?? createOrderApi();
-    const poller = new KitchenPoller({
-      orderId,
-      getOrder: (id) => source.getOrder(id),
-      onAppResumed,
-    });
-    const stopWatching = poller.subscribe(() => setState(poller.getState()));
-    poller.start();
-    return () => {
-      stopWatching();
-      poller.dispose();
-    };
-    // One poll per order for the life of the box.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orderId]);
-
+/** 0 received, 1 being made, 2 ready; done once picked up. */
+export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boolean }) {
   const ready = stage === 2;
 
   return (

@@ -186,7 +186,15 @@ export function devRoutes(app: FastifyInstance, ctx: SimContext): void {
 
   app.get('/dev/orders', async (req: SimRequest) => {
     const base = baseOf(ctx, req);
-    const orders = [...state.orders.values()].sort((a, b) => b.createdAt - a.createdAt);
+    const phone = (req.query as Record<string, unknown>).phone;
+    let orders = [...state.orders.values()].sort((a, b) => b.createdAt - a.createdAt);
+    if (phone !== undefined) {
+      if (typeof phone !== 'string' || phone.trim() === '') {
+        throw validationError(['phone harus berupa teks']);
+      }
+      const customer = state.customerByPhone(normalizePhone(phone));
+      orders = customer ? orders.filter((o) => o.customerId === customer.id) : [];
+    }
     return ok(orders.map((o) => orderJson(state, base, findOrder(state, o.id))));
   });
 

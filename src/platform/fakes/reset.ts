@@ -1,6 +1,7 @@
 import { resetAppLifecycle } from './app_lifecycle';
 import { resetAppVersion } from './app_version';
 import { resetClipboard } from './clipboard';
+import { resetConnectivity } from './connectivity';
 import { resetOpenUrl } from './open_url';
 import { resetPreferences } from './preferences';
 import { resetSecureStore } from './secure_store';
@@ -10,6 +11,7 @@ export function resetPlatformFakes(): void {
   resetAppLifecycle();
   resetAppVersion();
   resetClipboard();
+  resetConnectivity();
   resetOpenUrl();
   resetPreferences();
   resetSecureStore();

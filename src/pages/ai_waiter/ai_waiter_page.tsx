@@ -1,0 +1,313 @@
+import { Ionicons } from '../../widgets/icons';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { MenuCategory } from '../../models/category';
+import type { Product } from '../../models/product';
+import { useAppScope, useMenu } from '../../providers/app_scope';
+import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
+import { formatPrice } from '../../utils/format';
+import { addProductToCart } from '../../widgets/add_to_cart';
+import { Text, TextInput } from '../../widgets/text';
+import { DarkHeader } from '../../widgets/ui';
+import { useAiWaiterChat, type _Msg } from './ai_waiter_chat';
+
+export interface QuickPrompt {
+  readonly emoji: string;
+  readonly question: string;
+}
+
+const fixedPrompts: readonly QuickPrompt[] = [
+  { emoji: '🔥', question: 'Menu paling laris apa?' },
+  { emoji: '💸', question: 'Rekomendasi yang hemat' },
+  { emoji: '🧊', question: 'Minuman segar non kopi' },
+];
+
+/** The three fixed prompts, then one per category for the first five of the menu. */
+export function _quickPrompts(categories: readonly MenuCategory[]): QuickPrompt[] {
+  return [
+    ...fixedPrompts,
+    ...categories.slice(0, 5).map((c) => ({
+      emoji: emojiForCategory(c.name),
+      question: `Rekomendasi ${c.name}`,
+    })),
+  ];
+}
+
+/** A product the waiter offers, with a button that puts it into the cart. */
+export function _ProductSuggestion({ product, onAdd }: { product: Product; onAdd: () => void }) {
+  return (
+    <View style={styles.suggestion}>
+      <View style={styles.suggestionTile}>
+        <Text style={styles.suggestionEmoji}>☕</Text>
+      </View>
+      <View style={styles.suggestionTexts}>
+        <Text style={styles.suggestionName} numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={styles.suggestionPrice}>{formatPrice(product.price)}</Text>
+      </View>
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel={`Tambah ${product.name} ke keranjang`}
+        hitSlop={6}
+        style={styles.addPill}
+      >
+        <Text style={styles.addPillText}>+ Tambah</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One message; replies are shown as plain text, never read as markup or links. */
+export function _Bubble({ msg, onAdd }: { msg: _Msg; onAdd: (product: Product) => void }) {
+  const mine = msg.fromUser;
+  return (
+    <View style={[styles.bubbleRow, mine ? styles.alignEnd : styles.alignStart]}>
+      <View style={[styles.bubble, mine ? styles.userBubble : styles.waiterBubble]}>
+        <Text style={[styles.bubbleText, { color: mine ? colors.white : colors.textPrimary }]}>
+          {msg.text}
+        </Text>
+      </View>
+      {msg.products.map((product, index) => (
+        <View key={`${product.id}-${index}`} style={styles.suggestionGap}>
+          <_ProductSuggestion product={product} onAdd={() => onAdd(product)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function _TypingBubble() {
+  return (
+    <View style={[styles.bubbleRow, styles.alignStart]}>
+      <View
+        style={[styles.bubble, styles.waiterBubble]}
+        accessibilityLiveRegion="polite"
+        accessibilityLabel="AI Waiter mengetik…"
+      >
+        <Text style={styles.typingText}>AI Waiter mengetik…</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The AI waiter chat tab: the conversation lives only as long as the page. */
+export function AiWaiterPage() {
+  const scope = useAppScope();
+  const menu = useMenu();
+  const scroll = useRef<ScrollView>(null);
+  const frames = useRef(new Set<number>());
+
+  const scrollToBottom = useCallback(() => {
+    // After the next frame, so the new message has been laid out.
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      scroll.current?.scrollToEnd({ animated: true });
+    });
+    frames.current.add(id);
+  }, []);
+
+  useEffect(() => {
+    const pending = frames.current;
+    return () => {
+      for (const id of pending) cancelAnimationFrame(id);
+      pending.clear();
+    };
+  }, []);
+
+  const { messages, input, setInput, sending, send } = useAiWaiterChat({
+    menu: scope.menu,
+    onMessagesChanged: scrollToBottom,
+  });
+  const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);
+  const onAdd = useCallback((product: Product) => addProductToCart(scope, product), [scope]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <DarkHeader>
+        <View style={styles.headerRow}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarEmoji}>🤖</Text>
+          </View>
+          <View>
+            <Text style={styles.title} accessibilityRole="header">
+              AI Waiter
+            </Text>
+            <Text style={styles.subtitle}>Bantu pilih menu · online</Text>
+          </View>
+        </View>
+      </DarkHeader>
+
+      <ScrollView
+        ref={scroll}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        testID="ai-waiter-messages"
+      >
+        {messages.map((msg, index) => (
+          <_Bubble key={index} msg={msg} onAdd={onAdd} />
+        ))}
+        {sending ? <_TypingBubble /> : null}
+      </ScrollView>
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipsContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {prompts.map((p) => (
+          <Pressable
+            key={p.question}
+            onPress={() => void send(p.question)}
+            accessibilityRole="button"
+            style={styles.chip}
+          >
+            <Text style={styles.chipText}>{`${p.emoji} ${p.question}`}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <View style={styles.inputBar}>
+        <TextInput
+          value={input}
+          onChangeText={setInput}
+          placeholder="Tanya menu..."
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Tanya menu"
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => void send(input)}
+          style={styles.input}
+        />
+        <Pressable
+          onPress={() => void send(input)}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityLabel="Kirim"
+          accessibilityState={{ disabled: sending, busy: sending }}
+          style={[styles.sendButton, sending && styles.sendButtonBusy]}
+        >
+          <Ionicons name="arrow-up" size={20} color={colors.white} />
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  avatarEmoji: { fontSize: 22 },
+  title: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  subtitle: { color: colors.textFaint, fontSize: 12, marginTop: 2 },
+  list: { flex: 1 },
+  listContent: { padding: 16, paddingBottom: 8 },
+  bubbleRow: { marginBottom: 12 },
+  alignEnd: { alignItems: 'flex-end' },
+  alignStart: { alignItems: 'flex-start' },
+  bubble: { maxWidth: '82%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  userBubble: { backgroundColor: colors.black, borderBottomRightRadius: 4 },
+  waiterBubble: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderBottomLeftRadius: 4,
+  },
+  bubbleText: { fontSize: 14, lineHeight: 14 * 1.35 },
+  typingText: { fontSize: 14, lineHeight: 14 * 1.35, fontStyle: 'italic', color: colors.textMuted },
+  suggestionGap: { marginTop: 8 },
+  suggestion: {
+    width: 260,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.white,
+    ...cardShadow,
+  },
+  suggestionTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.amberPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  suggestionEmoji: { fontSize: 20 },
+  suggestionTexts: { flex: 1, marginHorizontal: 10 },
+  suggestionName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary },
+  suggestionPrice: { fontSize: 12, fontWeight: '700', color: colors.black, marginTop: 2 },
+  addPill: {
+    backgroundColor: colors.black,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  addPillText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  chips: { height: 44, maxHeight: 44, flexGrow: 0 },
+  chipsContent: { paddingHorizontal: 16, alignItems: 'center' },
+  chip: {
+    height: 34,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    marginRight: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    backgroundColor: colors.white,
+  },
+  chipText: { fontSize: 12, color: colors.textSecondary },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    backgroundColor: colors.pageBackground,
+  },
+  input: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    backgroundColor: colors.cardBorder,
+    color: colors.textPrimary,
+    fontSize: 14,
+  },
+  sendButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 10,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendButtonBusy: { backgroundColor: colors.textMuted },
+});

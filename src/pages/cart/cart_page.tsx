@@ -1,0 +1,290 @@
+import { Ionicons } from '../../widgets/icons';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CartItem } from '../../models/cart_item';
+import type { PageProps } from '../../navigation/types';
+import type { CartProvider } from '../../providers/cart_provider';
+import { useCart } from '../../providers/app_scope';
+import { cardShadow, colors } from '../../utils/colors';
+import { formatPercent, formatPrice } from '../../utils/format';
+import { unitPrice } from '../../utils/money';
+import { ProductImage } from '../../widgets/product_image';
+import { Text } from '../../widgets/text';
+import { BackButton, DarkHeader, PrimaryButton, Stepper } from '../../widgets/ui';
+
+const logo = require('../../../assets/images/logo.png');
+
+const LIST_END_SPACE = 180;
+
+/** The cart: one card per line, the pick-up notice and the totals; a pure view of the cart store. */
+export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
+  const mode = route.params?.mode ?? 'pickup';
+  const cart = useCart();
+  const insets = useSafeAreaInsets();
+  const [panelHeight, setPanelHeight] = useState(0);
+  const items = cart.items;
+  const isEmpty = items.length === 0;
+
+  return (
+    <View style={styles.page}>
+      <_Header
+        onBack={() => navigation.goBack()}
+        totalItems={isEmpty ? undefined : cart.totalItems}
+        onClear={() => cart.clearCart()}
+      />
+      {isEmpty ? (
+        <_EmptyCart onBrowse={() => navigation.replace('MenuPage', { mode: 'pickup' })} />
+      ) : (
+        <>
+          <ScrollView
+            style={styles.flex}
+            contentContainerStyle={[
+              styles.list,
+              // The panel grows with its charge rows; the list must end clear of it.
+              { paddingBottom: Math.max(LIST_END_SPACE, panelHeight + 16) },
+            ]}
+          >
+            <View style={styles.notice}>
+              <Text style={styles.noticeEmoji}>🏃</Text>
+              <Text style={styles.noticeText}>
+                {'Ambil di Tempat — Tanpa Antri\nPesananmu langsung diproses, ambil di konter'}
+              </Text>
+            </View>
+            {items.map((item) => (
+              <_LineCard key={lineKey(item)} item={item} cart={cart} />
+            ))}
+          </ScrollView>
+          <View
+            style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+            onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+          >
+            <_PriceRow
+              label={`Subtotal (${cart.totalItems} item)`}
+              amount={formatPrice(cart.totalPrice)}
+            />
+            {cart.serviceChargeEnabled && cart.serviceChargePercent > 0 ? (
+              <_PriceRow
+                label={`${cart.serviceChargeLabel} (${formatPercent(cart.serviceChargePercent)}%)`}
+                amount={formatPrice(cart.serviceAmount)}
+              />
+            ) : null}
+            {cart.taxEnabled && cart.taxPercent > 0 ? (
+              <_PriceRow
+                label={`${cart.taxLabel} (${formatPercent(cart.taxPercent)}%)`}
+                amount={formatPrice(cart.taxAmount)}
+              />
+            ) : null}
+            <View style={styles.divider} />
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>Total</Text>
+              <Text style={styles.totalAmount} testID="cart-grand-total">
+                {formatPrice(cart.grandTotal)}
+              </Text>
+            </View>
+            <PrimaryButton
+              label="Lanjut ke Checkout →"
+              onPress={() => navigation.push('CheckoutPage', { mode })}
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function lineKey(item: CartItem): string {
+  return `${item.product.id}|${item.variant?.id ?? ''}`;
+}
+
+function _Header({
+  onBack,
+  totalItems,
+  onClear,
+}: {
+  onBack: () => void;
+  /** Absent for the empty cart, which shows neither the count nor "Hapus Semua". */
+  totalItems?: number;
+  onClear: () => void;
+}) {
+  return (
+    <DarkHeader style={styles.header}>
+      <BackButton onPress={onBack} />
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.title} accessibilityRole="header">
+        Keranjang
+      </Text>
+      {totalItems !== undefined ? (
+        <>
+          <View style={styles.countPill}>
+            <Text style={styles.countText}>{`${totalItems} item`}</Text>
+          </View>
+          <View style={styles.flex} />
+          <Pressable onPress={onClear} accessibilityRole="button" style={styles.clearPill}>
+            <Text style={styles.clearText}>Hapus Semua</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </DarkHeader>
+  );
+}
+
+function _LineCard({ item, cart }: { item: CartItem; cart: CartProvider }) {
+  const productId = item.product.id;
+  const variantId = item.variant?.id;
+  const price = unitPrice(item.product, item.variant);
+  return (
+    <View style={styles.card} testID={`cart-line-${productId}-${variantId ?? ''}`}>
+      <View style={styles.imageBox}>
+        <ProductImage
+          product={item.product}
+          height={96}
+          cornerRadius={0}
+          showSpinner={false}
+          width={96}
+        />
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.cardTop}>
+          <Text style={styles.lineName} numberOfLines={2}>
+            {item.displayName}
+          </Text>
+          <Pressable
+            onPress={() => cart.removeItem(productId, variantId)}
+            accessibilityRole="button"
+            accessibilityLabel={`Hapus ${item.displayName}`}
+            hitSlop={8}
+          >
+            <Ionicons name="trash-outline" size={18} color={colors.textFaint} />
+          </Pressable>
+        </View>
+        <Text style={styles.unitPrice}>{formatPrice(price)}</Text>
+        <View style={styles.cardBottom}>
+          <Stepper
+            qty={item.qty}
+            itemName={item.displayName}
+            onMinus={() => cart.updateQuantity(productId, item.qty - 1, variantId)}
+            onPlus={() => cart.updateQuantity(productId, item.qty + 1, variantId)}
+            style={styles.stepper}
+          />
+          <Text style={styles.lineTotal}>{formatPrice(price * item.qty)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _PriceRow({ label, amount }: { label: string; amount: string }) {
+  return (
+    <View style={styles.priceRow}>
+      <Text style={styles.priceText}>{label}</Text>
+      <Text style={styles.priceText}>{amount}</Text>
+    </View>
+  );
+}
+
+function _EmptyCart({ onBrowse }: { onBrowse: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyCircle}>
+        <Ionicons name="bag-outline" size={40} color={colors.textFaint} />
+      </View>
+      <Text style={styles.emptyTitle}>Keranjang Kosong</Text>
+      <Text style={styles.emptyText}>Yuk pilih kopi favoritmu dan tambahkan ke keranjang!</Text>
+      <PrimaryButton label="Lihat Menu" onPress={onBrowse} style={styles.emptyButton} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 28, height: 28, marginLeft: 12, resizeMode: 'contain' },
+  title: { color: colors.white, fontSize: 18, fontWeight: '700', marginLeft: 10 },
+  countPill: {
+    marginLeft: 8,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  countText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  clearPill: {
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  clearText: { color: colors.textFaint, fontSize: 12, fontWeight: '600' },
+  list: { padding: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.black,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+  },
+  noticeEmoji: { fontSize: 22, marginRight: 12 },
+  noticeText: { color: colors.white, fontSize: 13, lineHeight: 19, flex: 1 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    marginBottom: 12,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  imageBox: { width: 96, height: 96 },
+  cardBody: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'space-between' },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  lineName: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textPrimary, marginRight: 8 },
+  unitPrice: { fontSize: 13, fontWeight: '700', color: colors.black },
+  cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepper: { width: 96 },
+  lineTotal: { fontSize: 14, fontWeight: '700', color: colors.textStrong },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 8,
+  },
+  priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  priceText: { fontSize: 13, color: colors.textBody },
+  divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: 8 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 14,
+  },
+  totalLabel: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  totalAmount: { fontSize: 20, fontWeight: '800', color: colors.black },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.textStrong, marginBottom: 6 },
+  emptyText: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: 24 },
+  emptyButton: { paddingHorizontal: 32 },
+});

@@ -1,0 +1,346 @@
+import type { UserProfileStore } from '../../data/user_profile_store';
+import type { CartItem } from '../../models/cart_item';
+import { _toInt, readText } from '../../models/json';
+import type { RootStackParamList } from '../../navigation/types';
+import type { CartProvider } from '../../providers/cart_provider';
+import type { MenuProvider } from '../../providers/menu_provider';
+import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
+import { ApiException } from '../../services/api_client';
+import type { OutletReader } from '../../services/outlet_source';
+import type { IconName } from '../../widgets/ui';
+import type { OrderCalls, OrderLinePayload } from '../order_deps';
+
+export interface _PaymentMethod {
+  readonly code: string;
+  readonly title: string;
+  readonly icon: IconName;
+  readonly group: string;
+  readonly subtitle: string;
+}
+
+type PaymentFlags = Pick<
+  CartProvider,
+  'cashPaymentEnabled' | 'onlinePaymentEnabled' | 'paymentGateway'
+>;
+
+const gatewayNames: Readonly<Record<string, string>> = {
+  DOKU: 'DOKU',
+  XENDIT: 'Xendit',
+  MIDTRANS: 'Midtrans',
+};
+
+/** " (via Xendit)" for a gateway the app knows, matched exactly; nothing otherwise. */
+export function gatewaySuffix(gateway: string | null | undefined): string {
+  const name = gateway != null ? gatewayNames[gateway] : undefined;
+  return name ? ` (via ${name})` : '';
+}
+
+/** Online first, then cash, each only while the outlet allows it. */
+export function _availableMethods(cart: PaymentFlags): _PaymentMethod[] {
+  const methods: _PaymentMethod[] = [];
+  if (cart.onlinePaymentEnabled) {
+    methods.push({
+      code: 'QRIS',
+      title: 'Bayar Online',
+      icon: 'qr-code-outline',
+      group: 'Non-Tunai',
+      subtitle: `QRIS, e-wallet & lainnya${gatewaySuffix(cart.paymentGateway)}`,
+    });
+  }
+  if (cart.cashPaymentEnabled) {
+    methods.push({
+      code: 'CASH',
+      title: 'Bayar di Tempat (Tunai)',
+      icon: 'cash-outline',
+      group: 'Tunai',
+      subtitle: 'Bayar langsung di konter',
+    });
+  }
+  return methods;
+}
+
+/** The methods by group, groups in the order they first occur. */
+export function _grouped(cart: PaymentFlags): Map<string, _PaymentMethod[]> {
+  const groups = new Map<string, _PaymentMethod[]>();
+  for (const method of _availableMethods(cart)) {
+    const list = groups.get(method.group);
+    if (list) list.push(method);
+    else groups.set(method.group, [method]);
+  }
+  return groups;
+}
+
+export function isOffered(cart: PaymentFlags, code: string): boolean {
+  return code !== '' && _availableMethods(cart).some((m) => m.code === code);
+}
+
+type ProfileReader = Pick<
+  UserProfileStore,
+  'isLoaded' | 'addListener' | 'name' | 'phone' | 'address' | 'sessionToken'
+>;
+
+/**
+ * Resolves once the profile store has read its saved values, or after `timeoutMs` with whatever
+ * it holds then, or as soon as `signal` aborts (the page went away).
+ */
+export function _waitProfileLoaded({
+  profile,
+  timeoutMs = 3000,
+  signal,
+}: {
+  profile: ProfileReader;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}): Promise<void> {
+  if (profile.isLoaded || signal?.aborted) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      stopListening();
+      signal?.removeEventListener('abort', finish);
+      resolve();
+    };
+    const timer = setTimeout(finish, timeoutMs);
+    const stopListening = profile.addListener(() => {
+      if (profile.isLoaded) finish();
+    });
+    signal?.addEventListener('abort', finish);
+  });
+}
+
+export interface Prefill {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+/** Makes sure somebody is signed in, then hands the profile's values to the form. */
+export async function _gateAndPrefill({
+  profile,
+  signal,
+  signIn,
+  onDeclined,
+  onPrefill,
+}: {
+  profile: ProfileReader;
+  signal: AbortSignal;
+  signIn: () => Promise<boolean>;
+  /** The sign-in flow ended without a sign-in: the checkout closes. */
+  onDeclined: () => void;
+  onPrefill: (values: Prefill) => void;
+}): Promise<void> {
+  await _waitProfileLoaded({ profile, signal });
+  if (signal.aborted) return;
+  if (profile.sessionToken === '' || profile.phone === '') {
+    const signedIn = await signIn();
+    if (signal.aborted) return;
+    if (signedIn !== true) {
+      onDeclined();
+      return;
+    }
+  }
+  onPrefill({ name: profile.name, phone: profile.phone, address: profile.address });
+}
+
+/** Pushes the outlet's payment switches into the cart; a chosen method no longer offered is dropped. */
+export async function _refreshPaymentMode({
+  outlet,
+  cart,
+  signal,
+  selectedMethod,
+  clearSelection,
+}: {
+  outlet: OutletReader;
+  cart: Pick<CartProvider, 'setPaymentMode'> & PaymentFlags;
+  signal: AbortSignal;
+  selectedMethod: () => string;
+  clearSelection: () => void;
+}): Promise<void> {
+  try {
+    const info = await outlet.getOutlet({ refresh: true });
+    if (signal.aborted) return;
+    cart.setPaymentMode(info.cashPaymentEnabled, info.paymentGateway, info.onlinePaymentEnabled);
+    const selected = selectedMethod();
+    if (selected !== '' && !isOffered(cart, selected)) clearSelection();
+  } catch {
+    // The cart keeps the flags it had.
+  }
+}
+
+export function orderLinesOf(items: readonly CartItem[]): OrderLinePayload[] {
+  return items.map((line) =>
+    line.variant
+      ? { menuId: line.product.id, qty: line.qty, variantId: line.variant.id }
+      : { menuId: line.product.id, qty: line.qty },
+  );
+}
+
+export interface CheckoutForm {
+  name: string;
+  phone: string;
+  address: string;
+  notes: string;
+}
+
+export interface SubmitContext {
+  form: CheckoutForm;
+  selectedMethod: string;
+  cart: Pick<
+    CartProvider,
+    | 'items'
+    | 'clearCart'
+    | 'cashPaymentEnabled'
+    | 'onlinePaymentEnabled'
+    | 'paymentGateway'
+    | 'grandTotal'
+  >;
+  points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
+  profile: Pick<UserProfileStore, 'phone' | 'address' | 'sessionToken' | 'save'>;
+  menu: Pick<MenuProvider, 'load'>;
+  orderApi: OrderCalls;
+  outlet: OutletReader;
+  /** True when the backend is known to be out of reach: the order is not even tried. */
+  isOffline: () => boolean | Promise<boolean>;
+  /** Set synchronously on the first tap, so a second tap in the same moment is turned away. */
+  busy: { current: boolean };
+  signal: AbortSignal;
+  setSubmitting: (submitting: boolean) => void;
+  showMessage: (message: string) => void;
+  toSuccess: (params: RootStackParamList['OrderSuccessPage']) => void;
+  toPayment: (params: RootStackParamList['PaymentWaitingPage']) => void;
+}
+
+const orderFailedMessage = 'Gagal memproses pesanan';
+const invalidTotalMessage = 'Total pesanan tidak valid';
+export const offlineMessage = 'Tidak ada koneksi internet';
+
+/** The pay button: checks the form, places the order and moves on to success or payment. */
+export async function _submit(ctx: SubmitContext): Promise<void> {
+  if (ctx.busy.current) return;
+  const typedName = ctx.form.name.trim();
+  if (typedName === '') {
+    ctx.showMessage('Masukkan namamu');
+    return;
+  }
+  const method = ctx.selectedMethod;
+  if (!isOffered(ctx.cart, method)) {
+    ctx.showMessage('Pilih metode pembayaran');
+    return;
+  }
+  // Nothing is free here: a total of 0 or below comes from a broken menu or outlet answer.
+  if (!(ctx.cart.grandTotal > 0)) {
+    ctx.showMessage(invalidTotalMessage);
+    return;
+  }
+
+  ctx.busy.current = true;
+  ctx.setSubmitting(true);
+  const done = () => {
+    ctx.busy.current = false;
+    if (!ctx.signal.aborted) ctx.setSubmitting(false);
+  };
+
+  let offline = false;
+  try {
+    offline = await ctx.isOffline();
+  } catch {
+    // Unknown counts as connected: the order's own request says otherwise if need be.
+  }
+  if (offline) {
+    done();
+    if (!ctx.signal.aborted) ctx.showMessage(offlineMessage);
+    return;
+  }
+
+  try {
+    const info = await ctx.outlet.getOutlet({ refresh: true });
+    if (!info.onlineOrderingOpen) {
+      done();
+      if (!ctx.signal.aborted) ctx.showMessage(info.onlineOrderingClosedMessage);
+      return;
+    }
+  } catch {
+    // Settings out of reach: the backend itself refuses an order it will not take.
+  }
+  if (ctx.signal.aborted) {
+    done();
+    return;
+  }
+
+  const name = typedName || 'Pelanggan';
+  const phone = ctx.form.phone.trim() || ctx.profile.phone;
+  const address = ctx.form.address.trim() || ctx.profile.address;
+  try {
+    await ctx.profile.save({ address, name, phone });
+  } catch {
+    // A profile that could not be stored must not cost the customer the order.
+  }
+  // Backed out of the checkout meanwhile: no order they no longer wanted.
+  if (ctx.signal.aborted) {
+    done();
+    return;
+  }
+
+  try {
+    const cash = method === 'CASH';
+    const answer = await ctx.orderApi.createOrder({
+      customerName: name,
+      customerPhone: phone,
+      items: orderLinesOf(ctx.cart.items),
+      notes: ctx.form.notes.trim(),
+      orderType: 'PICKUP',
+      otpToken: ctx.profile.sessionToken,
+      paymentIntent: cash ? 'COUNTER' : 'ONLINE',
+    });
+    const orderId = readText(answer.id);
+    const total = _toInt(answer.total);
+
+    if (cash) {
+      // The order exists whether or not the page is still there, so it is recorded either way.
+      await ctx.points.addOrder({
+        id: orderId,
+        isPickup: true,
+        items: ctx.cart.items,
+        name,
+        paid: false,
+        total,
+      });
+      const pointsEarned = pointsForTotal(total, ctx.points.earnRate);
+      ctx.cart.clearCart();
+      if (!ctx.signal.aborted) {
+        ctx.toSuccess({
+          orderId,
+          total,
+          customerName: name,
+          isPickup: true,
+          pointsEarned,
+          isPaid: false,
+        });
+      }
+    } else {
+      if (ctx.signal.aborted) return;
+      const invoiceUrl = await ctx.orderApi.startOnlinePayment(orderId, method);
+      if (!ctx.signal.aborted) {
+        ctx.toPayment({
+          orderId,
+          invoiceUrl,
+          paymentMethod: method,
+          total,
+          customerName: name,
+          isPickup: true,
+        });
+      }
+    }
+  } catch (e) {
+    if (!ctx.signal.aborted) {
+      if (e instanceof ApiException) {
+        ctx.showMessage(e.message);
+        if (e.code === 'MENU_SOLD_OUT') void ctx.menu.load();
+      } else {
+        ctx.showMessage(orderFailedMessage);
+      }
+    }
+  } finally {
+    done();
+  }
+}

@@ -1,0 +1,412 @@
+import { Ionicons } from '../../widgets/icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PageProps } from '../../navigation/types';
+import { useAppScope, useCart } from '../../providers/app_scope';
+import { createOutletService } from '../../services/outlet_source';
+import { cardShadow, colors } from '../../utils/colors';
+import { formatPercent, formatPrice } from '../../utils/format';
+import { isNetworkDown } from '../../platform/connectivity';
+import { showSnackBar } from '../../widgets/overlay_host';
+import { Text, TextInput } from '../../widgets/text';
+import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
+import {
+  _gateAndPrefill,
+  _grouped,
+  _refreshPaymentMode,
+  _submit,
+  type _PaymentMethod,
+} from './checkout_logic';
+import { createOrderApi, showSignIn } from '../order_deps';
+
+function _Field({
+  label,
+  hint,
+  value,
+  onChangeText,
+  maxLines = 1,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLines?: number;
+}) {
+  const multiline = maxLines > 1;
+  const keyboard: TextInputProps['keyboardType'] = 'default';
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={label}
+        keyboardType={keyboard}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+function _Card({ children }: { children: React.ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+function SummaryRow({
+  left,
+  right,
+  bold = false,
+}: {
+  left: string;
+  right: string;
+  bold?: boolean;
+}) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={[styles.summaryLeft, bold && styles.bold]}>{left}</Text>
+      <Text style={[styles.summaryRight, bold && styles.bold]}>{right}</Text>
+    </View>
+  );
+}
+
+function MethodTile({
+  method,
+  selected,
+  onSelect,
+}: {
+  method: _PaymentMethod;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, selected }}
+      // The web build reads the checked state from aria only.
+      aria-checked={selected}
+      accessibilityLabel={`${method.title}, ${method.subtitle}`}
+      style={[styles.tile, selected && styles.tileSelected]}
+    >
+      <View style={[styles.tileBadge, selected && styles.tileBadgeSelected]}>
+        <Ionicons name={method.icon} size={20} color={selected ? colors.white : colors.black} />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileTitle}>{method.title}</Text>
+        <Text style={styles.tileSubtitle}>{method.subtitle}</Text>
+      </View>
+      {selected ? <Ionicons name="checkmark-circle" size={22} color={colors.black} /> : null}
+    </Pressable>
+  );
+}
+
+/** The last step before an order exists: who orders, what it costs, how it is paid. */
+export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
+  const scope = useAppScope();
+  const cart = useCart();
+  const insets = useSafeAreaInsets();
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [notes, setNotes] = useState('');
+  // The profile's address: sent along with the profile, never shown.
+  const addressRef = useRef('');
+  const [selectedMethod, setSelectedMethod] = useState('');
+  const selectedRef = useRef('');
+  const [submitting, setSubmitting] = useState(false);
+  const busyRef = useRef(false);
+  const aliveRef = useRef<AbortController | null>(null);
+
+  const select = useCallback((code: string) => {
+    selectedRef.current = code;
+    setSelectedMethod(code);
+  }, []);
+
+  useEffect(() => {
+    const alive = new AbortController();
+    aliveRef.current = alive;
+    void _refreshPaymentMode({
+      outlet: createOutletService(),
+      cart: scope.cart,
+      signal: alive.signal,
+      selectedMethod: () => selectedRef.current,
+      clearSelection: () => select(''),
+    });
+    void _gateAndPrefill({
+      profile: scope.profile,
+      signal: alive.signal,
+      signIn: () => showSignIn(navigation),
+      onDeclined: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      onPrefill: (values) => {
+        setName(values.name);
+        setPhone(values.phone);
+        addressRef.current = values.address;
+      },
+    });
+    return () => alive.abort();
+    // Runs once for the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submit = () => {
+    const alive = aliveRef.current;
+    if (!alive) return;
+    void _submit({
+      form: { name, phone, address: addressRef.current, notes },
+      selectedMethod: selectedRef.current,
+      cart: scope.cart,
+      points: scope.points,
+      profile: scope.profile,
+      menu: scope.menu,
+      orderApi: createOrderApi(),
+      outlet: createOutletService(),
+      isOffline: async () => {
+        if (scope.menu.isOffline) {
+          // Asks for the live menu again, so the next tap may find the backend back.
+          if (!scope.menu.isLoading) void scope.menu.load();
+          return true;
+        }
+        return isNetworkDown();
+      },
+      busy: busyRef,
+      signal: alive.signal,
+      setSubmitting,
+      showMessage: showSnackBar,
+      toSuccess: (params) => navigation.replace('OrderSuccessPage', params),
+      toPayment: (params) => navigation.replace('PaymentWaitingPage', params),
+    });
+  };
+
+  const groups = [..._grouped(cart).entries()];
+  const showService = cart.serviceChargeEnabled && cart.serviceChargePercent > 0;
+  const showTax = cart.taxEnabled && cart.taxPercent > 0;
+
+  return (
+    <View style={styles.page}>
+      <DarkHeader>
+        <View style={styles.headerRow}>
+          <BackButton onPress={() => navigation.goBack()} />
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Checkout
+          </Text>
+        </View>
+      </DarkHeader>
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.banner}>
+          <Text style={styles.bannerEmoji}>🏃</Text>
+          <View style={styles.flex}>
+            <Text style={styles.bannerTitle}>Ambil di Tempat — Tanpa Antri</Text>
+            <Text style={styles.bannerText}>
+              Tunjukkan kode pesananmu di konter, kopimu langsung siap
+            </Text>
+          </View>
+        </View>
+
+        <_Card>
+          <View style={styles.cardHeading}>
+            <Ionicons name="person-outline" size={18} color={colors.black} />
+            <Text style={styles.cardTitle}>Identitas Pemesan</Text>
+          </View>
+          <_Field
+            label="Nama"
+            hint="Nama panggilanmu (untuk dipanggil)"
+            value={name}
+            onChangeText={setName}
+          />
+          <_Field label="No. WhatsApp" hint="08xxxxxxxxxx" value={phone} onChangeText={setPhone} />
+          <_Field
+            label="Catatan (opsional)"
+            hint="Contoh: kurang manis, tambah es, dll"
+            value={notes}
+            onChangeText={setNotes}
+          />
+        </_Card>
+
+        <_Card>
+          <Text style={styles.cardTitle}>Ringkasan Pesanan</Text>
+          {cart.items.map((line) => (
+            <SummaryRow
+              key={`${line.product.id}|${line.variant?.id ?? ''}`}
+              left={`${line.displayName} x${line.qty}`}
+              right={formatPrice(line.lineTotal)}
+            />
+          ))}
+          {showService ? (
+            <>
+              <View style={styles.divider} />
+              <SummaryRow
+                left={`${cart.serviceChargeLabel} (${formatPercent(cart.serviceChargePercent)}%)`}
+                right={formatPrice(cart.serviceAmount)}
+              />
+            </>
+          ) : null}
+          {showTax ? (
+            <>
+              <View style={styles.divider} />
+              <SummaryRow
+                left={`${cart.taxLabel} (${formatPercent(cart.taxPercent)}%)`}
+                right={formatPrice(cart.taxAmount)}
+              />
+            </>
+          ) : null}
+          <View style={styles.divider} />
+          <SummaryRow left="Total" right={formatPrice(cart.grandTotal)} bold />
+        </_Card>
+
+        <_Card>
+          <Text style={styles.cardTitle}>Metode Pembayaran</Text>
+          {groups.length === 0 ? (
+            <Text style={styles.unavailable}>
+              Pembayaran sedang tidak tersedia. Silakan hubungi outlet.
+            </Text>
+          ) : (
+            <View accessibilityRole="radiogroup">
+              {groups.map(([group, methods]) => (
+                <View key={group}>
+                  <Text style={styles.groupHeading}>{group.toUpperCase()}</Text>
+                  {methods.map((method) => (
+                    <MethodTile
+                      key={method.code}
+                      method={method}
+                      selected={method.code === selectedMethod}
+                      onSelect={() => select(method.code)}
+                    />
+                  ))}
+                </View>
+              ))}
+            </View>
+          )}
+        </_Card>
+        <View style={styles.endSpace} />
+      </ScrollView>
+
+      <View style={[styles.payBar, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={styles.payTotalRow}>
+          <Text style={styles.payTotalLabel}>Total Pembayaran</Text>
+          <Text style={styles.payTotal}>{formatPrice(cart.grandTotal)}</Text>
+        </View>
+        <PrimaryButton
+          label="Bayar Sekarang"
+          busy={submitting}
+          busyLabel="Memproses..."
+          onPress={submit}
+          height={52}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  flex: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  content: { padding: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.black,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 16,
+  },
+  bannerEmoji: { fontSize: 24, marginRight: 12 },
+  bannerTitle: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  bannerText: { color: colors.textFaint, fontSize: 12, marginTop: 2 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 16,
+    marginBottom: 16,
+    alignItems: 'stretch',
+    ...cardShadow,
+  },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.black, marginBottom: 8 },
+  field: { marginTop: 8 },
+  fieldLabel: { fontSize: 12, color: colors.textBody, marginBottom: 4 },
+  input: {
+    backgroundColor: colors.pageBackground,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 14,
+    color: colors.textPrimary,
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: 4,
+    gap: 12,
+  },
+  summaryLeft: { flex: 1, fontSize: 13, color: colors.textStrong },
+  summaryRight: { fontSize: 13, color: colors.textPrimary },
+  bold: { fontWeight: '700', color: colors.black, fontSize: 15 },
+  divider: { height: 1, backgroundColor: colors.lineGrey, marginVertical: 8 },
+  unavailable: { fontSize: 13, color: colors.textBody },
+  groupHeading: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: colors.textMuted,
+    letterSpacing: 1.2,
+    marginTop: 8,
+    marginBottom: 6,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 8,
+    backgroundColor: colors.white,
+  },
+  tileSelected: { borderColor: colors.black, backgroundColor: colors.cardBorder },
+  tileBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  tileBadgeSelected: { backgroundColor: colors.black },
+  tileTexts: { flex: 1 },
+  tileTitle: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
+  tileSubtitle: { fontSize: 12, color: colors.textBody, marginTop: 2 },
+  endSpace: { height: 140 },
+  payBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+  },
+  payTotalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  payTotalLabel: { fontSize: 13, color: colors.textBody },
+  payTotal: { fontSize: 18, fontWeight: '800', color: colors.black },
+});

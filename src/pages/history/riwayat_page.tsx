@@ -1,0 +1,502 @@
+import { Ionicons } from '../../widgets/icons';
+import { useNavigation, type NavigationState } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { Order } from '../../models/order';
+import type { RootNavigation, RootStackParamList } from '../../navigation/types';
+import { useAppScope, usePoints, useProfile } from '../../providers/app_scope';
+import { ApiException } from '../../services/api_client';
+import type { CustomerLoginChannel } from '../../services/outlet_service';
+import { createOutletService } from '../../services/outlet_source';
+import { cardShadow, colors } from '../../utils/colors';
+import { formatPrice } from '../../utils/format';
+import { showSnackBar } from '../../widgets/overlay_host';
+import { Text } from '../../widgets/text';
+import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
+import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
+import { createOrderApi, showSignIn } from '../order_deps';
+import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
+
+const logo = require('../../../assets/images/logo.png');
+
+// WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
+const whatsappGreen = '#188842';
+
+type WaitingParams = RootStackParamList['PaymentWaitingPage'];
+
+/** The navigator that holds the payment page: the root stack, above the tab shell. */
+function stackWithPaymentPage(navigation: RootNavigation): RootNavigation {
+  let nav: RootNavigation | undefined = navigation;
+  while (nav && !nav.getState()?.routeNames.includes('PaymentWaitingPage')) {
+    nav = nav.getParent<RootNavigation>();
+  }
+  return nav ?? navigation;
+}
+
+/** Pushes the payment page and settles once it has been closed or has replaced itself. */
+function pushPaymentAndWait(
+  navigation: RootNavigation,
+  params: WaitingParams,
+  signal: AbortSignal,
+): Promise<void> {
+  const stack = stackWithPaymentPage(navigation);
+  return new Promise<void>((resolve) => {
+    const before = new Set(stack.getState().routes.map((r) => r.key));
+    let pushedKey: string | null = null;
+    const finish = () => {
+      stopListening();
+      signal.removeEventListener('abort', finish);
+      resolve();
+    };
+    const follow = (state: NavigationState | undefined) => {
+      if (!state) return;
+      if (pushedKey === null) {
+        const added = state.routes.find(
+          (r) => r.name === 'PaymentWaitingPage' && !before.has(r.key),
+        );
+        if (added) pushedKey = added.key;
+      } else if (!state.routes.some((r) => r.key === pushedKey)) {
+        finish();
+      }
+    };
+    const stopListening = stack.addListener('state', (e) => follow(e.data.state));
+    signal.addEventListener('abort', finish);
+    stack.push('PaymentWaitingPage', params);
+    follow(stack.getState());
+  });
+}
+
+// Named inner functions, so the hook rules see components behind the page's own underscore names.
+const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
+  const navigation = useNavigation<RootNavigation>();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const aliveRef = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    const alive = new AbortController();
+    aliveRef.current = alive;
+    return () => alive.abort();
+  }, []);
+
+  const pay = async () => {
+    const alive = aliveRef.current;
+    if (busyRef.current || !alive) return;
+    const method = payAgainMethod(order.paymentMethod);
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const invoiceUrl = await createOrderApi().startOnlinePayment(order.id, method);
+      if (alive.signal.aborted) return;
+      await pushPaymentAndWait(
+        navigation,
+        {
+          orderId: order.id,
+          invoiceUrl,
+          paymentMethod: method,
+          total: order.total,
+          customerName: order.customerName,
+          isPickup: order.isPickup,
+          historyLines: order.items.map((line) => ({
+            name: line.product.name,
+            price: line.product.price,
+            qty: line.qty,
+          })),
+        },
+        alive.signal,
+      );
+    } catch (e) {
+      if (!alive.signal.aborted) {
+        showSnackBar(e instanceof ApiException ? e.message : 'Gagal membuka pembayaran, coba lagi');
+      }
+    } finally {
+      busyRef.current = false;
+      if (!alive.signal.aborted) setBusy(false);
+    }
+  };
+
+  return (
+    <PrimaryButton
+      label="Bayar sekarang"
+      busy={busy}
+      busyLabel="Membuka pembayaran…"
+      onPress={() => void pay()}
+      height={40}
+      style={styles.payAgain}
+    />
+  );
+};
+
+/** Puts a paid order's lines back into the cart and opens it. */
+const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
+  const navigation = useNavigation<RootNavigation>();
+  const scope = useAppScope();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reorder = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const outcome = await reorderIntoCart(scope, order);
+      if (!mounted.current) return;
+      if (outcome.kind === 'no-menu') {
+        showSnackBar(outcome.message);
+      } else if (outcome.kind === 'none-available') {
+        showSnackBar('Item pesanan ini tidak tersedia lagi');
+      } else {
+        navigation.push('CartPage', { mode: 'pickup' });
+        if (outcome.skipped > 0) showSnackBar(skippedLinesMessage(outcome.skipped));
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <TextButton
+      label={busy ? 'Memuat menu…' : 'Pesan Lagi'}
+      disabled={busy}
+      onPress={() => void reorder()}
+      accessibilityLabel={`Pesan Lagi #${order.orderNumber}`}
+      testID={`reorder-${order.id}`}
+      style={styles.reorder}
+    />
+  );
+};
+
+const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
+  const [channel, setChannel] = useState<CustomerLoginChannel | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    createOutletService()
+      .getOutlet()
+      .then(
+        (info) => {
+          if (alive) setChannel(info.customerLoginChannel);
+        },
+        () => undefined,
+      );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const whatsapp = channel === 'whatsapp' || channel === 'whatsappEmail';
+  const label = whatsapp ? 'Masuk dengan WhatsApp' : 'Masuk / Daftar dengan Email';
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="login-button"
+      style={[styles.loginButton, { backgroundColor: whatsapp ? whatsappGreen : colors.black }]}
+    >
+      <Ionicons
+        name={whatsapp ? 'chatbubble-ellipses' : 'mail'}
+        size={18}
+        color={colors.white}
+        testID={whatsapp ? 'login-icon-chat' : 'login-icon-mail'}
+      />
+      <Text style={styles.loginText}>{label}</Text>
+    </Pressable>
+  );
+};
+
+function _OrderCard({ order }: { order: Order }) {
+  const chip = _statusChip(order.status, order.kitchenStatus);
+  const shown = order.items.slice(0, 3);
+  const more = order.items.length - shown.length;
+  return (
+    <View style={styles.card} testID={`order-card-${order.id}`}>
+      <View style={styles.cardTop}>
+        <View style={styles.flex}>
+          <Text style={styles.customer} numberOfLines={1}>
+            {order.customerName}
+          </Text>
+          <Text style={styles.orderNumber}>{`#${order.orderNumber}`}</Text>
+          <Text style={styles.date}>{_formatDate(order.createdAt)}</Text>
+        </View>
+        <View style={styles.cardTopRight}>
+          <View
+            style={[
+              styles.pill,
+              { backgroundColor: order.isPickup ? colors.black : colors.lineGrey },
+            ]}
+          >
+            <Text
+              style={[styles.pillText, { color: order.isPickup ? colors.white : colors.textBody }]}
+            >
+              {order.isPickup ? '🏃 Ambil' : '🛵 Delivery'}
+            </Text>
+          </View>
+          <View style={[styles.pill, { backgroundColor: chip.background }]}>
+            <Text style={[styles.pillText, { color: chip.color }]}>{chip.text}</Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.divider} />
+      {shown.map((line, i) => (
+        <View key={i} style={styles.lineRow}>
+          <Text style={styles.lineQty}>{`${line.qty}×`}</Text>
+          <Text style={styles.lineName} numberOfLines={1}>
+            {line.product.name}
+          </Text>
+          <Text style={styles.linePrice}>{formatPrice(line.product.price * line.qty)}</Text>
+        </View>
+      ))}
+      {more > 0 ? <Text style={styles.more}>{`+${more} item lainnya`}</Text> : null}
+
+      <View style={styles.divider} />
+      {order.status === 'draft' ? (
+        order.canPayOnline ? (
+          <_PayAgainButton order={order} />
+        ) : (
+          <Text style={styles.payAtCounter}>
+            {`Bayar di kasir — tunjukkan kode #${order.orderNumber}`}
+          </Text>
+        )
+      ) : null}
+
+      <View style={styles.bottomRow}>
+        {order.pointsEarned >= 1 ? (
+          <View style={[styles.pill, { backgroundColor: colors.amberPale }]}>
+            <Text style={[styles.pillText, { color: colors.amberDeep }]}>
+              {`⭐ +${order.pointsEarned} poin`}
+            </Text>
+          </View>
+        ) : !order.isPaid ? (
+          <View style={[styles.pill, { backgroundColor: colors.cardBorder }]}>
+            <Text style={[styles.pillText, { color: colors.textBody }]}>⏳ Belum dapat poin</Text>
+          </View>
+        ) : (
+          <View />
+        )}
+        <View style={styles.totalBlock}>
+          <Text style={styles.totalLabel}>Total</Text>
+          <Text style={styles.totalValue}>{formatPrice(order.total)}</Text>
+        </View>
+      </View>
+      {order.isPaid ? <_ReorderButton order={order} /> : null}
+    </View>
+  );
+}
+
+/** The order history tab: points, past orders, paying an unpaid online order again. */
+export function RiwayatPage() {
+  const navigation = useNavigation<RootNavigation>();
+  const scope = useAppScope();
+  const profile = useProfile();
+  const points = usePoints();
+  const lastProfileKey = useRef<string | null>(null);
+
+  const refresh = useCallback(
+    () => scope.points.fetchOrderHistory(scope.profile.phone, scope.profile.sessionToken),
+    [scope],
+  );
+
+  const key = `${profile.phone}|${profile.sessionToken}`;
+  const loaded = profile.isLoaded;
+  useEffect(() => {
+    // Loads once the profile is read, and again after every sign-in, sign-out or new phone.
+    if (loaded && key !== lastProfileKey.current) {
+      lastProfileKey.current = key;
+      void refresh();
+    }
+  }, [loaded, key, refresh]);
+
+  const signIn = async () => {
+    if (await showSignIn(navigation)) void refresh();
+  };
+
+  const orders = points.orders;
+  const signedIn = profile.sessionToken !== '' && profile.phone !== '';
+  const pull = <RefreshControl refreshing={false} onRefresh={() => void refresh()} />;
+
+  let body: React.ReactNode;
+  if (points.isLoading) {
+    body = <CenteredSpinner />;
+  } else if (points.error != null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
+        <Text style={styles.bigEmoji}>⚠️</Text>
+        <Text style={styles.errorText}>{points.error}</Text>
+        <PrimaryButton label="Coba lagi" onPress={() => void refresh()} style={styles.retry} />
+      </ScrollView>
+    );
+  } else if (orders.length > 0) {
+    body = (
+      <FlatList
+        data={orders}
+        keyExtractor={(o, i) => `${o.id}|${i}`}
+        renderItem={({ item }) => <_OrderCard order={item} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        refreshControl={pull}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
+        <View style={styles.emptyIcon}>
+          <Ionicons name="receipt-outline" size={36} color={colors.textMuted} />
+        </View>
+        <Text style={styles.emptyTitle}>Belum ada riwayat pesanan</Text>
+        <Text style={styles.emptyText}>
+          {signedIn ? 'Pesananmu akan muncul di sini' : 'Masuk dulu untuk lihat pesanan & poinmu'}
+        </Text>
+        {signedIn ? null : <_LoginButton onTap={() => void signIn()} />}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <DarkHeader>
+        <View style={styles.headerRow}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Corvana"
+          />
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Riwayat Pesanan
+          </Text>
+        </View>
+        <View style={styles.pointsCard}>
+          <View style={styles.starBadge}>
+            <Text style={styles.star}>⭐</Text>
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.pointsCaption}>Total Poin Kamu</Text>
+            <Text style={styles.pointsValue}>{`${points.totalPoints} Poin`}</Text>
+          </View>
+          <View style={styles.pointsRight}>
+            <Text style={styles.pointsRate}>Rp 1.000 = 1 poin</Text>
+            <View style={styles.countPill}>
+              <Text style={styles.countText}>{`${orders.length} pesanan`}</Text>
+            </View>
+          </View>
+        </View>
+      </DarkHeader>
+      <View style={styles.flex}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  flex: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
+  logo: { height: 36, width: 36 },
+  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  pointsCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.amber,
+    borderRadius: 18,
+    padding: 14,
+  },
+  starBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  star: { fontSize: 20 },
+  pointsCaption: { fontSize: 12, color: colors.textStrong },
+  pointsValue: { fontSize: 24, fontWeight: '800', color: colors.black },
+  pointsRight: { alignItems: 'flex-end' },
+  pointsRate: { fontSize: 11, color: colors.textStrong, marginBottom: 6 },
+  countPill: {
+    backgroundColor: colors.black,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  countText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  centered: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bigEmoji: { fontSize: 40, marginBottom: 8 },
+  errorText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  retry: { marginTop: 16, alignSelf: 'stretch' },
+  emptyIcon: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.lineGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  emptyText: { fontSize: 13, color: colors.textBody, marginTop: 4, textAlign: 'center' },
+  loginButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    marginTop: 20,
+  },
+  loginText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  list: { padding: 16, paddingBottom: 32 },
+  separator: { height: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 14,
+    ...cardShadow,
+  },
+  cardTop: { flexDirection: 'row', gap: 12 },
+  cardTopRight: { alignItems: 'flex-end', gap: 6 },
+  customer: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  orderNumber: { fontFamily: 'monospace', fontSize: 11, color: colors.textBody, marginTop: 2 },
+  date: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { fontSize: 11, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: 10 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 8 },
+  lineQty: { fontSize: 13, color: colors.textBody, minWidth: 24 },
+  lineName: { flex: 1, fontSize: 13, color: colors.textStrong },
+  linePrice: { fontSize: 13, color: colors.textPrimary },
+  more: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
+  payAgain: { borderRadius: 12, marginBottom: 10 },
+  reorder: { alignSelf: 'flex-end', marginTop: 6 },
+  payAtCounter: { fontSize: 12, color: colors.orangeAccent, fontWeight: '600', marginBottom: 10 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalBlock: { alignItems: 'flex-end' },
+  totalLabel: { fontSize: 11, color: colors.textMuted },
+  totalValue: { fontSize: 15, fontWeight: '800', color: colors.black },
+});

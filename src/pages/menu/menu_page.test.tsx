@@ -1,0 +1,236 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { ApiException } from '../../services/api_client';
+import {
+  FakeCatalog,
+  browseScope,
+  category,
+  deferred,
+  product,
+  variant,
+} from '../../test/browse_fixtures';
+import { currentRouteName, renderWithApp } from '../../test/render_with_app';
+import type { Product } from '../../models/product';
+
+const kopi = category('c1', 'Kopi', 1);
+const teh = category('c2', 'Teh', 2);
+
+async function openMenu(
+  products: Product[],
+  params: { initialCategoryId?: string; initialSearch?: string } = {},
+) {
+  const catalog = new FakeCatalog([kopi, teh], products);
+  const scope = browseScope(catalog);
+  await scope.menu.load();
+  const app = renderWithApp({ scope, route: 'MenuPage', params: { mode: 'pickup', ...params } });
+  return { ...app, catalog, cart: scope.cart, user: userEvent.setup() };
+}
+
+/** The products the grid shows, by id, in order. */
+function gridIds(): string[] {
+  return screen
+    .queryAllByTestId(/^product-card-/)
+    .map((el) => String(el.props.testID).replace('product-card-', ''));
+}
+
+function chip(label: string) {
+  return screen.getByRole('button', { name: label });
+}
+
+describe('MenuPage filter and chips', () => {
+  const products = [
+    product('k1', { name: 'Kopi Susu', categoryId: 'c1' }),
+    product('t1', { name: 'Teh Tarik', categoryId: 'c2', categoryName: 'Teh' }),
+    product('k2', { name: 'Es Latte', categoryId: 'c1', imageUrl: '/uploads/k2.jpg' }),
+    product('k3', { name: 'Latte Panas', categoryId: 'c1', isActive: false }),
+    product('t2', { name: 'Matcha LATTE', categoryId: 'c2', categoryName: 'Teh' }),
+  ];
+
+  it('starts on the initial category, and a second tap on its chip shows everything', async () => {
+    const { user } = await openMenu(products, { initialCategoryId: 'c1' });
+    // Pictures first, then catalog order; the inactive product never shows.
+    expect(gridIds()).toEqual(['k2', 'k1']);
+    expect(chip('☕ Kopi')).toBeSelected();
+    expect(chip('Semua')).not.toBeSelected();
+
+    await user.press(chip('☕ Kopi'));
+    expect(gridIds()).toEqual(['k2', 'k1', 't1', 't2']);
+    expect(chip('Semua')).toBeSelected();
+    expect(chip('☕ Kopi')).not.toBeSelected();
+  });
+
+  it('moves the filter from one chip to another and back to all with "Semua"', async () => {
+    const { user } = await openMenu(products);
+    await user.press(chip('🍵 Teh'));
+    expect(gridIds()).toEqual(['t1', 't2']);
+    await user.press(chip('☕ Kopi'));
+    expect(gridIds()).toEqual(['k2', 'k1']);
+    await user.press(chip('Semua'));
+    expect(gridIds()).toHaveLength(4);
+  });
+
+  it('shows "Menu tidak ditemukan" with no chip selected for an unknown initial category', async () => {
+    await openMenu(products, { initialCategoryId: 'gone' });
+    expect(screen.getByText('Menu tidak ditemukan')).toBeOnTheScreen();
+    expect(gridIds()).toEqual([]);
+    for (const label of ['Semua', '☕ Kopi', '🍵 Teh']) expect(chip(label)).not.toBeSelected();
+  });
+
+  it('trims the initial search and matches it in any case', async () => {
+    await openMenu(products, { initialSearch: '  lAtTe  ' });
+    expect(screen.getByLabelText('Cari menu').props.value).toBe('lAtTe');
+    expect(gridIds()).toEqual(['k2', 't2']);
+  });
+
+  it('matches typed text as typed, blanks included', async () => {
+    const { user } = await openMenu(products);
+    await user.type(screen.getByLabelText('Cari menu'), 'latte ');
+    // "Es Latte" ends with the word, so only a name with a blank after it could match.
+    expect(screen.getByText('Menu tidak ditemukan')).toBeOnTheScreen();
+  });
+});
+
+describe('MenuPage paging', () => {
+  // 30 lattes and 5 others; a search for "latte" matches the 30.
+  const many = [
+    ...Array.from({ length: 30 }, (_, i) =>
+      product(`l${i}`, { name: `Latte ${i}`, categoryId: i < 20 ? 'c1' : 'c2' }),
+    ),
+    ...Array.from({ length: 5 }, (_, i) => product(`x${i}`, { name: `Croissant ${i}` })),
+  ];
+  const more = () => screen.getByRole('button', { name: 'Muat Lebih Banyak' });
+
+  it('shows 12 more each time until all 30 are shown, then the button goes', async () => {
+    const { user } = await openMenu(many, { initialSearch: 'latte' });
+    expect(gridIds()).toHaveLength(12);
+    await user.press(more());
+    expect(gridIds()).toHaveLength(24);
+    await user.press(more());
+    expect(gridIds()).toEqual(Array.from({ length: 30 }, (_, i) => `l${i}`));
+    expect(screen.queryByRole('button', { name: 'Muat Lebih Banyak' })).not.toBeOnTheScreen();
+  });
+
+  it('goes back to 12 when the search or the category changes', async () => {
+    const { user } = await openMenu(many);
+    await user.press(more());
+    expect(gridIds()).toHaveLength(24);
+    await user.type(screen.getByLabelText('Cari menu'), 'L');
+    expect(gridIds()).toHaveLength(12);
+
+    await user.press(more());
+    await user.press(chip('☕ Kopi'));
+    expect(gridIds()).toHaveLength(12);
+  });
+});
+
+describe('MenuPage product cards', () => {
+  const latte = product('p1', {
+    name: 'Latte',
+    price: 18000,
+    variants: [variant('v1', 'Regular'), variant('v2', 'Large', 5000)],
+  });
+  const soldOut = product('p2', { name: 'Es Kopi', isSoldOut: true });
+  const plain = product('p3', { name: 'Croissant', price: 15000, categoryName: 'Snack' });
+
+  it('shows the price with "+" for products with variants and "Tambah" for the rest', async () => {
+    await openMenu([latte, plain]);
+    expect(within(screen.getByTestId('product-card-p1')).getByText('Rp 18.000+')).toBeTruthy();
+    expect(within(screen.getByTestId('product-card-p3')).getByText('Rp 15.000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tambah Croissant' })).toBeOnTheScreen();
+  });
+
+  it('shows "Habis" and no stepper for a sold-out product even when the cart holds it', async () => {
+    const { cart } = await openMenu([soldOut]);
+    act(() => cart.addItem(soldOut));
+    const card = within(screen.getByTestId('product-card-p2'));
+    expect(card.getByText('Habis')).toBeTruthy();
+    expect(card.queryByRole('button')).toBeNull();
+  });
+
+  it('counts every variant in the stepper and takes one from the line added last', async () => {
+    const { cart, user } = await openMenu([latte]);
+    act(() => {
+      cart.addItem(latte, { variant: latte.variants[0] });
+      cart.addItem(latte, { variant: latte.variants[0] });
+      cart.addItem(latte, { variant: latte.variants[1] });
+    });
+    expect(screen.getByLabelText('Jumlah Latte: 3')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Kurangi Latte' }));
+    expect(cart.getQtyOf('p1', 'v2')).toBe(0);
+    expect(cart.getQtyOf('p1', 'v1')).toBe(2);
+    expect(screen.getByLabelText('Jumlah Latte: 2')).toBeOnTheScreen();
+  });
+
+  it('asks for a variant from the plus key, and adds the plain product at once', async () => {
+    const { cart, user } = await openMenu([latte, plain]);
+    await user.press(screen.getByRole('button', { name: 'Tambah Croissant' }));
+    await user.press(screen.getByRole('button', { name: 'Tambah Croissant' }));
+    expect(cart.getQty('p3')).toBe(2);
+
+    act(() => cart.addItem(latte, { variant: latte.variants[0] }));
+    await user.press(screen.getByRole('button', { name: 'Tambah Latte' }));
+    expect(screen.getByText('Pilih varian')).toBeOnTheScreen();
+    expect(cart.getQty('p1')).toBe(1);
+  });
+
+  it('shows the cart bar with the count and subtotal, and opens the cart from it', async () => {
+    const { cart, user, navigation } = await openMenu([plain]);
+    expect(screen.queryByTestId('floating-cart-bar')).not.toBeOnTheScreen();
+    act(() => {
+      cart.setTax(true, 'Pajak', 10);
+      cart.addItem(plain);
+      cart.addItem(plain);
+    });
+    const bar = within(screen.getByTestId('floating-cart-bar'));
+    expect(bar.getByText('2 item')).toBeTruthy();
+    expect(bar.getByText('Rp 30.000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Keranjang, 2 item' })).toBeOnTheScreen();
+
+    await user.press(screen.getByTestId('floating-cart-bar'));
+    expect(currentRouteName(navigation)).toBe('CartPage');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ mode: 'pickup' });
+  });
+});
+
+describe('MenuPage catalog states', () => {
+  it('shows only "Semua" and a spinner while the first load runs', async () => {
+    const catalog = new FakeCatalog([kopi], [product('k1')]);
+    const pending = deferred<Product[]>();
+    catalog.next = () => pending.promise;
+    const scope = browseScope(catalog);
+    void scope.menu.load();
+    renderWithApp({ scope, route: 'MenuPage', params: { mode: 'pickup' } });
+    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /Semua|Kopi/ })).toHaveLength(1);
+
+    await act(async () => pending.resolve([product('k1')]));
+    expect(screen.queryByLabelText('Memuat')).not.toBeOnTheScreen();
+    expect(gridIds()).toEqual(['k1']);
+  });
+
+  it('shows the store message with a retry that loads again', async () => {
+    const catalog = new FakeCatalog([kopi], [product('k1')]);
+    catalog.next = () => Promise.reject(new ApiException('Server sibuk'));
+    const scope = browseScope(catalog);
+    await scope.menu.load();
+    renderWithApp({ scope, route: 'MenuPage', params: { mode: 'pickup' } });
+    expect(screen.getByText('⚠️')).toBeOnTheScreen();
+    expect(screen.getByText('Server sibuk')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(catalog.loads).toBe(2);
+    expect(gridIds()).toEqual(['k1']);
+  });
+
+  it('keeps the products on screen when a reload fails', async () => {
+    const catalog = new FakeCatalog([kopi], [product('k1')]);
+    const scope = browseScope(catalog);
+    await scope.menu.load();
+    renderWithApp({ scope, route: 'MenuPage', params: { mode: 'pickup' } });
+    catalog.next = () => Promise.reject(new Error('offline'));
+    await act(() => scope.menu.load());
+    expect(gridIds()).toEqual(['k1']);
+    expect(screen.queryByText('Coba lagi')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,510 @@
+import { Ionicons } from '../../widgets/icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Product } from '../../models/product';
+import type { PageProps } from '../../navigation/types';
+import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
+import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
+import { formatPrice } from '../../utils/format';
+import { filterMenu, menuIndexOf } from '../../utils/menu_search';
+import { addProductToCart } from '../../widgets/add_to_cart';
+import { CartIconButton } from '../../widgets/cart_icon_button';
+import { FloatingCartBar } from '../../widgets/floating_cart_bar';
+import { OfflineBanner } from '../../widgets/offline_banner';
+import { ProductImage } from '../../widgets/product_image';
+import { Text, TextInput } from '../../widgets/text';
+import { OutlinedButton, PrimaryButton, Stepper } from '../../widgets/ui';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** How many more products each "Muat Lebih Banyak" shows. */
+export const MENU_PAGE_SIZE = 12;
+const HEADER_EXPANDED = 140;
+const HEADER_COLLAPSED = 56;
+const COLLAPSE_DISTANCE = HEADER_EXPANDED - HEADER_COLLAPSED;
+const GRID_GAP = 12;
+const GRID_PADDING = 16;
+const CELL_RATIO = 0.72;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The full menu: a two-column grid narrowed by one category and a name search. */
+export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
+  const mode = route.params?.mode ?? 'pickup';
+  const menu = useMenu();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+
+  const [selectedCategory, setSelectedCategory] = useState<string | undefined>(
+    route.params?.initialCategoryId ?? undefined,
+  );
+  const [query, setQuery] = useState(() => route.params?.initialSearch?.trim() ?? '');
+  const [visibleCount, setVisibleCount] = useState(MENU_PAGE_SIZE);
+
+  const index = menuIndexOf(menu);
+  // The keystroke paints the field first; the grid follows in a render that a next key may
+  // interrupt, so typing never waits for the cards.
+  const gridQuery = useDeferredValue(query);
+  const gridCount = useDeferredValue(visibleCount);
+  const filtered = useMemo(
+    () => filterMenu(index, { categoryId: selectedCategory, query: gridQuery }),
+    [index, selectedCategory, gridQuery],
+  );
+  const shown = useMemo(() => filtered.slice(0, gridCount), [filtered, gridCount]);
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
+    [scrollY],
+  );
+
+  const cellWidth = Math.max(120, Math.floor((windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2));
+  const cellHeight = Math.round(cellWidth / CELL_RATIO);
+
+  const onQueryChange = (text: string) => {
+    setQuery(text);
+    setVisibleCount(MENU_PAGE_SIZE);
+  };
+  const selectCategory = useCallback((id: string | undefined) => {
+    // A second tap on the selected category clears the filter.
+    setSelectedCategory((current) => (id === undefined || current === id ? undefined : id));
+    setVisibleCount(MENU_PAGE_SIZE);
+  }, []);
+  const openCart = () => navigation.push('CartPage', { mode });
+
+  const area: 'loading' | 'error' | 'empty' | 'grid' =
+    menu.isLoading && menu.products.length === 0
+      ? 'loading'
+      : menu.error && menu.products.length === 0
+        ? 'error'
+        : filtered.length === 0
+          ? 'empty'
+          : 'grid';
+
+  const headerTop = insets.top;
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: headerTop + HEADER_EXPANDED }]}
+      >
+        <_ChipRow
+          categories={menu.categories}
+          selected={selectedCategory}
+          onSelect={selectCategory}
+        />
+        <View style={styles.notices}>
+          <OfflineBanner />
+        </View>
+        {area === 'loading' ? (
+          <View style={styles.fill}>
+            <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
+          </View>
+        ) : area === 'error' ? (
+          <_ErrorState message={menu.error ?? ''} onRetry={() => void menu.load()} />
+        ) : area === 'empty' ? (
+          <View style={styles.fill}>
+            <Text style={styles.bigEmoji}>☕</Text>
+            <Text style={styles.stateText}>Menu tidak ditemukan</Text>
+          </View>
+        ) : (
+          <>
+            <_Grid products={shown} width={cellWidth} height={cellHeight} />
+            <View style={styles.footer}>
+              {filtered.length > gridCount ? (
+                <OutlinedButton
+                  label="Muat Lebih Banyak"
+                  onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
+                  height={44}
+                  style={styles.moreButton}
+                />
+              ) : null}
+            </View>
+          </>
+        )}
+      </Animated.ScrollView>
+      <_CollapsingHeader
+        top={headerTop}
+        scrollY={scrollY}
+        query={query}
+        onQueryChange={onQueryChange}
+        onBack={() => navigation.goBack()}
+        onCart={openCart}
+      />
+      <FloatingCartBar onPress={openCart} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+function _CollapsingHeader({
+  top,
+  scrollY,
+  query,
+  onQueryChange,
+  onBack,
+  onCart,
+}: {
+  top: number;
+  scrollY: Animated.Value;
+  query: string;
+  onQueryChange: (text: string) => void;
+  onBack: () => void;
+  onCart: () => void;
+}) {
+  // The whole header slides up by the collapse distance while its top row slides back down,
+  // so the row stays pinned and the pill and search box pass under it as they fade.
+  const slide = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [0, -COLLAPSE_DISTANCE],
+    extrapolate: 'clamp',
+  });
+  const pin = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [0, COLLAPSE_DISTANCE],
+    extrapolate: 'clamp',
+  });
+  const fade = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View
+      style={[styles.header, { height: top + HEADER_EXPANDED, transform: [{ translateY: slide }] }]}
+    >
+      <LinearGradient
+        colors={[colors.headerStart, colors.black]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Animated.View style={[styles.headerBody, { marginTop: top + 52, opacity: fade }]}>
+        <View style={styles.modePill}>
+          <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
+        </View>
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <TextInput
+            value={query}
+            onChangeText={onQueryChange}
+            placeholder="Cari menu kopi..."
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="Cari menu"
+            returnKeyType="search"
+            style={styles.searchInput}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filter"
+            hitSlop={8}
+            onPress={() => undefined}
+          >
+            <Ionicons name="options-outline" size={18} color={colors.textBody} />
+          </Pressable>
+        </View>
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.toolbar,
+          { top, height: HEADER_COLLAPSED, transform: [{ translateY: pin }] },
+        ]}
+      >
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          hitSlop={6}
+          style={styles.backPill}
+        >
+          <Ionicons name="arrow-back" size={18} color={colors.white} />
+          <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
+        </Pressable>
+        <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+// Memoised: typing in the search changes nothing here, so the chips are not rebuilt per key.
+const _ChipRow = memo(function ChipRow({
+  categories,
+  selected,
+  onSelect,
+}: {
+  categories: readonly { id: string; name: string }[];
+  selected: string | undefined;
+  onSelect: (id: string | undefined) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      style={styles.chipScroller}
+    >
+      <_CategoryChip
+        label="Semua"
+        testID="category-chip-all"
+        selected={selected === undefined}
+        onPress={() => onSelect(undefined)}
+      />
+      {categories.map((c) => (
+        <_CategoryChip
+          key={c.id}
+          label={`${emojiForCategory(c.name)} ${c.name}`}
+          testID={`category-chip-${c.id}`}
+          selected={selected === c.id}
+          onPress={() => onSelect(c.id)}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+function _CategoryChip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+    >
+      <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Only the first cards of the list exist; the rest are never built. Cards are keyed by their
+ * place in the grid, so a new search hands the same cards other products instead of tearing
+ * them down and building new ones.
+ */
+const _Grid = memo(function Grid({
+  products,
+  width,
+  height,
+}: {
+  products: readonly Product[];
+  width: number;
+  height: number;
+}) {
+  return (
+    <View style={styles.grid}>
+      {products.map((p, slot) => (
+        <_ProductCard key={slot} product={p} width={width} height={height} />
+      ))}
+    </View>
+  );
+});
+
+/** One grid card; it watches only its own product's count, so other cart changes skip it. */
+const _ProductCard = memo(function ProductCard({
+  product,
+  width,
+  height,
+}: {
+  product: Product;
+  width: number;
+  height: number;
+}) {
+  const scope = useAppScope();
+  const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
+  let control: React.ReactNode;
+  if (product.isSoldOut) {
+    control = (
+      <View style={styles.soldOut}>
+        <Text style={styles.soldOutText}>Habis</Text>
+      </View>
+    );
+  } else if (qty > 0) {
+    control = (
+      <Stepper
+        qty={qty}
+        itemName={product.name}
+        height={32}
+        onMinus={() => scope.cart.decrementLast(product.id)}
+        onPlus={() => addProductToCart(scope, product)}
+      />
+    );
+  } else {
+    control = (
+      <Pressable
+        onPress={() => addProductToCart(scope, product)}
+        accessibilityRole="button"
+        accessibilityLabel={`Tambah ${product.name}`}
+        style={styles.addButton}
+      >
+        <Ionicons name="add" size={16} color={colors.white} />
+        <Text style={styles.addText}>Tambah</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.card, { width, height }]} testID={`product-card-${product.id}`}>
+      {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
+      <ProductImage
+        product={product}
+        height={112}
+        cornerRadius={16}
+        showSpinner={false}
+        width={width - 2}
+      />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardName} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={styles.cardPrice}>
+          {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
+        </Text>
+        <View style={styles.flex} />
+        {control}
+      </View>
+    </View>
+  );
+});
+
+function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.bigEmoji}>⚠️</Text>
+      <Text style={styles.stateText}>{message}</Text>
+      <PrimaryButton label="Coba lagi" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  flex: { flex: 1 },
+  content: { flexGrow: 1 },
+  notices: { paddingHorizontal: GRID_PADDING },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    paddingHorizontal: GRID_PADDING,
+    paddingBottom: GRID_GAP,
+  },
+  fill: {
+    flex: 1,
+    minHeight: 320,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  bigEmoji: { fontSize: 40, marginBottom: 12 },
+  stateText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
+  retry: { marginTop: 20, paddingHorizontal: 28 },
+  footer: { paddingBottom: 120, alignItems: 'center' },
+  moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
+  headerBody: { paddingHorizontal: 16 },
+  toolbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  backPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    height: 36,
+  },
+  backLogo: { width: 22, height: 22, resizeMode: 'contain' },
+  modePill: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: 8,
+  },
+  modePillText: { color: colors.black, fontSize: 11, fontWeight: '700' },
+  searchBox: {
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  searchInput: { flex: 1, fontSize: 14, color: colors.textPrimary, paddingVertical: 0 },
+  chipScroller: { flexGrow: 0 },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+  chipSelected: {
+    backgroundColor: colors.black,
+    borderColor: colors.black,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  chipIdle: { backgroundColor: colors.white, borderColor: colors.lineGrey },
+  chipTextSelected: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  chipTextIdle: { color: colors.textSecondary, fontSize: 13 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  cardBody: { flex: 1, padding: 10 },
+  cardName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary, lineHeight: 18 },
+  cardPrice: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 4 },
+  soldOut: {
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  soldOutText: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
+  addButton: {
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: colors.black,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  addText: { color: colors.white, fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,239 @@
+import { CartItem } from '../../models/cart_item';
+import { isJsonObject, readText } from '../../models/json';
+import { Product } from '../../models/product';
+import type { RootStackParamList } from '../../navigation/types';
+import type { CartProvider } from '../../providers/cart_provider';
+import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
+import { ApiException } from '../../services/api_client';
+import type { OnAppResumed, OpenUrl } from '../../platform/types';
+import type { OrderCalls } from '../order_deps';
+
+export const paymentPollIntervalMs = 4000;
+
+type WaitingParams = RootStackParamList['PaymentWaitingPage'];
+
+/**
+ * waiting: polling; cancelled / failed: the end screens; paid: recording the order before the
+ * success page; disposed: the page has gone and nothing more is sent.
+ */
+export type PaymentPhase = 'waiting' | 'cancelled' | 'failed' | 'paid' | 'disposed';
+
+export interface PaymentWaitState {
+  readonly phase: PaymentPhase;
+  /** The order status last read. */
+  readonly status: string;
+  readonly checking: boolean;
+  readonly retrying: boolean;
+  readonly invoiceUrl: string;
+}
+
+export interface PaymentPollerDeps {
+  params: WaitingParams;
+  orderApi: OrderCalls;
+  cart: Pick<CartProvider, 'items' | 'clearCart'>;
+  points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
+  openUrl: OpenUrl;
+  setClipboardText: (text: string) => Promise<void>;
+  onAppResumed: OnAppResumed;
+  showMessage: (message: string) => void;
+  /** The payment is confirmed and recorded: the page replaces itself with the success page. */
+  onPaid: (params: RootStackParamList['OrderSuccessPage']) => void;
+}
+
+const copiedMessage = 'Link pembayaran disalin';
+const copyFailedMessage = 'Gagal menyalin link pembayaran';
+const openFailedMessage =
+  'Gagal buka browser. Link pembayaran disalin — tempel di browser secara manual.';
+const openAndCopyFailedMessage = 'Gagal buka browser dan menyalin link pembayaran.';
+
+/** The status poll of one online payment, from the invoice opened to paid, cancelled or failed. */
+export class PaymentPoller {
+  private readonly deps: PaymentPollerDeps;
+  private state: PaymentWaitState;
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopResumed: (() => void) | null = null;
+  // Set once for the page: however many checks see "PAID", the order is recorded only once.
+  private paidHandled = false;
+
+  constructor(deps: PaymentPollerDeps) {
+    this.deps = deps;
+    this.state = {
+      phase: 'waiting',
+      status: 'PENDING',
+      checking: false,
+      retrying: false,
+      invoiceUrl: deps.params.invoiceUrl,
+    };
+  }
+
+  getState = (): PaymentWaitState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private get disposed(): boolean {
+    return this.state.phase === 'disposed';
+  }
+
+  private update(patch: Partial<PaymentWaitState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Opens the invoice and starts the poll; the first check comes one period later. */
+  start(): void {
+    if (this.disposed || this.stopResumed) return;
+    this.stopResumed = this.deps.onAppResumed(() => void this.check());
+    void this.openInvoice();
+    this.startPolling();
+  }
+
+  dispose(): void {
+    this.stopPolling();
+    this.stopResumed?.();
+    this.stopResumed = null;
+    this.state = { ...this.state, phase: 'disposed' };
+    this.listeners.clear();
+  }
+
+  private startPolling(): void {
+    this.stopPolling();
+    this.timer = setInterval(() => void this.check(), paymentPollIntervalMs);
+  }
+
+  private stopPolling(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  async check(): Promise<void> {
+    if (this.state.checking || this.disposed || this.paidHandled) return;
+    this.update({ checking: true });
+    try {
+      const order = await this.deps.orderApi.getOrder(this.deps.params.orderId);
+      if (this.disposed) return;
+      const status = order.status == null ? 'PENDING' : readText(order.status);
+      const payment = order.payment;
+      const paymentStatus =
+        isJsonObject(payment) && payment.status != null ? readText(payment.status) : null;
+      this.update({ status });
+      // An order is completed only once paid; a check that came after the kitchen had already
+      // handed it over must not leave the customer waiting for a payment that happened.
+      if (status === 'PAID' || status === 'COMPLETED') {
+        this.stopPolling();
+        void this.onPaid();
+      } else if (status === 'VOID' || status === 'CANCELLED') {
+        this.stopPolling();
+        this.update({ phase: 'cancelled' });
+      } else if (paymentStatus === 'FAILED') {
+        this.stopPolling();
+        this.update({ phase: 'failed' });
+      }
+    } catch {
+      // Silent: the next tick or return to the foreground tries again.
+    } finally {
+      this.update({ checking: false });
+    }
+  }
+
+  private async onPaid(): Promise<void> {
+    if (this.paidHandled) return;
+    this.paidHandled = true;
+    this.update({ phase: 'paid' });
+    const { params, cart, points } = this.deps;
+    const fromHistory = params.historyLines !== undefined;
+    // From the history the cart may hold an unrelated new order, so the order's own lines are
+    // recorded and the cart is left alone.
+    const items = fromHistory
+      ? params.historyLines!.map(
+          (line) =>
+            new CartItem({
+              product: new Product({ name: line.name, price: line.price }),
+              qty: line.qty,
+            }),
+        )
+      : cart.items;
+    try {
+      await points.addOrder({
+        id: params.orderId,
+        isPickup: params.isPickup,
+        items,
+        name: params.customerName,
+        paid: true,
+        total: params.total,
+      });
+    } catch {
+      // The payment is confirmed all the same; the history catches up at its next refresh.
+    }
+    const pointsEarned = pointsForTotal(params.total, points.earnRate);
+    if (!fromHistory) cart.clearCart();
+    if (this.disposed) return;
+    this.deps.onPaid({
+      orderId: params.orderId,
+      total: params.total,
+      customerName: params.customerName,
+      isPickup: params.isPickup,
+      pointsEarned,
+      isPaid: true,
+    });
+  }
+
+  /** Outside the app first, then the platform's own way, else the link goes to the clipboard. */
+  async openInvoice(): Promise<void> {
+    const url = this.state.invoiceUrl;
+    try {
+      let opened = await this.deps.openUrl(url, { mode: 'external' });
+      if (!opened) opened = await this.deps.openUrl(url, { mode: 'default' });
+      if (!opened && !this.disposed) await this.copyLinkFallback();
+    } catch {
+      if (!this.disposed) await this.copyLinkFallback();
+    }
+  }
+
+  private async copyLinkFallback(): Promise<void> {
+    try {
+      await this.deps.setClipboardText(this.state.invoiceUrl);
+    } catch {
+      if (!this.disposed) this.deps.showMessage(openAndCopyFailedMessage);
+      return;
+    }
+    if (!this.disposed) this.deps.showMessage(openFailedMessage);
+  }
+
+  /** "Salin link pembayaran". */
+  async copyLink(): Promise<void> {
+    try {
+      await this.deps.setClipboardText(this.state.invoiceUrl);
+    } catch {
+      if (!this.disposed) this.deps.showMessage(copyFailedMessage);
+      return;
+    }
+    if (!this.disposed) this.deps.showMessage(copiedMessage);
+  }
+
+  /** "Bayar ulang": a new invoice, the waiting screen again and the poll restarted. */
+  async retryPayment(): Promise<void> {
+    if (this.state.retrying || this.disposed) return;
+    this.update({ retrying: true });
+    try {
+      const url = await this.deps.orderApi.startOnlinePayment(
+        this.deps.params.orderId,
+        this.deps.params.paymentMethod,
+      );
+      if (this.disposed) return;
+      this.update({ invoiceUrl: url, phase: 'waiting', status: 'PENDING' });
+      this.startPolling();
+      await this.openInvoice();
+    } catch (e) {
+      if (e instanceof ApiException && !this.disposed) this.deps.showMessage(e.message);
+    } finally {
+      this.update({ retrying: false });
+    }
+  }
+}

@@ -1,0 +1,170 @@
+import { Ionicons } from '../../widgets/icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PageProps } from '../../navigation/types';
+import { onAppResumed } from '../../platform/app_lifecycle';
+import { setClipboardText } from '../../platform/clipboard';
+import { openUrl } from '../../platform/open_url';
+import { useAppScope } from '../../providers/app_scope';
+import { colors } from '../../utils/colors';
+import { formatPrice } from '../../utils/format';
+import { showSnackBar } from '../../widgets/overlay_host';
+import { Text } from '../../widgets/text';
+import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
+import { createOrderApi } from '../order_deps';
+import { PaymentPoller, type PaymentWaitState } from './payment_poller';
+
+/** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
+export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWaitingPage'>) {
+  const scope = useAppScope();
+  const insets = useSafeAreaInsets();
+  const pollerRef = useRef<PaymentPoller | null>(null);
+  const [state, setState] = useState<PaymentWaitState>(() => ({
+    phase: 'waiting',
+    status: 'PENDING',
+    checking: false,
+    retrying: false,
+    invoiceUrl: route.params.invoiceUrl,
+  }));
+
+  useEffect(() => {
+    const poller = new PaymentPoller({
+      params: route.params,
+      orderApi: createOrderApi(),
+      cart: scope.cart,
+      points: scope.points,
+      openUrl,
+      setClipboardText,
+      onAppResumed,
+      showMessage: showSnackBar,
+      onPaid: (params) => navigation.replace('OrderSuccessPage', params),
+    });
+    pollerRef.current = poller;
+    const stopWatching = poller.subscribe(() => setState(poller.getState()));
+    poller.start();
+    return () => {
+      stopWatching();
+      poller.dispose();
+      pollerRef.current = null;
+    };
+    // The page's arguments are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ended = state.phase === 'cancelled' || state.phase === 'failed';
+  const failed = state.phase === 'failed';
+
+  return (
+    <View style={[styles.page, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
+      {ended ? (
+        <View style={styles.column}>
+          <Ionicons
+            name="close-circle"
+            size={88}
+            color={colors.closedIcon}
+            style={styles.center}
+            accessibilityLabel={failed ? 'Pembayaran gagal' : 'Dibatalkan'}
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {failed ? 'Pembayaran gagal / kedaluwarsa' : 'Pesanan dibatalkan'}
+          </Text>
+          <Text style={styles.orderRef}>{`Order #${route.params.orderId}`}</Text>
+          {failed ? (
+            <PrimaryButton
+              label="Bayar ulang"
+              icon="refresh"
+              busy={state.retrying}
+              onPress={() => void pollerRef.current?.retryPayment()}
+              style={styles.gap}
+            />
+          ) : null}
+          <OutlinedButton label="Kembali" onPress={() => navigation.goBack()} style={styles.gap} />
+        </View>
+      ) : (
+        <View style={styles.column}>
+          <ActivityIndicator size="large" color={colors.black} style={styles.spinner} />
+          <Text style={styles.title} accessibilityRole="header">
+            Menunggu Pembayaran
+          </Text>
+          <Text style={styles.body}>
+            Selesaikan pembayaran di halaman yang terbuka, lalu kembali ke aplikasi ini. Status akan
+            otomatis ter-update di sini.
+          </Text>
+          <View style={styles.totalBox}>
+            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalValue}>{formatPrice(route.params.total)}</Text>
+          </View>
+          <Text style={styles.status} accessibilityLiveRegion="polite">
+            {`Status: ${state.status}`}
+          </Text>
+          <OutlinedButton
+            label="Buka halaman bayar lagi"
+            onPress={() => void pollerRef.current?.openInvoice()}
+            style={styles.gap}
+          />
+          <TextButton
+            label="Salin link pembayaran"
+            icon="copy-outline"
+            onPress={() => void pollerRef.current?.copyLink()}
+            style={styles.gap}
+          />
+          <PrimaryButton
+            label="Cek status sekarang"
+            disabled={state.checking}
+            onPress={() => void pollerRef.current?.check()}
+            style={styles.gap}
+          />
+          <TextButton
+            label="Batalkan"
+            color={colors.textBody}
+            onPress={() => navigation.goBack()}
+            style={styles.gap}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'stretch' },
+  center: { alignSelf: 'center' },
+  spinner: { marginBottom: 20, transform: [{ scale: 1.4 }] },
+  title: {
+    fontSize: 22,
+    fontWeight: '800',
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  body: {
+    fontSize: 14,
+    color: colors.textBody,
+    textAlign: 'center',
+    lineHeight: 20,
+    marginBottom: 20,
+  },
+  totalBox: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 16,
+  },
+  totalLabel: { fontSize: 14, color: colors.textBody },
+  totalValue: { fontSize: 16, fontWeight: '800', color: colors.black },
+  status: { fontSize: 13, color: colors.textBody, textAlign: 'center', marginVertical: 12 },
+  orderRef: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: 20 },
+  gap: { marginTop: 10 },
+});

@@ -1,0 +1,393 @@
+import { Ionicons } from '../../widgets/icons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { settings } from '../../config/settings';
+import type { RootNavigation } from '../../navigation/types';
+import { getAppVersion } from '../../platform/app_version';
+import { openUrl } from '../../platform/open_url';
+import type { AppVersion } from '../../platform/types';
+import { useAppScope, useProfile } from '../../providers/app_scope';
+import { ApiException } from '../../services/api_client';
+import { colors } from '../../utils/colors';
+import { showDialog, showSnackBar } from '../../widgets/overlay_host';
+import { Text } from '../../widgets/text';
+import { Card, DarkHeader, type IconName } from '../../widgets/ui';
+import { showAuthFlow } from '../auth_flow/auth_flow_launcher';
+import { createAccountService } from '../auth_flow/auth_flow_deps';
+
+const logo = require('../../../assets/images/logo.png');
+
+const dangerRed = '#DC2626';
+const loginGreen = '#16A34A';
+
+export interface _SettingItem {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}
+
+export interface _Section {
+  title: string;
+  items: _SettingItem[];
+}
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The WhatsApp chat address of the outlet's contact number. */
+export function contactChatUrl(number: string): string {
+  return `https://wa.me/${number.replace(/[^0-9]/g, '')}`;
+}
+
+export function privacyUrl(): string {
+  return `${settings.vendorWebBase}/privacy/corvana`;
+}
+
+export function PengaturanPage() {
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+
+  const _showAbout = async () => {
+    let version: AppVersion | null = null;
+    try {
+      version = await getAppVersion();
+    } catch {
+      // Without a version the box still tells what the app is.
+      version = null;
+    }
+    if (!mounted.current) return;
+    void showDialog({
+      title: 'Corvana',
+      content: <AboutContent version={version} />,
+      actions: [{ label: 'Tutup', value: true }],
+    });
+  };
+
+  const sections: _Section[] = [
+    {
+      title: 'Akun',
+      items: [
+        {
+          icon: 'person-outline',
+          label: 'Profil Saya',
+          onTap: () => navigation.push('ProfilPage'),
+        },
+      ],
+    },
+    {
+      title: 'Lainnya',
+      items: [
+        {
+          icon: 'information-circle-outline',
+          label: 'Tentang Aplikasi',
+          onTap: () => void _showAbout(),
+        },
+        {
+          icon: 'shield-checkmark-outline',
+          label: 'Kebijakan Privasi',
+          onTap: () => void openUrl(privacyUrl(), { mode: 'external' }),
+        },
+        {
+          icon: 'headset-outline',
+          label: 'Hubungi Kami',
+          onTap: () =>
+            void openUrl(contactChatUrl(settings.contactWhatsAppNumber), { mode: 'external' }),
+        },
+      ],
+    },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <DarkHeader>
+        <View style={styles.headerRow}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Logo Corvana"
+          />
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Pengaturan
+          </Text>
+        </View>
+      </DarkHeader>
+      <ScrollView contentContainerStyle={styles.list}>
+        {sections.map((s) => (
+          <SectionView key={s.title} section={s} />
+        ))}
+        <_AccountCard />
+        <View style={styles.endSpace} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function AboutContent({ version }: { version: AppVersion | null }) {
+  return (
+    <View>
+      <View style={styles.aboutRow}>
+        <Image source={logo} style={styles.aboutLogo} resizeMode="contain" />
+        {version ? (
+          <Text style={styles.aboutVersion}>
+            {`Versi ${version.versionName} (${version.buildNumber})`}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.aboutText}>
+        Pesan kopi Corvana dari HP, bayar online atau di konter, lalu ambil tanpa antri. Poin
+        terkumpul otomatis tiap belanja.
+      </Text>
+      <Text style={styles.aboutCredit}>{`Dikelola dengan Tenora (${settings.vendorDomain}).`}</Text>
+    </View>
+  );
+}
+
+function SectionView({ section }: { section: _Section }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+      <Card style={styles.sectionCard}>
+        {section.items.map((item, i) => (
+          <View key={item.label}>
+            <SettingRow item={item} />
+            {i < section.items.length - 1 ? <View style={styles.divider} /> : null}
+          </View>
+        ))}
+      </Card>
+    </View>
+  );
+}
+
+function SettingRow({ item }: { item: _SettingItem }) {
+  return (
+    <Pressable
+      onPress={item.onTap}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      style={styles.row}
+    >
+      <View style={styles.iconTile}>
+        <Ionicons name={item.icon} size={18} color={colors.textPrimary} />
+      </View>
+      <Text style={styles.rowLabel}>{item.label}</Text>
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+/** Sign-in, sign-out and account deletion, in the look of the stored session. */
+export const _AccountCard = function AccountCard() {
+  const navigation = useNavigation<RootNavigation>();
+  const scope = useAppScope();
+  const profile = useProfile();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+
+  // The customer's points and cart are app-wide, so they go with the session even when this
+  // card is no longer on screen; only the busy flag and the snack bar belong to the card.
+  const signOutHere = async (doneText: string) => {
+    try {
+      await profile.logout();
+    } catch (e) {
+      if (mounted.current) setBusy(false);
+      showSnackBar(e instanceof Error ? e.message : String(e), { tone: 'error' });
+      return;
+    }
+    scope.points.reset();
+    scope.cart.clearCart();
+    if (!mounted.current) return;
+    setBusy(false);
+    showSnackBar(doneText);
+  };
+
+  const _login = async () => {
+    setBusy(true);
+    const ok = await showAuthFlow(navigation);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) void scope.points.fetchOrderHistory(profile.phone, profile.sessionToken);
+  };
+
+  const _logout = async () => {
+    const yes = await showDialog({
+      title: 'Keluar dari akun?',
+      message:
+        'Riwayat pesanan & poin tak akan tampil sampai kamu masuk lagi. Isi keranjang juga dikosongkan.',
+      actions: [
+        { label: 'Batal', value: false },
+        { label: 'Keluar', value: true, kind: 'danger' },
+      ],
+    });
+    if (yes !== true || !mounted.current) return;
+    setBusy(true);
+    await signOutHere('Kamu sudah keluar');
+  };
+
+  const _deleteAccount = async () => {
+    const yes = await showDialog({
+      title: 'Hapus akun?',
+      message:
+        'Akun, profil, dan seluruh poin kamu akan dihapus permanen dan tidak bisa dikembalikan. Catatan transaksi tetap disimpan outlet untuk keperluan pembukuan, tanpa nama dan nomor HP kamu.',
+      actions: [
+        { label: 'Batal', value: false },
+        { label: 'Hapus Permanen', value: true, kind: 'danger' },
+      ],
+    });
+    if (yes !== true || !mounted.current) return;
+    setBusy(true);
+    try {
+      await createAccountService().deleteAccount(profile.sessionToken);
+    } catch (e) {
+      if (mounted.current) setBusy(false);
+      showSnackBar(e instanceof ApiException ? e.message : 'Gagal menghapus akun', {
+        tone: 'error',
+      });
+      return;
+    }
+    await signOutHere('Akun kamu sudah dihapus');
+  };
+
+  if (profile.isLoggedIn) {
+    const name = profile.name.trim() === '' ? 'Pelanggan' : profile.name;
+    return (
+      <Card style={styles.accountCard}>
+        <View style={styles.row}>
+          <View style={styles.iconTile}>
+            <Ionicons name="ribbon-outline" size={18} color={colors.textPrimary} />
+          </View>
+          <View style={styles.accountText}>
+            <Text style={styles.accountName}>{name}</Text>
+            <Text style={styles.accountSub}>{profile.phone}</Text>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <AccountAction
+          icon="log-out-outline"
+          label="Keluar"
+          color={dangerRed}
+          disabled={busy}
+          onPress={() => void _logout()}
+        />
+        <View style={styles.divider} />
+        <AccountAction
+          icon="trash-outline"
+          label="Hapus Akun"
+          color={colors.textBody}
+          disabled={busy}
+          onPress={() => void _deleteAccount()}
+        />
+      </Card>
+    );
+  }
+
+  return (
+    <Card style={styles.accountCard}>
+      <View style={styles.row}>
+        <View style={styles.iconTile}>
+          <Ionicons name="ribbon-outline" size={18} color={colors.textPrimary} />
+        </View>
+        <View style={styles.accountText}>
+          <Text style={styles.accountName}>Belum masuk</Text>
+          <Text style={styles.accountSub}>Masuk untuk simpan pesanan & poin kamu</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <AccountAction
+        icon="log-in-outline"
+        label="Masuk / Daftar"
+        color={colors.textPrimary}
+        iconColor={loginGreen}
+        chevron
+        disabled={busy}
+        onPress={() => void _login()}
+      />
+    </Card>
+  );
+};
+
+function AccountAction({
+  icon,
+  label,
+  color,
+  iconColor = color,
+  chevron = false,
+  disabled,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  iconColor?: string;
+  chevron?: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.row, disabled && styles.rowDisabled]}
+    >
+      <View style={styles.iconTile}>
+        <Ionicons name={icon} size={18} color={iconColor} />
+      </View>
+      <Text style={[styles.rowLabel, { color }]}>{label}</Text>
+      {chevron ? <Ionicons name="chevron-forward" size={18} color={colors.textMuted} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  logo: { height: 36, width: 36 },
+  headerTitle: { marginLeft: 12, fontSize: 20, fontWeight: '700', color: colors.white },
+  list: { padding: 16 },
+  section: { marginBottom: 20 },
+  sectionTitle: {
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 1.2,
+    color: colors.textMuted,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  sectionCard: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowDisabled: { opacity: 0.5 },
+  iconTile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowLabel: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.textPrimary },
+  divider: { height: 1, backgroundColor: colors.cardBorder, marginLeft: 64 },
+  accountCard: { overflow: 'hidden' },
+  accountText: { flex: 1 },
+  accountName: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  accountSub: { fontSize: 13, color: colors.textBody, marginTop: 2 },
+  endSpace: { height: 80 },
+  aboutRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  aboutLogo: { height: 40, width: 40, marginRight: 12 },
+  aboutVersion: { fontSize: 14, color: colors.textSecondary },
+  aboutText: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginBottom: 10 },
+  aboutCredit: { fontSize: 12, color: colors.textMuted },
+});

@@ -1,0 +1,108 @@
+import { readText } from '../../models/json';
+import type { OnAppResumed } from '../../platform/types';
+
+export const kitchenPollIntervalMs = 8000;
+/** The box follows an order for 90 minutes at most. */
+export const kitchenDeadlineMs = 5400 * 1000;
+
+/** 0 received, 1 being made, 2 ready. */
+export type KitchenStage = 0 | 1 | 2;
+
+export interface KitchenState {
+  readonly stage: KitchenStage;
+  /** Picked up: the order is completed. */
+  readonly done: boolean;
+}
+
+/** Each answer sets the stage afresh; statuses are compared exactly. */
+export function kitchenStageOf(status: string | null, kitchenStatus: string | null): KitchenState {
+  if (status === 'COMPLETED') return { stage: 2, done: true };
+  if (kitchenStatus === 'READY') return { stage: 2, done: false };
+  if (kitchenStatus === 'PREPARING') return { stage: 1, done: false };
+  return { stage: 0, done: false };
+}
+
+/**
+ * running: reading now, every 8 s and on each return to the foreground; ended: completed or past
+ * the deadline, nothing more is read; stopped: the box has gone.
+ */
+export type KitchenPollerPhase = 'idle' | 'running' | 'ended' | 'stopped';
+
+export interface KitchenPollerDeps {
+  orderId: string;
+  getOrder: (orderId: string) => Promise<Record<string, unknown>>;
+  onAppResumed: OnAppResumed;
+  now?: () => number;
+}
+
+export class KitchenPoller {
+  private readonly deps: KitchenPollerDeps;
+  private readonly now: () => number;
+  private state: KitchenState = { stage: 0, done: false };
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopResumed: (() => void) | null = null;
+  private deadline = 0;
+  private _phase: KitchenPollerPhase = 'idle';
+
+  constructor(deps: KitchenPollerDeps) {
+    this.deps = deps;
+    this.now = deps.now ?? Date.now;
+  }
+
+  get phase(): KitchenPollerPhase {
+    return this._phase;
+  }
+
+  getState = (): KitchenState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  start(): void {
+    if (this._phase !== 'idle') return;
+    this._phase = 'running';
+    this.deadline = this.now() + kitchenDeadlineMs;
+    this.stopResumed = this.deps.onAppResumed(() => void this.check());
+    void this.check();
+    this.timer = setInterval(() => void this.check(), kitchenPollIntervalMs);
+  }
+
+  dispose(): void {
+    this.end('stopped');
+    this.listeners.clear();
+  }
+
+  private end(phase: 'ended' | 'stopped'): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.stopResumed?.();
+    this.stopResumed = null;
+    if (this._phase !== 'stopped') this._phase = phase;
+  }
+
+  /** Checks may overlap; each applies its own answer when it arrives. */
+  async check(): Promise<void> {
+    if (this._phase !== 'running') return;
+    if (this.state.done || this.now() > this.deadline) {
+      this.end('ended');
+      return;
+    }
+    try {
+      const order = await this.deps.getOrder(this.deps.orderId);
+      // Picked up is final: an older answer arriving late must not move the display back.
+      if (this._phase !== 'running') return;
+      const status = order.status == null ? null : readText(order.status);
+      const kitchen = order.kitchenStatus == null ? null : readText(order.kitchenStatus);
+      this.state = kitchenStageOf(status, kitchen);
+      for (const l of [...this.listeners]) l();
+      if (this.state.done) this.end('ended');
+    } catch {
+      // Silent: the display keeps its stage and the next tick tries again.
+    }
+  }
+}

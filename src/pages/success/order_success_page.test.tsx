@@ -1,0 +1,161 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../navigation/types';
+import { resetPlatformFakes } from '../../platform/fakes/reset';
+import { setOutletServiceFactory } from '../../services/outlet_source';
+import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
+import { renderWithApp } from '../../test/render_with_app';
+import { pickupCode } from './order_success_page';
+import { setOrderApiFactory } from '../order_deps';
+
+type SuccessParams = RootStackParamList['OrderSuccessPage'];
+
+const base: SuccessParams = {
+  orderId: 'abc12345xyz',
+  total: 45000,
+  customerName: 'Budi',
+  isPickup: true,
+  pointsEarned: 45,
+  isPaid: false,
+};
+
+let api: FakeOrderApi;
+
+beforeEach(() => {
+  resetPlatformFakes();
+  api = new FakeOrderApi();
+  setOrderApiFactory(() => api);
+  setOutletServiceFactory(() => new FakeOutlets());
+});
+
+afterEach(() => {
+  setOrderApiFactory(null);
+  setOutletServiceFactory(null);
+});
+
+async function openSuccess(params: Partial<SuccessParams> = {}) {
+  const stores = orderScope({ profile: await signedInProfile() });
+  const app = renderWithApp({
+    scope: stores.scope,
+    route: 'OrderSuccessPage',
+    params: { ...base, ...params },
+  });
+  await act(async () => {});
+  return { ...app, ...stores, user: userEvent.setup() };
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+test.each([
+  ['abc12345xyz', '345XYZ'],
+  ['ab1c', 'AB1C'],
+  ['', ''],
+])('pickupCode of "%s" is "%s"', (id, code) => {
+  expect(pickupCode(id)).toBe(code);
+});
+
+describe('OrderSuccessPage boxes', () => {
+  test.each([
+    [
+      'paid pick-up',
+      { isPaid: true, isPickup: true },
+      {
+        title: 'Pesanan Berhasil!',
+        tail: '! Kopimu sedang disiapkan, segera ambil di konter.',
+        pill: '✓ Diproses',
+        code: true,
+        kitchen: true,
+        estimate: null,
+      },
+    ],
+    [
+      'paid delivery',
+      { isPaid: true, isPickup: false },
+      {
+        title: 'Pesanan Berhasil!',
+        tail: '! Kopi kamu sedang kami siapkan ☕',
+        pill: '✓ Diproses',
+        code: false,
+        kitchen: false,
+        estimate: '15–20 mnt',
+      },
+    ],
+    [
+      'cash pick-up',
+      { isPaid: false, isPickup: true },
+      {
+        title: 'Pesanan Diterima!',
+        tail: '! Selesaikan pembayaran tunai saat ambil di konter.',
+        pill: '⏳ Menunggu Bayar',
+        code: true,
+        kitchen: false,
+        estimate: '5–10 mnt',
+      },
+    ],
+    [
+      'cash delivery',
+      { isPaid: false, isPickup: false },
+      {
+        title: 'Pesanan Diterima!',
+        tail: '! Selesaikan pembayaran tunai saat pesanan tiba.',
+        pill: '⏳ Menunggu Bayar',
+        code: false,
+        kitchen: false,
+        estimate: '15–20 mnt',
+      },
+    ],
+  ])('%s', async (_name, flags, expected) => {
+    await openSuccess(flags);
+    expect(screen.getByRole('header', { name: expected.title })).toBeOnTheScreen();
+    expect(
+      screen.getByText(new RegExp(`^Terima kasih, Budi${escape(expected.tail)}$`)),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(expected.pill)).toBeOnTheScreen();
+    expect(screen.queryByText('345XYZ') !== null).toBe(expected.code);
+    expect(screen.queryByTestId('kitchen-progress') !== null).toBe(expected.kitchen);
+    // The kitchen box has its own 5–10 estimate; the estimate box is absent there.
+    if (expected.estimate) expect(screen.getByText(expected.estimate)).toBeOnTheScreen();
+    else expect(screen.queryByText('Langsung ke konter, kopimu sudah menunggumu ☕')).toBeNull();
+    expect(api.reads.length > 0).toBe(expected.kitchen);
+  });
+
+  it('cash: what to pay and the points that come once paid', async () => {
+    await openSuccess();
+    expect(screen.getByText('Bayar tunai Rp 45.000')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bayar di kasir saat ambil pesanan. +45 poin masuk setelah dibayar.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Estimasi siap diambil')).toBeOnTheScreen();
+    expect(screen.queryByText(/poin didapat!$/)).not.toBeOnTheScreen();
+  });
+
+  it('paid: the points box follows the store’s balance, even for 0 points earned', async () => {
+    const { points } = await openSuccess({ isPaid: true, pointsEarned: 0 });
+    expect(screen.getByText('+0 poin didapat!')).toBeOnTheScreen();
+    expect(screen.getByText('Total poin kamu: 0 poin')).toBeOnTheScreen();
+    await act(() =>
+      points.addOrder({ id: 'x', isPickup: true, items: [], name: 'B', paid: true, total: 12000 }),
+    );
+    expect(screen.getByText('Total poin kamu: 12 poin')).toBeOnTheScreen();
+  });
+});
+
+describe('OrderSuccessPage onward', () => {
+  it('"Pesan Lagi" leaves the tab shell under the menu and nothing else', async () => {
+    const { user, navigation } = await openSuccess();
+    await user.press(screen.getByRole('button', { name: 'Pesan Lagi' }));
+    const routes = navigation.getRootState()?.routes;
+    expect(routes?.map((r) => [r.name, r.params])).toEqual([
+      ['MainNavigation', undefined],
+      ['MenuPage', { mode: 'pickup' }],
+    ]);
+  });
+
+  it('"Kembali ke Beranda" leaves the tab shell alone', async () => {
+    const { user, navigation } = await openSuccess({ isPaid: true });
+    await user.press(screen.getByRole('button', { name: 'Kembali ke Beranda' }));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MainNavigation']);
+  });
+});

@@ -1,0 +1,282 @@
+import { Ionicons } from '../../widgets/icons';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PageProps } from '../../navigation/types';
+import { useAppScope, useSelect } from '../../providers/app_scope';
+import { colors } from '../../utils/colors';
+import { formatPrice } from '../../utils/format';
+import { KitchenFollow } from './kitchen_follow';
+import { Text } from '../../widgets/text';
+import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The code shown at the counter: the id's last six characters in capitals. */
+export function pickupCode(orderId: string): string {
+  return orderId.slice(-6).toUpperCase();
+}
+
+function _DetailRow({
+  label,
+  value,
+  monospace = false,
+  bold = false,
+}: {
+  label: string;
+  value: string;
+  monospace?: boolean;
+  bold?: boolean;
+}) {
+  return (
+    <View style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text
+        style={[styles.detailValue, monospace && styles.mono, bold && styles.bold]}
+        selectable={monospace}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function PointsBox({ pointsEarned }: { pointsEarned: number }) {
+  const points = useAppScope().points;
+  const totalPoints = useSelect(points, (p) => p.totalPoints);
+  return (
+    <View style={[styles.infoBox, styles.pointsBox]}>
+      <Text style={styles.infoEmoji}>⭐</Text>
+      <View style={styles.infoTexts}>
+        <Text style={styles.infoTitle}>{`+${pointsEarned} poin didapat!`}</Text>
+        <Text style={styles.infoSub}>{`Total poin kamu: ${totalPoints} poin`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function CashBox({
+  total,
+  isPickup,
+  pointsEarned,
+}: {
+  total: number;
+  isPickup: boolean;
+  pointsEarned: number;
+}) {
+  const how = isPickup
+    ? 'Bayar di kasir saat ambil pesanan. +'
+    : 'Bayar ke kurir saat pesanan tiba. +';
+  return (
+    <View style={[styles.infoBox, styles.cashBox]}>
+      <Text style={styles.infoEmoji}>💵</Text>
+      <View style={styles.infoTexts}>
+        <Text style={styles.infoTitle}>{`Bayar tunai ${formatPrice(total)}`}</Text>
+        <Text style={styles.infoSub}>{`${how}${pointsEarned} poin masuk setelah dibayar.`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Confirms a placed order: the pick-up code, how to pay or the points earned, and the way on. */
+export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessPage'>) {
+  const { orderId, total, customerName, isPickup, pointsEarned, isPaid } = route.params;
+  const insets = useSafeAreaInsets();
+
+  const thanksTail = isPaid
+    ? isPickup
+      ? '! Kopimu sedang disiapkan, segera ambil di konter.'
+      : '! Kopi kamu sedang kami siapkan ☕'
+    : `! Selesaikan pembayaran tunai saat ${isPickup ? 'ambil di konter' : 'pesanan tiba'}.`;
+
+  const orderAgain = () =>
+    // The tab shell stays under the menu, so the menu's back leads home rather than nowhere.
+    navigation.reset({
+      index: 1,
+      routes: [{ name: 'MainNavigation' }, { name: 'MenuPage', params: { mode: 'pickup' } }],
+    });
+  const backHome = () => navigation.reset({ index: 0, routes: [{ name: 'MainNavigation' }] });
+
+  return (
+    <View style={styles.page}>
+      <DarkHeader>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Corvana"
+        />
+      </DarkHeader>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <View style={styles.badge}>
+          <Ionicons name="checkmark-circle" size={44} color={colors.white} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {isPaid ? 'Pesanan Berhasil!' : 'Pesanan Diterima!'}
+        </Text>
+        <Text style={styles.thanks}>
+          Terima kasih, <Text style={styles.thanksName}>{customerName}</Text>
+          {thanksTail}
+        </Text>
+
+        {isPaid ? (
+          <PointsBox pointsEarned={pointsEarned} />
+        ) : (
+          <CashBox total={total} isPickup={isPickup} pointsEarned={pointsEarned} />
+        )}
+
+        {isPickup ? (
+          <View style={styles.codeBox}>
+            <Text style={styles.codeCaption}>Kode Ambil — tunjukkan ke kasir</Text>
+            <Text
+              style={styles.code}
+              selectable
+              accessibilityLabel={`Kode ambil ${pickupCode(orderId)}`}
+            >
+              {pickupCode(orderId)}
+            </Text>
+            <Text style={styles.codeHint}>
+              Pesananmu sudah masuk antrian, namamu akan dipanggil
+            </Text>
+          </View>
+        ) : null}
+
+        {isPaid && isPickup ? <KitchenFollow orderId={orderId} /> : null}
+
+        <View style={styles.detailBox}>
+          <View style={styles.detailHeading}>
+            <Ionicons name="cafe-outline" size={18} color={colors.black} />
+            <Text style={styles.detailTitle}>Detail Pesanan</Text>
+          </View>
+          <_DetailRow label="ID Pesanan" value={orderId} monospace />
+          <_DetailRow label="Total Pembayaran" value={formatPrice(total)} bold />
+          <View style={styles.detailRow}>
+            <Text style={styles.detailLabel}>Status</Text>
+            <View style={[styles.statusPill, { backgroundColor: isPaid ? '#DCFCE7' : '#FFEDD5' }]}>
+              <Text style={[styles.statusText, { color: isPaid ? '#166534' : '#C2410C' }]}>
+                {isPaid ? '✓ Diproses' : '⏳ Menunggu Bayar'}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        {isPaid && isPickup ? null : (
+          <View style={[styles.estimateBox, isPickup ? styles.estimateLight : styles.estimateDark]}>
+            <Text style={[styles.estimateCaption, !isPickup && styles.onDark]}>
+              {`Estimasi ${isPickup ? 'siap diambil' : 'pesanan siap'}`}
+            </Text>
+            <Text style={[styles.estimateFigure, !isPickup && styles.onDarkStrong]}>
+              {isPickup ? '5–10 mnt' : '15–20 mnt'}
+            </Text>
+            <Text style={[styles.estimateCaption, !isPickup && styles.onDark]}>
+              {isPickup
+                ? 'Langsung ke konter, kopimu sudah menunggumu ☕'
+                : 'Kurirmu sedang menuju lokasimu'}
+            </Text>
+          </View>
+        )}
+
+        <PrimaryButton label="Pesan Lagi" icon="bag-handle-outline" onPress={orderAgain} />
+        <OutlinedButton
+          label="Kembali ke Beranda"
+          icon="home-outline"
+          onPress={backHome}
+          style={styles.homeButton}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  logo: { height: 36, width: 36, alignSelf: 'flex-start' },
+  content: { padding: 20 },
+  badge: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    marginBottom: 16,
+  },
+  title: {
+    fontSize: 24,
+    fontWeight: '800',
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+  thanks: {
+    fontSize: 14,
+    color: colors.textBody,
+    textAlign: 'center',
+    lineHeight: 20,
+    marginBottom: 20,
+  },
+  thanksName: { fontWeight: '700', color: colors.black },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 16,
+    borderWidth: 1,
+  },
+  pointsBox: { backgroundColor: colors.amberPale, borderColor: colors.amberLight },
+  cashBox: { backgroundColor: '#FFF7ED', borderColor: '#FED7AA' },
+  infoEmoji: { fontSize: 28, marginRight: 12 },
+  infoTexts: { flex: 1 },
+  infoTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  infoSub: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  codeBox: {
+    backgroundColor: colors.black,
+    borderRadius: 20,
+    padding: 20,
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  codeCaption: { color: colors.textFaint, fontSize: 12 },
+  code: {
+    color: colors.white,
+    fontSize: 40,
+    fontWeight: '800',
+    letterSpacing: 8,
+    marginVertical: 8,
+  },
+  codeHint: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
+  detailBox: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 16,
+    marginBottom: 16,
+  },
+  detailHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 8 },
+  detailTitle: { fontSize: 15, fontWeight: '700', color: colors.black },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  detailLabel: { fontSize: 13, color: colors.textBody },
+  detailValue: { fontSize: 13, color: colors.black, flexShrink: 1, textAlign: 'right' },
+  mono: { fontFamily: 'monospace', fontSize: 12, letterSpacing: 0.5 },
+  bold: { fontWeight: '700' },
+  statusPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  statusText: { fontSize: 12, fontWeight: '700' },
+  estimateBox: { borderRadius: 16, padding: 16, alignItems: 'center', marginBottom: 20 },
+  estimateLight: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lineGrey },
+  estimateDark: { backgroundColor: colors.black },
+  estimateCaption: { fontSize: 12, color: colors.textBody, textAlign: 'center' },
+  estimateFigure: { fontSize: 28, fontWeight: '800', color: colors.black, marginVertical: 4 },
+  onDark: { color: colors.textFaint },
+  onDarkStrong: { color: colors.white },
+  homeButton: { marginTop: 12 },
+});
