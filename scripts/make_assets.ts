@@ -1,13 +1,47 @@
-// Draws the app's own pictures as SVG and renders them to PNG:
+// Draws the app's own pictures as SVG and renders them, and cuts the web's fonts:
 //   npx tsx scripts/make_assets.ts
 // Text is set in the app's font (Poppins, from node_modules) through a fontconfig file of our
 // own, so the result does not depend on the fonts of the machine.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+// - assets/images/logo.png, banner.png: the full-size originals (the app icon starts from the logo);
+// - assets/images/logo.webp, banner.webp: what the pages show, at the size they show it;
+// - public/icons/: the web app's icons for the install prompt and the home screen;
+// - assets/fonts/: Poppins as WOFF2, only the weights the app sets and only Latin letters.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'assets', 'images');
+const fontsOut = join(root, 'assets', 'fonts');
+const iconsOut = join(root, 'public', 'icons');
+
+/** The weights the app's styles use (see FAMILY_BY_WEIGHT in src/widgets/text.tsx). */
+export const WEB_FONT_WEIGHTS = {
+  400: '400Regular',
+  500: '500Medium',
+  600: '600SemiBold',
+  700: '700Bold',
+  800: '800ExtraBold',
+} as const;
+
+/** Basic Latin, Latin-1 and the punctuation Indonesian copy and prices use (– — ‘ ’ “ ” • … → ×). */
+function latinText(): string {
+  let text = '';
+  for (let c = 0x20; c <= 0x7e; c++) text += String.fromCodePoint(c);
+  for (let c = 0xa0; c <= 0xff; c++) text += String.fromCodePoint(c);
+  return `${text}\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u2190\u2192\u20ac\u2122`;
+}
+
+async function makeFonts(): Promise<void> {
+  const { default: subsetFont } = await import('subset-font');
+  mkdirSync(fontsOut, { recursive: true });
+  const dir = join(root, 'node_modules', '@expo-google-fonts', 'poppins');
+  for (const [weight, name] of Object.entries(WEB_FONT_WEIGHTS)) {
+    const ttf = readFileSync(join(dir, name, `Poppins_${name}.ttf`));
+    const woff2 = await subsetFont(ttf, latinText(), { targetFormat: 'woff2' });
+    writeFileSync(join(fontsOut, `poppins-${weight}.woff2`), woff2);
+  }
+}
 
 function configureAppFont(): void {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-fonts-'));
@@ -146,6 +180,38 @@ async function main(): Promise<void> {
     .flatten({ background: '#000000' })
     .png({ compressionLevel: 9 })
     .toFile(join(out, 'banner.png'));
+
+  // The logo is shown at 48 points at most (the picture placeholder grows it to about 70), the
+  // banner across a phone-width column: enough pixels for a 3x screen, no more.
+  await sharp(Buffer.from(logoSvg(256)))
+    .webp({ quality: 90, alphaQuality: 100, effort: 6 })
+    .toFile(join(out, 'logo.webp'));
+  await sharp(Buffer.from(bannerSvg()))
+    .flatten({ background: '#000000' })
+    .resize(1024, 576)
+    .webp({ quality: 78, effort: 6 })
+    .toFile(join(out, 'banner.webp'));
+
+  mkdirSync(iconsOut, { recursive: true });
+  for (const size of [192, 512]) {
+    await sharp(Buffer.from(logoSvg(size)))
+      .png({ compressionLevel: 9 })
+      .toFile(join(iconsOut, `icon-${size}.png`));
+  }
+  // Maskable: the launcher may cut the icon to any shape inside the central 80 percent, so the
+  // logo sits small on a full-bleed roasted-brown square.
+  await sharp({ create: { width: 512, height: 512, channels: 4, background: '#6B3F27' } })
+    .composite([{ input: Buffer.from(logoSvg(340)), gravity: 'centre' }])
+    .png({ compressionLevel: 9 })
+    .toFile(join(iconsOut, 'maskable-512.png'));
+  // iOS rounds the corners itself and shows transparency as black: a full square.
+  await sharp({ create: { width: 180, height: 180, channels: 4, background: '#6B3F27' } })
+    .composite([{ input: Buffer.from(logoSvg(150)), gravity: 'centre' }])
+    .flatten({ background: '#6B3F27' })
+    .png({ compressionLevel: 9 })
+    .toFile(join(iconsOut, 'apple-touch-icon.png'));
+
+  await makeFonts();
 }
 
 main().catch((err: unknown) => {

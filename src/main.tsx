@@ -1,14 +1,6 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
-} from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
@@ -20,6 +12,7 @@ import { MainNavigation } from './pages/main_navigation';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
 import { OverlayHost } from './widgets/overlay_host';
+import { loadAppFonts } from './widgets/fonts';
 import { markFontsLoaded } from './widgets/text';
 
 export const APP_TITLE = 'Corvana';
@@ -59,13 +52,7 @@ const theme: Theme = {
 
 function loadFonts() {
   // Never blocks the first frame: text uses the system font until this resolves.
-  Font.loadAsync({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-  }).then(markFontsLoaded, () => undefined);
+  loadAppFonts().then(markFontsLoaded, () => undefined);
 }
 
 /** The stack of pages; exported so tests can mount it with their own scope. */

@@ -7,8 +7,7 @@ import { setFakeAppVersion } from '../platform/fakes/app_version';
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import { ApiException } from '../services/api_client';
 import { OutletInfo } from '../services/outlet_service';
-import { setOutletServiceFactory } from '../services/outlet_source';
-import { resetUpdateCheckForTests, setManifestFetcherForTests } from '../services/update_service';
+import { UpdateService } from '../services/update_service';
 import { FakeCatalog, browseScope, category, deferred, product } from '../test/browse_fixtures';
 import { renderWithApp } from '../test/render_with_app';
 import {
@@ -72,22 +71,13 @@ describe('the tab set', () => {
 describe('MainNavigation', () => {
   let outlets: FakeOutlets;
   let manifestReads: number;
+  let manifest: unknown;
 
   beforeEach(() => {
     resetPlatformFakes();
-    resetUpdateCheckForTests();
     outlets = new FakeOutlets();
-    setOutletServiceFactory(() => outlets);
     manifestReads = 0;
-    setManifestFetcherForTests(async () => {
-      manifestReads++;
-      return null;
-    });
-  });
-
-  afterEach(() => {
-    setOutletServiceFactory(null);
-    setManifestFetcherForTests(null);
+    manifest = null;
   });
 
   function renderShell() {
@@ -95,7 +85,14 @@ describe('MainNavigation', () => {
       [category('c1', 'Kopi')],
       [product('p1', { name: 'Kopi Susu', isTopSeller: true })],
     );
-    const utils = renderWithApp({ scope: browseScope(catalog) });
+    const updates = new UpdateService({
+      fetchManifest: async () => {
+        manifestReads++;
+        return manifest;
+      },
+    });
+    const scope = browseScope(catalog, undefined, { outlet: outlets, updates });
+    const utils = renderWithApp({ scope });
     return { ...utils, catalog };
   }
 
@@ -241,11 +238,7 @@ describe('MainNavigation', () => {
 
   test('the update check offers a newer build over the shell', async () => {
     setFakeAppVersion({ versionName: '1.0.0', buildNumber: '1' });
-    setManifestFetcherForTests(async () => ({
-      build: 2,
-      version: '1.1.0',
-      pageUrl: 'https://tenora.localhost/download',
-    }));
+    manifest = { build: 2, version: '1.1.0', pageUrl: 'https://tenora.localhost/download' };
     renderShell();
     expect(await screen.findByText('Update tersedia')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Nanti saja' })).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { Ionicons, RobotIcons } from '../widgets/icons';
+import { Icon, type IconName } from '../widgets/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +9,6 @@ import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
-import { createOutletService } from '../services/outlet_source';
-import { UpdateService } from '../services/update_service';
 import { colors } from '../utils/colors';
 import { droppedLinesMessage } from '../data/kept_cart';
 import { showDialog, showSnackBar } from '../widgets/overlay_host';
@@ -30,12 +28,7 @@ const PengaturanPage = lazyPage(
   async () => (await import('./settings/pengaturan_page')).PengaturanPage,
 );
 
-type TabIcon =
-  | { readonly set: 'ion'; readonly name: React.ComponentProps<typeof Ionicons>['name'] }
-  | {
-      readonly set: 'mci';
-      readonly name: React.ComponentProps<typeof RobotIcons>['name'];
-    };
+type TabIcon = IconName;
 
 /** One tab of the bar: its page, the icons when not selected and selected, and its label. */
 export interface _Tab {
@@ -47,26 +40,26 @@ export interface _Tab {
 
 const homeTab: _Tab = {
   page: HomePage,
-  icon: { set: 'ion', name: 'home-outline' },
-  selectedIcon: { set: 'ion', name: 'home' },
+  icon: 'home-outline',
+  selectedIcon: 'home',
   label: 'Home',
 };
 const aiWaiterTab: _Tab = {
   page: AiWaiterPage,
-  icon: { set: 'mci', name: 'robot-outline' },
-  selectedIcon: { set: 'mci', name: 'robot' },
+  icon: 'robot-outline',
+  selectedIcon: 'robot',
   label: 'AI Waiter',
 };
 const riwayatTab: _Tab = {
   page: RiwayatPage,
-  icon: { set: 'ion', name: 'receipt-outline' },
-  selectedIcon: { set: 'ion', name: 'receipt' },
+  icon: 'receipt-outline',
+  selectedIcon: 'receipt',
   label: 'Riwayat',
 };
 const pengaturanTab: _Tab = {
   page: PengaturanPage,
-  icon: { set: 'ion', name: 'settings-outline' },
-  selectedIcon: { set: 'ion', name: 'settings' },
+  icon: 'settings-outline',
+  selectedIcon: 'settings',
   label: 'Pengaturan',
 };
 
@@ -102,11 +95,7 @@ export function _select(state: _ShellState, label: string): _ShellState {
 }
 
 function TabGlyph({ icon, color }: { icon: TabIcon; color: string }) {
-  return icon.set === 'ion' ? (
-    <Ionicons name={icon.name} size={24} color={color} />
-  ) : (
-    <RobotIcons name={icon.name} size={24} color={color} />
-  );
+  return <Icon name={icon} size={24} color={color} />;
 }
 
 /** One bar item: icon over label; the whole area selects the tab. */
@@ -165,7 +154,7 @@ export function MainNavigation() {
         const kept = (keeper.current ??= new MenuKeeper());
         let info: OutletInfo;
         try {
-          info = await createOutletService().getOutlet({ refresh });
+          info = await scope.services.outlet.getOutlet({ refresh });
           liveSettings.current = true;
           void kept.saveOutlet(info);
         } catch (e) {
@@ -235,7 +224,10 @@ export function MainNavigation() {
           }, WARM_AFTER_MENU_MS);
         });
       void loadTax();
-      void UpdateService.checkAndPrompt({ isMounted: () => mounted.current, showDialog });
+      void scope.services.updates.checkAndPrompt({
+        isMounted: () => mounted.current,
+        showDialog,
+      });
     });
     const warmAnyway = setTimeout(() => {
       if (mounted.current) setWarm(true);

@@ -1,6 +1,3 @@
-import Constants from 'expo-constants';
-
-import { getAppVersion } from './app_version.web';
 import { deleteItem, getItem, setItem } from './secure_store.web';
 
 // IndexedDB as a plain map: enough to see what the web secure store actually writes.
@@ -75,31 +72,5 @@ describe('secure store on the web', () => {
     } finally {
       Object.assign(globalThis, { localStorage: undefined, sessionStorage: undefined });
     }
-  });
-});
-
-describe('app version on the web', () => {
-  const extra = (Constants.expoConfig as { extra: Record<string, unknown> }).extra;
-
-  afterEach(() => {
-    delete extra.webVersionName;
-    delete extra.webBuildNumber;
-  });
-
-  test('comes from the build-time config', async () => {
-    extra.webVersionName = '1.4.0';
-    extra.webBuildNumber = '23';
-    await expect(getAppVersion()).resolves.toEqual({ versionName: '1.4.0', buildNumber: '23' });
-  });
-
-  test.each<[unknown, unknown]>([
-    [undefined, '23'],
-    ['1.4.0', undefined],
-    ['', '23'],
-    ['1.4.0', ''],
-  ])('rejects when name %p or build %p is missing', async (name, build) => {
-    extra.webVersionName = name;
-    extra.webBuildNumber = build;
-    await expect(getAppVersion()).rejects.toThrow();
   });
 });

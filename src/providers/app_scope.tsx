@@ -3,46 +3,75 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-s
 
 import { CartKeeper } from '../data/kept_cart';
 import { UserProfileStore } from '../data/user_profile_store';
+import { showAuthFlow } from '../navigation/auth_flow_launcher';
+import type { RootNavigation } from '../navigation/types';
+import { createAppServices, type AppServices } from '../services/app_services';
 import { CartProvider } from './cart_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { MenuProvider } from './menu_provider';
 import { PointsProvider } from './points_provider';
 
-/** The four app-wide stores, each created the first time it is read and kept for the whole run. */
+/** Opens the sign-in flow over the stack; true once the customer is signed in. */
+export type SignInFlow = (navigation: RootNavigation) => Promise<boolean>;
+
+export interface AppScopeOptions {
+  /** Fakes for some or all services (tests); the rest are the real ones. */
+  services?: Partial<AppServices>;
+  /** Plays a sign-in without the sign-in pages (tests). */
+  signIn?: SignInFlow;
+  cart?: CartProvider;
+  points?: PointsProvider;
+  menu?: MenuProvider;
+  profile?: UserProfileStore;
+}
+
+/**
+ * What the whole app shares: the services, built once, and the four stores, each created over
+ * those services the first time it is read and kept for the whole run. Pages and widgets reach
+ * both only through here, so a test's fakes take the same road as the real services.
+ */
 export class AppScope {
+  readonly services: AppServices;
+  private readonly _signIn: SignInFlow;
   private _cart?: CartProvider;
   private _points?: PointsProvider;
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
   private _cartKeeper?: CartKeeper;
 
-  /** Tests hand in stores built over fake services; the app passes nothing. */
-  constructor(
-    stores: {
-      cart?: CartProvider;
-      points?: PointsProvider;
-      menu?: MenuProvider;
-      profile?: UserProfileStore;
-    } = {},
-  ) {
-    this._cart = stores.cart;
-    this._points = stores.points;
-    this._menu = stores.menu;
-    this._profile = stores.profile;
+  constructor(options: AppScopeOptions = {}) {
+    this.services = Object.freeze({ ...createAppServices(), ...options.services });
+    this._signIn = options.signIn ?? showAuthFlow;
+    this._cart = options.cart;
+    this._points = options.points;
+    this._menu = options.menu;
+    this._profile = options.profile;
   }
 
   get cart(): CartProvider {
     return (this._cart ??= new CartProvider());
   }
   get points(): PointsProvider {
-    return (this._points ??= new PointsProvider());
+    return (this._points ??= new PointsProvider({
+      auth: this.services.account,
+      outlet: this.services.outlet,
+    }));
   }
   get menu(): MenuProvider {
-    return (this._menu ??= new MenuProvider());
+    return (this._menu ??= new MenuProvider({
+      catalog: this.services.catalog,
+      banners: this.services.banners,
+    }));
   }
   get profile(): UserProfileStore {
     return (this._profile ??= new UserProfileStore());
   }
+
+  /** Opens the sign-in page and waits for it; true once the customer is signed in. */
+  signIn(navigation: RootNavigation): Promise<boolean> {
+    return this._signIn(navigation);
+  }
+
   /** Keeps the cart on the device; started by the tab shell with the first menu load. */
   get cartKeeper(): CartKeeper {
     return (this._cartKeeper ??= new CartKeeper({ cart: this.cart, menu: this.menu }));

@@ -154,6 +154,35 @@ describe('load', () => {
     expect(catalog.calls).toEqual(['categories', 'menus', 'banners']);
   });
 
+  test('a failed catalog shows its error at once, not after the banners; their late answer is dropped', async () => {
+    const { catalog, banners, menu, seen } = setup();
+    catalog.categories = async () => [kopi];
+    catalog.menus = async () => [product('a')];
+    banners.banners = async () => [hero];
+    await menu.load();
+
+    let answerBanners!: (list: PromoBanner[]) => void;
+    banners.banners = () => new Promise((resolve) => (answerBanners = resolve));
+    catalog.menus = async () => {
+      throw new ApiException(connectionMessage);
+    };
+    seen.length = 0;
+    let done = false;
+    const loading = menu.load().then(() => (done = true));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(done).toBe(true);
+    expect(seen).toEqual([
+      { isLoading: true, error: null },
+      { isLoading: false, error: connectionMessage },
+    ]);
+    answerBanners([new PromoBanner({ id: 'late', imageUrl: '/uploads/late.png' })]);
+    await loading;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(menu.banners).toEqual([hero]);
+    expect(seen).toHaveLength(2);
+  });
+
   test('a banner failure sets no error and empties the banners', async () => {
     const { catalog, banners, menu, seen } = setup();
     catalog.menus = async () => [product('a')];

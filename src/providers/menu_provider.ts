@@ -119,13 +119,13 @@ export class MenuProvider extends ChangeNotifier {
       (list) => list,
       () => [] as readonly PromoBanner[],
     );
-    // Both are awaited to the end even when one fails, so no request outlives its load.
+    // Both halves of the catalog are awaited to the end even when one fails.
     const [categories, products] = await Promise.allSettled(catalog);
     let loaded = false;
     if (categories.status === 'rejected' || products.status === 'rejected') {
       const failed = categories.status === 'rejected' ? categories : products;
       const reason = (failed as PromiseRejectedResult).reason;
-      await banners;
+      // The banners' late answer is dropped with the rest of this load, so the error shows at once.
       // Unreachable with nothing on screen yet: the menu of an earlier run beats an error page.
       const kept =
         isConnectionFailure(reason) && (this._isOffline || this._products.length === 0)

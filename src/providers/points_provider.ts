@@ -3,7 +3,7 @@ import { CartItem } from '../models/cart_item';
 import { Order } from '../models/order';
 import { Product } from '../models/product';
 import { ApiException } from '../services/api_client';
-import { createOutletService } from '../services/outlet_source';
+import { OutletService } from '../services/outlet_service';
 import { WaAuthService } from '../services/wa_auth_service';
 import { ChangeNotifier } from './change_notifier';
 
@@ -42,7 +42,7 @@ export class PointsProvider extends ChangeNotifier {
   constructor(deps: { auth?: CustomerLookupSource; outlet?: LoyaltySettingsSource } = {}) {
     super();
     this._auth = deps.auth ?? new WaAuthService();
-    this._outlet = deps.outlet ?? createOutletService();
+    this._outlet = deps.outlet ?? new OutletService();
   }
 
   get totalPoints(): number {

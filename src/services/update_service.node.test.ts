@@ -9,7 +9,6 @@ import {
   UpdateService,
   createManifestClient,
   manifestUrl,
-  resetUpdateCheckForTests,
   updateDismissedAtKey,
   updateDismissedBuildKey,
   type UpdateContext,
@@ -44,20 +43,19 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   resetPlatformFakes();
-  resetUpdateCheckForTests();
   setFakeAppVersion({ versionName: '1.2.0', buildNumber: '12' });
   manifest = { build: 13, version: '1.3.0', pageUrl: page };
 });
 
 /** One launch of the app at the given time, answering a dialog with `answer`. */
 async function launch(at: number, answer?: Answer): Promise<FakeScreen> {
-  resetUpdateCheckForTests();
   const screen = new FakeScreen();
   screen.answers.push(answer);
-  await UpdateService.checkAndPrompt(screen, {
+  const service = new UpdateService({
     now: () => at,
     url: `${server.baseUrl}/download/corvana/latest.json`,
   });
+  await service.checkAndPrompt(screen);
   return screen;
 }
 
@@ -222,14 +220,14 @@ describe('UpdateService.checkAndPrompt', () => {
     expect((await launch(t0 + 72 * hour)).shown).toHaveLength(1);
   });
 
-  test('runs once per process, even when the first run failed', async () => {
+  test('runs once per service (one per run), even when the first run failed', async () => {
     server.setHandler(() => ({ status: 503 }));
-    const url = `${server.baseUrl}/once.json`;
+    const service = new UpdateService({ url: `${server.baseUrl}/once.json` });
     try {
-      await UpdateService.checkAndPrompt(new FakeScreen(), { url });
+      await service.checkAndPrompt(new FakeScreen());
       server.setHandler(() => ({ status: 200, body: manifest }));
       const second = new FakeScreen();
-      await UpdateService.checkAndPrompt(second, { url });
+      await service.checkAndPrompt(second);
       expect(second.shown).toEqual([]);
       expect(server.requestsTo('/once.json')).toHaveLength(1);
     } finally {
@@ -240,7 +238,7 @@ describe('UpdateService.checkAndPrompt', () => {
   test('a screen that has left gets no dialog', async () => {
     const screen = new FakeScreen();
     screen.mounted = false;
-    await UpdateService.checkAndPrompt(screen, { url: `${server.baseUrl}/m.json` });
+    await new UpdateService({ url: `${server.baseUrl}/m.json` }).checkAndPrompt(screen);
     expect(screen.shown).toEqual([]);
     expect(dumpPreferences()).toEqual({});
   });

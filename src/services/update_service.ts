@@ -84,23 +84,36 @@ export function parseInstalledBuild(buildNumber: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-let checkStarted = false;
-let manifestFetcher: (() => Promise<unknown>) | null = null;
+export interface UpdateServiceOptions {
+  now?: () => number;
+  /** The manifest's address; the vendor's web base when absent. */
+  url?: string;
+  /** Hands in the decoded manifest (or a failure) instead of a request: screen tests. */
+  fetchManifest?: () => Promise<unknown>;
+}
 
 export class UpdateService {
+  private checkStarted = false;
+  private readonly options: UpdateServiceOptions;
+
+  constructor(options: UpdateServiceOptions = {}) {
+    this.options = options;
+  }
+
   /**
-   * Once per process: offers the newest release when it is newer than the installed build and
-   * the customer has not declined that build in the last 72 hours. Never raises.
+   * Once per service, and the app builds one per run: offers the newest release when it is newer
+   * than the installed build and the customer has not declined that build in the last 72 hours.
+   * Never raises.
    */
-  static async checkAndPrompt(
-    context: UpdateContext,
-    { now = Date.now, url }: { now?: () => number; url?: string } = {},
-  ): Promise<void> {
+  async checkAndPrompt(context: UpdateContext): Promise<void> {
+    const { now = Date.now, url, fetchManifest } = this.options;
     // Set before the first wait, so a failed or overlapping check never runs twice.
-    if (checkStarted) return;
-    checkStarted = true;
+    if (this.checkStarted) return;
+    this.checkStarted = true;
     try {
-      const release = await UpdateService._fetchLatest({ url });
+      const release = fetchManifest
+        ? AppRelease.tryParse(await fetchManifest().catch(() => null))
+        : await UpdateService._fetchLatest({ url });
       if (!release) return;
 
       const installed = await getAppVersion();
@@ -140,7 +153,6 @@ export class UpdateService {
     client,
   }: { url?: string; client?: AxiosInstance } = {}): Promise<AppRelease | null> {
     try {
-      if (manifestFetcher) return AppRelease.tryParse(await manifestFetcher());
       const response = await (client ?? createManifestClient()).get<unknown>(url ?? manifestUrl(), {
         responseType: 'json',
       });
@@ -149,17 +161,4 @@ export class UpdateService {
       return null;
     }
   }
-}
-
-/**
- * Screen tests hand in the decoded manifest (or a failure) instead of a request; null restores
- * the real fetch.
- */
-export function setManifestFetcherForTests(fetcher: (() => Promise<unknown>) | null): void {
-  manifestFetcher = fetcher;
-}
-
-/** Lets the next checkAndPrompt run again, as in a new process. */
-export function resetUpdateCheckForTests(): void {
-  checkStarted = false;
 }

@@ -2,6 +2,7 @@ import { CustomerLookup } from '../models/auth_models';
 import { MenuCategory } from '../models/category';
 import { Product, ProductVariant, type ProductFields } from '../models/product';
 import { AppScope } from '../providers/app_scope';
+import type { AppServices } from '../services/app_services';
 import { CartProvider } from '../providers/cart_provider';
 import { MenuProvider } from '../providers/menu_provider';
 import { PointsProvider } from '../providers/points_provider';
@@ -86,8 +87,10 @@ export const fakeLoyalty = {
 export function browseScope(
   catalog: FakeCatalog,
   accounts: FakeAccounts = new FakeAccounts(),
+  services: Partial<AppServices> = {},
 ): AppScope {
   return new AppScope({
+    services,
     menu: new MenuProvider({ catalog, banners: { getBanners: async () => [] } }),
     points: new PointsProvider({ auth: accounts, outlet: fakeLoyalty }),
     cart: new CartProvider(),

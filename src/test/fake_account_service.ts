@@ -5,7 +5,7 @@ import {
   WaLoginStart,
   WaLoginStatus,
 } from '../models/auth_models';
-import type { AccountCalls } from '../pages/auth_flow/auth_flow_deps';
+import type { AccountCalls } from '../services/app_services';
 import { ApiException } from '../services/api_client';
 
 /** A scripted answer: a value, a failure, or a function for a pending or late one. */

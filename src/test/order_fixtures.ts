@@ -2,15 +2,15 @@ import { UserProfileStore } from '../data/user_profile_store';
 import { CustomerLookup } from '../models/auth_models';
 import type { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
-import type { CreateOrderArgs, OrderCalls } from '../pages/order_deps';
 import * as preferences from '../platform/fakes/preferences';
 import * as secureStore from '../platform/fakes/secure_store';
-import { AppScope } from '../providers/app_scope';
+import { AppScope, type SignInFlow } from '../providers/app_scope';
 import { CartProvider } from '../providers/cart_provider';
 import { MenuProvider } from '../providers/menu_provider';
 import { PointsProvider } from '../providers/points_provider';
+import type { AppServices, OrderCalls, OutletReader } from '../services/app_services';
+import type { CreateOrderOptions } from '../services/order_service';
 import { OutletInfo } from '../services/outlet_service';
-import type { OutletReader } from '../services/outlet_source';
 
 /** One scripted answer: a value, a failure, or a function for an answer held back by the test. */
 export type Answer<T> = T | Error | (() => Promise<T>);
@@ -24,7 +24,7 @@ async function answer<T>(queue: Answer<T>[], fallback: () => Answer<T>): Promise
 
 /** Order calls answered from queues; each call is recorded. */
 export class FakeOrderApi implements OrderCalls {
-  created: CreateOrderArgs[] = [];
+  created: CreateOrderOptions[] = [];
   reads: string[] = [];
   payments: [string, string][] = [];
   createAnswers: Answer<Record<string, unknown>>[] = [];
@@ -33,7 +33,7 @@ export class FakeOrderApi implements OrderCalls {
   /** The answer of a read when nothing is queued. */
   defaultOrder: Record<string, unknown> = { status: 'PENDING' };
 
-  createOrder(args: CreateOrderArgs): Promise<Record<string, unknown>> {
+  createOrder(args: CreateOrderOptions): Promise<Record<string, unknown>> {
     this.created.push(args);
     return answer(this.createAnswers, () => ({ id: 'ord-abc12345xyz', total: 45000 }));
   }
@@ -123,15 +123,22 @@ export interface OrderScope {
   accounts: FakeAccounts;
 }
 
-/** Stores over fakes; loyalty earns `earnRate` points per full 1.000. */
+/**
+ * Stores over fakes; loyalty earns `earnRate` points per full 1.000. `services` are the fakes the
+ * pages reach (orders, outlet settings, …), `signIn` plays the sign-in flow.
+ */
 export function orderScope({
   profile,
   earnRate = 1,
   lines = [],
+  services = {},
+  signIn,
 }: {
   profile: UserProfileStore;
   earnRate?: number;
   lines?: readonly CartItem[];
+  services?: Partial<AppServices>;
+  signIn?: SignInFlow;
 }): OrderScope {
   const cart = new CartProvider();
   for (const line of lines) {
@@ -146,6 +153,6 @@ export function orderScope({
   });
   const catalog = new CountingCatalog();
   const menu = new MenuProvider({ catalog, banners: { getBanners: async () => [] } });
-  const scope = new AppScope({ cart, points, menu, profile });
+  const scope = new AppScope({ services, signIn, cart, points, menu, profile });
   return { scope, cart, points, menu, catalog, accounts };
 }

@@ -3,30 +3,24 @@ import React from 'react';
 
 import { CorvanaApp } from '../main';
 import { AppScope } from '../providers/app_scope';
+import { CustomerLookup } from '../models/auth_models';
+import type { AppServices } from '../services/app_services';
+import { OrderApi } from '../services/order_service';
 import { OutletInfo } from '../services/outlet_service';
-import { setOutletServiceFactory } from '../services/outlet_source';
-import { resetUpdateCheckForTests, setManifestFetcherForTests } from '../services/update_service';
 import { FakeCatalog, browseScope, category, product } from './browse_fixtures';
 
 describe('app root', () => {
-  beforeEach(() => {
-    setOutletServiceFactory(() => ({
-      getOutlet: async () => OutletInfo.fromJson({ id: 'o' }),
-    }));
-    resetUpdateCheckForTests();
-    setManifestFetcherForTests(async () => null);
-  });
-  afterEach(() => {
-    setOutletServiceFactory(null);
-    setManifestFetcherForTests(null);
-  });
+  const services = {
+    outlet: { getOutlet: async () => OutletInfo.fromJson({ id: 'o' }) },
+    updates: { checkAndPrompt: async () => undefined },
+  };
 
   it('mounts the tab shell as its home page and fills the menu after the first frame', async () => {
     const catalog = new FakeCatalog(
       [category('c1', 'Kopi')],
       [product('p1', { name: 'Kopi Susu' })],
     );
-    render(<CorvanaApp scope={browseScope(catalog)} />);
+    render(<CorvanaApp scope={browseScope(catalog, undefined, services)} />);
     for (const label of ['Home', 'Riwayat', 'Pengaturan']) {
       expect(await screen.findByRole('tab', { name: label })).toBeOnTheScreen();
     }
@@ -40,5 +34,29 @@ describe('app root', () => {
     expect(scope.menu).toBe(scope.menu);
     expect(scope.points).toBe(scope.points);
     expect(scope.profile).toBe(scope.profile);
+    expect(scope.services).toBe(scope.services);
+  });
+
+  it('builds the stores over the services it was given, the real ones for the rest', async () => {
+    const catalog = new FakeCatalog([category('c1', 'Kopi')], [product('p1')]);
+    const lookups: string[] = [];
+    const scope = new AppScope({
+      services: {
+        catalog,
+        banners: { getBanners: async () => [] },
+        outlet: services.outlet,
+        account: {
+          lookupCustomer: async (phone: string) => {
+            lookups.push(phone);
+            return new CustomerLookup({ points: 7 });
+          },
+        } as unknown as AppServices['account'],
+      },
+    });
+    await scope.menu.load();
+    expect(scope.menu.products.map((p) => p.id)).toEqual(['p1']);
+    await scope.points.fetchOrderHistory('0812', 'tok');
+    expect([lookups, scope.points.totalPoints]).toEqual([['0812'], 7]);
+    expect(scope.services.orders).toBeInstanceOf(OrderApi);
   });
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from './icons';
+import { Icon } from './icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -39,7 +39,7 @@ export function CartIconButton({
         },
       ]}
     >
-      <Ionicons name="cart-outline" size={22} color={colors.white} />
+      <Icon name="cart-outline" size={22} color={colors.white} />
       {totalItems > 0 ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{totalItems}</Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from './icons';
+import { Icon } from './icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -30,7 +30,7 @@ export function FloatingCartBar({
       testID="floating-cart-bar"
       style={[styles.bar, { bottom: 20 + bottomInset }]}
     >
-      <Ionicons name="cart" size={20} color={colors.white} />
+      <Icon name="cart" size={20} color={colors.white} />
       <Text style={styles.label}>Lihat Keranjang</Text>
       <View style={styles.pill}>
         <Text style={styles.pillText}>{`${totalItems} item`}</Text>

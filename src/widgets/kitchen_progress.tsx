@@ -1,4 +1,4 @@
-import { Ionicons } from './icons';
+import { Icon } from './icon';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -35,7 +35,7 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
                 ]}
               >
                 {checked ? (
-                  <Ionicons name="checkmark" size={16} color={colors.white} testID="step-check" />
+                  <Icon name="checkmark" size={16} color={colors.white} testID="step-check" />
                 ) : (
                   <Text
                     style={[styles.number, { color: reached ? colors.white : colors.textMuted }]}

@@ -1,14 +1,17 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
+  Animated,
   BackHandler,
+  PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from './text';
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
@@ -115,7 +118,7 @@ export interface SheetHandle {
   closed: Promise<void>;
 }
 
-/** A modal bottom sheet; dragging down is replaced by tapping outside or the back action. */
+/** A modal bottom sheet; dragging it down, tapping outside or the back action closes it. */
 export function showBottomSheet(render: (close: () => void) => React.ReactNode): SheetHandle {
   if (state.sheet) closeSheet(state.sheet.id);
   let resolveClosed!: () => void;
@@ -180,13 +183,7 @@ export function OverlayHost() {
             accessibilityLabel="Tutup"
             onPress={() => closeSheet(sheet.id)}
           />
-          <View
-            style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-            accessibilityViewIsModal
-          >
-            <View style={styles.handle} />
-            {sheet.render(() => closeSheet(sheet.id))}
-          </View>
+          <SheetView entry={sheet} bottomInset={insets.bottom} />
         </View>
       ) : null}
       {dialogs.map((d) => (
@@ -204,6 +201,47 @@ export function OverlayHost() {
         </View>
       ) : null}
     </>
+  );
+}
+
+/** Dragged down this far, or flicked down, the sheet closes; a shorter drag springs back. */
+export const SHEET_CLOSE_DRAG = 80;
+const SHEET_CLOSE_SPEED = 0.5;
+
+function SheetView({ entry, bottomInset }: { entry: SheetEntry; bottomInset: number }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const pan = useMemo(() => {
+    const springBack = () =>
+      Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      // Only a mostly vertical move down is a drag, so taps and sideways swipes reach the rows.
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > SHEET_CLOSE_DRAG || (g.dy > 24 && g.vy > SHEET_CLOSE_SPEED)) {
+          closeSheet(entry.id);
+        } else {
+          springBack();
+        }
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [entry.id, offset]);
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      testID="bottom-sheet"
+      style={[
+        styles.sheet,
+        { paddingBottom: 16 + bottomInset, transform: [{ translateY: offset }] },
+      ]}
+      accessibilityViewIsModal
+    >
+      <View style={styles.handle} testID="bottom-sheet-handle" />
+      {entry.render(() => closeSheet(entry.id))}
+    </Animated.View>
   );
 }
 

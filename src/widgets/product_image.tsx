@@ -11,7 +11,7 @@ import { colors } from '../utils/colors';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 import { Photo } from './photo';
 
-const logo = require('../../assets/images/logo.png');
+const logo = require('../../assets/images/logo.webp');
 
 export interface ProductImageProps {
   /** The product whose picture is shown; a `Product` fits. */

@@ -4,7 +4,7 @@ import React from 'react';
 import { appResumedListenerCount, emitAppResumed } from '../platform/fakes/app_lifecycle';
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import { OutletInfo } from '../services/outlet_service';
-import { setOutletServiceFactory } from '../services/outlet_source';
+import { AppScope, AppScopeProvider } from '../providers/app_scope';
 import { StoreClosedBanner } from './store_closed_banner';
 
 /** Answers each read with the next queued outcome, and counts reads and their refresh flag. */
@@ -28,10 +28,15 @@ let outlets: FakeOutlets;
 beforeEach(() => {
   resetPlatformFakes();
   outlets = new FakeOutlets();
-  setOutletServiceFactory(() => outlets);
 });
 
-afterEach(() => setOutletServiceFactory(null));
+function banner() {
+  return (
+    <AppScopeProvider scope={new AppScope({ services: { outlet: outlets } })}>
+      <StoreClosedBanner />
+    </AppScopeProvider>
+  );
+}
 
 async function settle() {
   await act(async () => {});
@@ -43,7 +48,7 @@ describe('StoreClosedBanner', () => {
     ['no switch sent', { id: 'o' }],
   ])('takes no room when ordering is %s', async (_name, json) => {
     outlets.outcomes.push(json);
-    render(<StoreClosedBanner />);
+    render(banner());
     await settle();
     expect(outlets.reads).toEqual([true]);
     expect(screen.queryByText(title)).not.toBeOnTheScreen();
@@ -58,7 +63,7 @@ describe('StoreClosedBanner', () => {
       onlineOrderingOpen: false,
       onlineOrderingClosedMessage: message,
     });
-    render(<StoreClosedBanner />);
+    render(banner());
     await settle();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
@@ -66,7 +71,7 @@ describe('StoreClosedBanner', () => {
 
   test('offline at start shows nothing; a return to the foreground reads fresh and shows it', async () => {
     outlets.outcomes.push(new Error('offline'), { id: 'o', onlineOrderingOpen: false });
-    render(<StoreClosedBanner />);
+    render(banner());
     await settle();
     expect(screen.queryByText(title)).not.toBeOnTheScreen();
 
@@ -77,7 +82,7 @@ describe('StoreClosedBanner', () => {
 
   test('a failed read keeps the closed banner; an open answer removes it', async () => {
     outlets.outcomes.push({ id: 'o', onlineOrderingOpen: false }, new Error('offline'));
-    render(<StoreClosedBanner />);
+    render(banner());
     await settle();
     await act(async () => emitAppResumed());
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -88,7 +93,7 @@ describe('StoreClosedBanner', () => {
   });
 
   test('stops listening for the foreground when it goes', async () => {
-    const { unmount } = render(<StoreClosedBanner />);
+    const { unmount } = render(banner());
     await settle();
     expect(appResumedListenerCount()).toBe(1);
     unmount();

@@ -1,10 +1,10 @@
-import { Ionicons } from './icons';
+import { Icon } from './icon';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onAppResumed } from '../platform/app_lifecycle';
 import type { OutletInfo } from '../services/outlet_service';
-import { createOutletService } from '../services/outlet_source';
+import { useAppScope } from '../providers/app_scope';
 import { colors } from '../utils/colors';
 import { Text } from './text';
 
@@ -14,13 +14,14 @@ import { Text } from './text';
  * read keeps whatever was shown before.
  */
 export function StoreClosedBanner() {
+  const outlets = useAppScope().services.outlet;
   const [outlet, setOutlet] = useState<OutletInfo | null>(null);
 
   useEffect(() => {
     let mounted = true;
     const load = async () => {
       try {
-        const info = await createOutletService().getOutlet({ refresh: true });
+        const info = await outlets.getOutlet({ refresh: true });
         if (mounted) setOutlet(info);
       } catch {
         // Silent: the last shown state stays.
@@ -32,13 +33,13 @@ export function StoreClosedBanner() {
       mounted = false;
       stopListening();
     };
-  }, []);
+  }, [outlets]);
 
   if (!outlet || outlet.onlineOrderingOpen) return null;
 
   return (
     <View style={styles.banner} accessibilityRole="alert">
-      <Ionicons name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
+      <Icon name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>Pesanan online sedang tutup</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>

@@ -14,7 +14,10 @@ import {
  * until then, so the first frame never waits for it. Use these in place of React Native's.
  */
 
-let fontsLoaded = false;
+/** The web names the family from the start: the browser paints the fallback and swaps itself. */
+const WEB_FONT_STACK = 'Poppins, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+let fontsLoaded = Platform.OS === 'web';
 const listeners = new Set<() => void>();
 
 export function markFontsLoaded(): void {
@@ -50,12 +53,12 @@ const FAMILY_BY_WEIGHT: Record<string, string> = {
 
 export function poppinsStyle(style: TextStyle | undefined): TextStyle | undefined {
   if (style?.fontFamily) return undefined;
+  // One family whose faces the browser picks by weight (src/widgets/fonts.web.ts).
+  if (Platform.OS === 'web') return { fontFamily: WEB_FONT_STACK };
   const weight = String(style?.fontWeight ?? '400');
   const family = FAMILY_BY_WEIGHT[weight] ?? 'Poppins_400Regular';
   // Native platforms pick the face by family; a weight on top would make Android synthesise bold.
-  return Platform.OS === 'web'
-    ? { fontFamily: family }
-    : { fontFamily: family, fontWeight: 'normal' };
+  return { fontFamily: family, fontWeight: 'normal' };
 }
 
 export function Text(props: TextProps) {

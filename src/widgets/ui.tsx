@@ -1,4 +1,3 @@
-import { Ionicons } from './icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
@@ -13,9 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardShadow, colors } from '../utils/colors';
+import { Icon, type IconName } from './icon';
 import { Text } from './text';
 
-export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 /** The dark gradient bar at the top of most pages, starting below the status bar. */
 export function DarkHeader({
@@ -61,7 +61,7 @@ export function BackButton({
       hitSlop={8}
       style={styles.backButton}
     >
-      <Ionicons name="arrow-back" size={20} color={colors.white} />
+      <Icon name="arrow-back" size={20} color={colors.white} />
     </Pressable>
   );
 }
@@ -76,7 +76,7 @@ export function CloseButton({ onPress, label = 'Tutup' }: { onPress: () => void;
       hitSlop={8}
       style={styles.backButton}
     >
-      <Ionicons name="close" size={20} color={colors.white} />
+      <Icon name="close" size={20} color={colors.white} />
     </Pressable>
   );
 }
@@ -133,9 +133,7 @@ export function PrimaryButton({
         <ActivityIndicator size="small" color={colors.white} />
       ) : (
         <View style={styles.row}>
-          {icon ? (
-            <Ionicons name={icon} size={18} color={colors.white} style={styles.icon} />
-          ) : null}
+          {icon ? <Icon name={icon} size={18} color={colors.white} style={styles.icon} /> : null}
           <Text style={[styles.primaryText, textStyle]}>
             {busy && busyLabel ? busyLabel : label}
           </Text>
@@ -173,9 +171,7 @@ export function OutlinedButton({
         <ActivityIndicator size="small" color={colors.black} />
       ) : (
         <View style={styles.row}>
-          {icon ? (
-            <Ionicons name={icon} size={18} color={colors.black} style={styles.icon} />
-          ) : null}
+          {icon ? <Icon name={icon} size={18} color={colors.black} style={styles.icon} /> : null}
           <Text style={[styles.outlinedText, textStyle]}>{label}</Text>
         </View>
       )}
@@ -206,7 +202,7 @@ export function TextButton({
       style={[styles.textButton, { opacity: disabled ? 0.45 : 1 }, style]}
     >
       <View style={styles.row}>
-        {icon ? <Ionicons name={icon} size={16} color={color} style={styles.icon} /> : null}
+        {icon ? <Icon name={icon} size={16} color={color} style={styles.icon} /> : null}
         <Text style={[styles.textButtonText, { color }, textStyle]}>{label}</Text>
       </View>
     </Pressable>
@@ -279,7 +275,7 @@ export function Stepper({
         hitSlop={6}
         style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.white }]}
       >
-        <Ionicons name="remove" size={16} color={colors.textStrong} />
+        <Icon name="remove" size={16} color={colors.textStrong} />
       </Pressable>
       <Text
         style={styles.stepQty}
@@ -295,7 +291,7 @@ export function Stepper({
         hitSlop={6}
         style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.black }]}
       >
-        <Ionicons name="add" size={16} color={colors.white} />
+        <Icon name="add" size={16} color={colors.white} />
       </Pressable>
     </View>
   );

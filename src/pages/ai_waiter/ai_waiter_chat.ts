@@ -2,13 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Product } from '../../models/product';
 import type { MenuProvider } from '../../providers/menu_provider';
-import {
-  AiWaiterService,
-  AiWaiterTurn,
-  type AiWaiterReply,
-} from '../../services/ai_waiter_service';
+import { AiWaiterTurn } from '../../services/ai_waiter_service';
 import { ApiException } from '../../services/api_client';
-import { createOutletService } from '../../services/outlet_source';
+import type { AiWaiterCalls, OutletReader } from '../../services/app_services';
 
 export const builtInGreeting =
   'Halo! Aku AI Waiter Corvana ☕\n' +
@@ -28,22 +24,6 @@ export class _Msg {
     this.text = fields.text;
     this.products = fields.products ?? [];
   }
-}
-
-/** What the page needs of the waiter; tests hand in their own. */
-export interface AiWaiterChat {
-  chat(message: string, history: readonly AiWaiterTurn[]): Promise<AiWaiterReply>;
-}
-
-let serviceFactory: (() => AiWaiterChat) | null = null;
-
-/** Screen tests swap in a fake waiter; null puts the real service back. */
-export function setAiWaiterServiceFactory(next: (() => AiWaiterChat) | null): void {
-  serviceFactory = next;
-}
-
-function createAiWaiterService(): AiWaiterChat {
-  return serviceFactory ? serviceFactory() : new AiWaiterService();
 }
 
 /** Every message after the greeting, in order; product cards are not sent. */
@@ -78,9 +58,13 @@ export function _failureText(error: unknown): string {
  */
 export function useAiWaiterChat({
   menu,
+  outlet,
+  waiter,
   onMessagesChanged,
 }: {
   menu: MenuProvider;
+  outlet: OutletReader;
+  waiter: AiWaiterCalls;
   /** Called after each message is added, to bring the newest into view. */
   onMessagesChanged?: () => void;
 }) {
@@ -92,7 +76,6 @@ export function useAiWaiterChat({
   const messagesRef = useRef(messages);
   const sendingRef = useRef(false);
   const mounted = useRef(true);
-  const service = useRef<AiWaiterChat | null>(null);
   const changed = useRef(onMessagesChanged);
   useEffect(() => {
     changed.current = onMessagesChanged;
@@ -105,21 +88,19 @@ export function useAiWaiterChat({
 
   useEffect(() => {
     mounted.current = true;
-    createOutletService()
-      .getOutlet()
-      .then(
-        (info) => {
-          const greeting = info.aiWaiterGreeting?.trim();
-          // Once a question has gone out, the conversation keeps the greeting it started with.
-          if (!mounted.current || !greeting || messagesRef.current.length !== 1) return;
-          update([new _Msg({ fromUser: false, text: greeting })]);
-        },
-        () => undefined,
-      );
+    outlet.getOutlet().then(
+      (info) => {
+        const greeting = info.aiWaiterGreeting?.trim();
+        // Once a question has gone out, the conversation keeps the greeting it started with.
+        if (!mounted.current || !greeting || messagesRef.current.length !== 1) return;
+        update([new _Msg({ fromUser: false, text: greeting })]);
+      },
+      () => undefined,
+    );
     return () => {
       mounted.current = false;
     };
-  }, [update]);
+  }, [outlet, update]);
 
   const send = useCallback(
     async (text: string) => {
@@ -134,8 +115,7 @@ export function useAiWaiterChat({
 
       let answer: _Msg;
       try {
-        service.current ??= createAiWaiterService();
-        const reply = await service.current.chat(question, history);
+        const reply = await waiter.chat(question, history);
         if (!mounted.current) return;
         answer = new _Msg({
           fromUser: false,
@@ -151,7 +131,7 @@ export function useAiWaiterChat({
       setSending(false);
       changed.current?.();
     },
-    [menu, update],
+    [menu, update, waiter],
   );
 
   return { messages, input, setInput, sending, send };

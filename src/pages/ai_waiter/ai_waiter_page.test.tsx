@@ -8,11 +8,6 @@ import { AppScopeProvider, type AppScope } from '../../providers/app_scope';
 import { AiWaiterReply, type AiWaiterTurn } from '../../services/ai_waiter_service';
 import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
-import { setOutletServiceFactory } from '../../services/outlet_source';
-import {
-  resetUpdateCheckForTests,
-  setManifestFetcherForTests,
-} from '../../services/update_service';
 import {
   FakeCatalog,
   browseScope,
@@ -29,7 +24,6 @@ import {
   connectionFailureText,
   disabledText,
   emptyReplyText,
-  setAiWaiterServiceFactory,
 } from './ai_waiter_chat';
 import { AiWaiterPage } from './ai_waiter_page';
 
@@ -84,8 +78,15 @@ const menuCategories = ['Kopi', 'Non Coffee', 'Cold Brew', 'Pastry', 'Teh', 'Mak
 let waiter: FakeWaiter;
 let outlets: FakeOutlets;
 
+/** The waiter and the outlet as the test scripts them; no update check. */
+const services = () => ({
+  aiWaiter: waiter,
+  outlet: outlets,
+  updates: { checkAndPrompt: async () => undefined },
+});
+
 async function scopeWithMenu(): Promise<AppScope> {
-  const scope = browseScope(new FakeCatalog(menuCategories, menuProducts));
+  const scope = browseScope(new FakeCatalog(menuCategories, menuProducts), undefined, services());
   await scope.menu.load();
   return scope;
 }
@@ -122,13 +123,6 @@ beforeEach(() => {
   resetPlatformFakes();
   waiter = new FakeWaiter();
   outlets = new FakeOutlets();
-  setAiWaiterServiceFactory(() => waiter);
-  setOutletServiceFactory(() => outlets);
-});
-
-afterEach(() => {
-  setAiWaiterServiceFactory(null);
-  setOutletServiceFactory(null);
 });
 
 describe('AiWaiterPage sending', () => {
@@ -299,16 +293,10 @@ describe('AiWaiterPage quick prompts and cards', () => {
 });
 
 describe('AiWaiterPage in the tab shell', () => {
-  beforeEach(() => {
-    resetUpdateCheckForTests();
-    setManifestFetcherForTests(async () => null);
-  });
-  afterEach(() => setManifestFetcherForTests(null));
-
   test('the tab appears when the outlet switches it on, and a quick prompt brings cards', async () => {
     outlets.json = { id: 'o', aiWaiterEnabled: true };
     const catalog = new FakeCatalog(menuCategories, menuProducts);
-    renderWithApp({ scope: browseScope(catalog) });
+    renderWithApp({ scope: browseScope(catalog, undefined, services()) });
     await userEvent.press(await screen.findByRole('tab', { name: 'AI Waiter' }));
     await userEvent.press(screen.getByRole('button', { name: '🔥 Menu paling laris apa?' }));
     await waiter.answer({ reply: '', productIds: ['p2'] });

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   KeyboardAvoidingView,
@@ -126,6 +126,8 @@ export function AiWaiterPage() {
 
   const { messages, input, setInput, sending, send } = useAiWaiterChat({
     menu: scope.menu,
+    outlet: scope.services.outlet,
+    waiter: scope.services.aiWaiter,
     onMessagesChanged: scrollToBottom,
   });
   const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);
@@ -202,7 +204,7 @@ export function AiWaiterPage() {
           accessibilityState={{ disabled: sending, busy: sending }}
           style={[styles.sendButton, sending && styles.sendButtonBusy]}
         >
-          <Ionicons name="arrow-up" size={20} color={colors.white} />
+          <Icon name="arrow-up" size={20} color={colors.white} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

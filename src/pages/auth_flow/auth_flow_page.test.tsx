@@ -7,10 +7,8 @@ import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { AppScope } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { FakeAccountService, deferred } from '../../test/fake_account_service';
 import { currentRouteName, renderWithApp } from '../../test/render_with_app';
-import { setAuthFlowDeps } from './auth_flow_deps';
 import { AuthFlowPage } from './auth_flow_page';
 
 let account: FakeAccountService;
@@ -21,15 +19,9 @@ beforeEach(() => {
   resetPlatformFakes();
   account = new FakeAccountService();
   channel = 'WHATSAPP_EMAIL';
-  setAuthFlowDeps({ account: () => account });
-  setOutletServiceFactory(() => ({
-    getOutlet: async () => OutletInfo.fromJson({ id: 'o', customerLoginChannel: channel }),
-  }));
 });
 
 afterEach(() => {
-  setAuthFlowDeps(null);
-  setOutletServiceFactory(null);
   jest.useRealTimers();
 });
 
@@ -37,7 +29,11 @@ afterEach(() => {
 async function openSignIn() {
   const profile = new UserProfileStore();
   await profile.whenLoaded();
-  const utils = renderWithApp({ scope: new AppScope({ profile }), route: 'ProfilPage' });
+  const outlet = {
+    getOutlet: async () => OutletInfo.fromJson({ id: 'o', customerLoginChannel: channel }),
+  };
+  const scope = new AppScope({ profile, services: { account, outlet } });
+  const utils = renderWithApp({ scope, route: 'ProfilPage' });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   let result: boolean | undefined;
   await act(async () => {

@@ -4,13 +4,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import type { PageProps } from '../../navigation/types';
 import { openUrl } from '../../platform/open_url';
 import { useAppScope } from '../../providers/app_scope';
-import { createOutletService } from '../../services/outlet_source';
 import { colors } from '../../utils/colors';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { CenteredSpinner, CloseButton, DarkHeader } from '../../widgets/ui';
-import { createAccountService } from './auth_flow_deps';
-import { settleAuthFlowRequest, showAuthFlow } from './auth_flow_launcher';
+import { settleAuthFlowRequest, showAuthFlow } from '../../navigation/auth_flow_launcher';
 import { _Step } from './auth_flow_machine';
 import { EmailCodeStep, EmailInputStep, EmailProfileStep } from './email_steps';
 import { NameStep } from './name_step';
@@ -34,8 +32,8 @@ function AuthFlowPageView({ navigation, route }: PageProps<'AuthFlowPage'>) {
   useEffect(() => () => settleAuthFlowRequest(requestId, false), [requestId]);
 
   const [services] = useState(() => ({
-    auth: createAccountService(),
-    outlet: createOutletService(),
+    auth: scope.services.account,
+    outlet: scope.services.outlet,
   }));
   const deps: AuthFlowDeps = {
     auth: services.auth,

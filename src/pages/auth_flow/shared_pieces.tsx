@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -53,7 +53,7 @@ function LabelledField({
     <View style={styles.fieldBlock}>
       <Text style={styles.fieldLabel}>{label}</Text>
       <View style={[styles.fieldBox, focused && styles.fieldBoxFocused]}>
-        <Ionicons name={icon} size={18} color={colors.textMuted} style={styles.fieldIcon} />
+        <Icon name={icon} size={18} color={colors.textMuted} style={styles.fieldIcon} />
         <TextInput
           value={binding.value}
           onChangeText={(text) => {
@@ -146,7 +146,7 @@ export function StepHeading({ title, text }: { title: string; text: string }) {
 export function StepIcon({ name, color = colors.black }: { name: IconName; color?: string }) {
   return (
     <View style={styles.iconTile}>
-      <Ionicons name={name} size={36} color={color} />
+      <Icon name={name} size={36} color={color} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OpenUrl } from '../../platform/types';
 import { ApiException } from '../../services/api_client';
 import { CustomerLoginChannel } from '../../services/outlet_service';
-import type { AccountCalls } from './auth_flow_deps';
+import type { AccountCalls } from '../../services/app_services';
 import {
   _cooldownFrom,
   _msg,

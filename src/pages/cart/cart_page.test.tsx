@@ -1,4 +1,3 @@
-import { Ionicons } from '../../widgets/icons';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { AppScope } from '../../providers/app_scope';
@@ -14,7 +13,6 @@ const latte = product('p1', {
 const croissant = product('p2', { name: 'Croissant', price: 15000 });
 
 // Icons load their font once; loaded up front, no icon updates itself after a test.
-beforeAll(() => Ionicons.loadFont());
 
 /** The pages on the root stack, bottom first. */
 function stackOf(navigation: ReturnType<typeof renderWithApp>['navigation']) {

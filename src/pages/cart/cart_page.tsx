@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton, Stepper } from '../../widgets/ui';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 const LIST_END_SPACE = 180;
 
@@ -156,7 +156,7 @@ function _LineCard({ item, cart }: { item: CartItem; cart: CartProvider }) {
             accessibilityLabel={`Hapus ${item.displayName}`}
             hitSlop={8}
           >
-            <Ionicons name="trash-outline" size={18} color={colors.textFaint} />
+            <Icon name="trash-outline" size={18} color={colors.textFaint} />
           </Pressable>
         </View>
         <Text style={styles.unitPrice}>{formatPrice(price)}</Text>
@@ -188,7 +188,7 @@ function _EmptyCart({ onBrowse }: { onBrowse: () => void }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
-        <Ionicons name="bag-outline" size={40} color={colors.textFaint} />
+        <Icon name="bag-outline" size={40} color={colors.textFaint} />
       </View>
       <Text style={styles.emptyTitle}>Keranjang Kosong</Text>
       <Text style={styles.emptyText}>Yuk pilih kopi favoritmu dan tambahkan ke keranjang!</Text>

@@ -6,9 +6,9 @@ import type { CartProvider } from '../../providers/cart_provider';
 import type { MenuProvider } from '../../providers/menu_provider';
 import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
-import type { OutletReader } from '../../services/outlet_source';
 import type { IconName } from '../../widgets/ui';
-import type { OrderCalls, OrderLinePayload } from '../order_deps';
+import type { OrderCalls, OutletReader } from '../../services/app_services';
+import type { OrderItemInput } from '../../services/order_service';
 
 export interface _PaymentMethod {
   readonly code: string;
@@ -167,7 +167,7 @@ export async function _refreshPaymentMode({
   }
 }
 
-export function orderLinesOf(items: readonly CartItem[]): OrderLinePayload[] {
+export function orderLinesOf(items: readonly CartItem[]): OrderItemInput[] {
   return items.map((line) =>
     line.variant
       ? { menuId: line.product.id, qty: line.qty, variantId: line.variant.id }

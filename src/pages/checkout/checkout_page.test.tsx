@@ -5,8 +5,8 @@ import { Product, ProductVariant } from '../../models/product';
 import { MenuKeeper } from '../../data/kept_menu';
 import { setNetworkDown } from '../../platform/fakes/connectivity';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
+import type { SignInFlow } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { deferred } from '../../test/browse_fixtures';
 import {
   FakeOrderApi,
@@ -17,7 +17,6 @@ import {
 } from '../../test/order_fixtures';
 import { currentRouteName, renderWithApp } from '../../test/render_with_app';
 import { resetOverlays } from '../../widgets/overlay_host';
-import { setOrderApiFactory, setSignInFlow } from '../order_deps';
 
 const esKopi = new Product({
   id: 'p1',
@@ -38,22 +37,23 @@ beforeEach(() => {
   resetPlatformFakes();
   api = new FakeOrderApi();
   outlets = new FakeOutlets();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => outlets);
 });
 
 afterEach(() => {
   // Drops the snack bar's timer, so nothing outlives the test.
   resetOverlays();
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
-  setSignInFlow(null);
 });
 
 async function openCheckout({
   profile,
-}: { profile?: Awaited<ReturnType<typeof signedInProfile>> } = {}) {
-  const stores = orderScope({ profile: profile ?? (await signedInProfile()), lines });
+  signIn,
+}: { profile?: Awaited<ReturnType<typeof signedInProfile>>; signIn?: SignInFlow } = {}) {
+  const stores = orderScope({
+    profile: profile ?? (await signedInProfile()),
+    lines,
+    services: { orders: api, outlet: outlets },
+    signIn,
+  });
   const app = renderWithApp({ scope: stores.scope, route: 'CartPage', params: { mode: 'pickup' } });
   await act(async () => {
     app.navigation.navigate('CheckoutPage', { mode: 'pickup' });
@@ -372,20 +372,19 @@ describe('CheckoutPage orders', () => {
 describe('CheckoutPage sign-in gate', () => {
   it('closes with the sign-in flow when it ends without a sign-in', async () => {
     const signIn = jest.fn(async () => false);
-    setSignInFlow(signIn);
-    const { navigation } = await openCheckout({ profile: await signedOutProfile() });
+    const { navigation } = await openCheckout({ profile: await signedOutProfile(), signIn });
     await waitFor(() => expect(currentRouteName(navigation)).toBe('CartPage'));
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it('fills the form from the profile once the customer has signed in', async () => {
     const profile = await signedOutProfile();
-    setSignInFlow(async () => {
+    const signIn = async () => {
       await profile.setSession('089900001111', 'tok-new');
       await profile.save({ name: 'Sari', phone: '089900001111', address: '' });
       return true;
-    });
-    const { navigation } = await openCheckout({ profile });
+    };
+    const { navigation } = await openCheckout({ profile, signIn });
     expect(await screen.findByDisplayValue('Sari')).toBeOnTheScreen();
     expect(screen.getByLabelText('No. WhatsApp')).toHaveDisplayValue('089900001111');
     expect(currentRouteName(navigation)).toBe('CheckoutPage');

@@ -1,11 +1,10 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageProps } from '../../navigation/types';
 import { useAppScope, useCart } from '../../providers/app_scope';
-import { createOutletService } from '../../services/outlet_source';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPercent, formatPrice } from '../../utils/format';
 import { isNetworkDown } from '../../platform/connectivity';
@@ -19,7 +18,6 @@ import {
   _submit,
   type _PaymentMethod,
 } from './checkout_logic';
-import { createOrderApi, showSignIn } from '../order_deps';
 
 function _Field({
   label,
@@ -95,13 +93,13 @@ function MethodTile({
       style={[styles.tile, selected && styles.tileSelected]}
     >
       <View style={[styles.tileBadge, selected && styles.tileBadgeSelected]}>
-        <Ionicons name={method.icon} size={20} color={selected ? colors.white : colors.black} />
+        <Icon name={method.icon} size={20} color={selected ? colors.white : colors.black} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{method.title}</Text>
         <Text style={styles.tileSubtitle}>{method.subtitle}</Text>
       </View>
-      {selected ? <Ionicons name="checkmark-circle" size={22} color={colors.black} /> : null}
+      {selected ? <Icon name="checkmark-circle" size={22} color={colors.black} /> : null}
     </Pressable>
   );
 }
@@ -132,7 +130,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
     const alive = new AbortController();
     aliveRef.current = alive;
     void _refreshPaymentMode({
-      outlet: createOutletService(),
+      outlet: scope.services.outlet,
       cart: scope.cart,
       signal: alive.signal,
       selectedMethod: () => selectedRef.current,
@@ -141,7 +139,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
     void _gateAndPrefill({
       profile: scope.profile,
       signal: alive.signal,
-      signIn: () => showSignIn(navigation),
+      signIn: () => scope.signIn(navigation),
       onDeclined: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -166,8 +164,8 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       points: scope.points,
       profile: scope.profile,
       menu: scope.menu,
-      orderApi: createOrderApi(),
-      outlet: createOutletService(),
+      orderApi: scope.services.orders,
+      outlet: scope.services.outlet,
       isOffline: async () => {
         if (scope.menu.isOffline) {
           // Asks for the live menu again, so the next tap may find the backend back.
@@ -213,7 +211,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
 
         <_Card>
           <View style={styles.cardHeading}>
-            <Ionicons name="person-outline" size={18} color={colors.black} />
+            <Icon name="person-outline" size={18} color={colors.black} />
             <Text style={styles.cardTitle}>Identitas Pemesan</Text>
           </View>
           <_Field

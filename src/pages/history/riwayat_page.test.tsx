@@ -8,9 +8,8 @@ import type { UserProfileStore } from '../../data/user_profile_store';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
 import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScopeProvider } from '../../providers/app_scope';
+import { AppScopeProvider, type SignInFlow } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { deferred } from '../../test/browse_fixtures';
 import {
   FakeOrderApi,
@@ -22,7 +21,6 @@ import {
 import { Product, ProductVariant } from '../../models/product';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
-import { setOrderApiFactory, setSignInFlow } from '../order_deps';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
 import { RiwayatPage } from './riwayat_page';
@@ -37,16 +35,11 @@ beforeEach(() => {
   resetPlatformFakes();
   api = new FakeOrderApi();
   outlets = new FakeOutlets();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => outlets);
 });
 
 afterEach(() => {
   // Drops the snack bar's timer, so nothing outlives the test.
   resetOverlays();
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
-  setSignInFlow(null);
 });
 
 /** The history where the tab shell stands, with the pages it opens above it. */
@@ -54,9 +47,10 @@ async function openHistory(
   profile: UserProfileStore,
   lookups: (CustomerLookup | Error)[] = [],
   menu: Product[] = [],
+  signIn?: SignInFlow,
 ) {
   resetOverlays();
-  const stores = orderScope({ profile });
+  const stores = orderScope({ profile, services: { orders: api, outlet: outlets }, signIn });
   stores.catalog.products = menu;
   stores.accounts.next.push(...lookups);
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -172,11 +166,11 @@ describe('RiwayatPage signed out', () => {
 
   it('loads the history right after a sign-in from the empty state', async () => {
     const profile = await signedOutProfile();
-    setSignInFlow(async () => {
+    const signIn = async () => {
       await profile.setSession('081200', 'tok-9');
       return true;
-    });
-    const { user, accounts } = await openHistory(profile);
+    };
+    const { user, accounts } = await openHistory(profile, [], [], signIn);
     accounts.next.push(
       new CustomerLookup({ points: 120, orders: [order()] }),
       new CustomerLookup({ points: 120, orders: [order()] }),

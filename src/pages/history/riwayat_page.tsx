@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,17 +16,15 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/types'
 import { useAppScope, usePoints, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import type { CustomerLoginChannel } from '../../services/outlet_service';
-import { createOutletService } from '../../services/outlet_source';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
-import { createOrderApi, showSignIn } from '../order_deps';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';
@@ -78,6 +76,7 @@ function pushPaymentAndWait(
 // Named inner functions, so the hook rules see components behind the page's own underscore names.
 const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
   const navigation = useNavigation<RootNavigation>();
+  const orders = useAppScope().services.orders;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const aliveRef = useRef<AbortController | null>(null);
@@ -95,7 +94,7 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const invoiceUrl = await createOrderApi().startOnlinePayment(order.id, method);
+      const invoiceUrl = await orders.startOnlinePayment(order.id, method);
       if (alive.signal.aborted) return;
       await pushPaymentAndWait(
         navigation,
@@ -185,22 +184,21 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
 };
 
 const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
+  const outlets = useAppScope().services.outlet;
   const [channel, setChannel] = useState<CustomerLoginChannel | null>(null);
 
   useEffect(() => {
     let alive = true;
-    createOutletService()
-      .getOutlet()
-      .then(
-        (info) => {
-          if (alive) setChannel(info.customerLoginChannel);
-        },
-        () => undefined,
-      );
+    outlets.getOutlet().then(
+      (info) => {
+        if (alive) setChannel(info.customerLoginChannel);
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [outlets]);
 
   const whatsapp = channel === 'whatsapp' || channel === 'whatsappEmail';
   const label = whatsapp ? 'Masuk dengan WhatsApp' : 'Masuk / Daftar dengan Email';
@@ -212,7 +210,7 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
       testID="login-button"
       style={[styles.loginButton, { backgroundColor: whatsapp ? whatsappGreen : colors.black }]}
     >
-      <Ionicons
+      <Icon
         name={whatsapp ? 'chatbubble-ellipses' : 'mail'}
         size={18}
         color={colors.white}
@@ -327,7 +325,7 @@ export function RiwayatPage() {
   }, [loaded, key, refresh]);
 
   const signIn = async () => {
-    if (await showSignIn(navigation)) void refresh();
+    if (await scope.signIn(navigation)) void refresh();
   };
 
   const orders = points.orders;
@@ -360,7 +358,7 @@ export function RiwayatPage() {
     body = (
       <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
         <View style={styles.emptyIcon}>
-          <Ionicons name="receipt-outline" size={36} color={colors.textMuted} />
+          <Icon name="receipt-outline" size={36} color={colors.textMuted} />
         </View>
         <Text style={styles.emptyTitle}>Belum ada riwayat pesanan</Text>
         <Text style={styles.emptyText}>

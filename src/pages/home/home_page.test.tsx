@@ -1,4 +1,3 @@
-import { Ionicons } from '../../widgets/icons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
@@ -12,7 +11,6 @@ import { setString } from '../../platform/fakes/preferences';
 import { setItem } from '../../platform/fakes/secure_store';
 import { AppScope, AppScopeProvider } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import {
   FakeAccounts,
   FakeCatalog,
@@ -28,16 +26,13 @@ import { MenuPage } from '../menu/menu_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-beforeAll(() => Ionicons.loadFont());
-
 beforeEach(() => {
   resetPlatformFakes();
   resetOverlays();
-  // The closed banner reads the outlet; offline here, so it stays out of the way.
-  setOutletServiceFactory(() => ({ getOutlet: () => Promise.reject(new Error('offline')) }));
 });
 
-afterEach(() => setOutletServiceFactory(null));
+// The closed banner reads the outlet; offline here, so it stays out of the way.
+const offline = { outlet: { getOutlet: () => Promise.reject(new Error('offline')) } };
 
 /** The home page as the first page of a stack holding the pages it opens. */
 function renderHome(scope: AppScope) {
@@ -65,7 +60,7 @@ function renderHome(scope: AppScope) {
 }
 
 async function openHome(catalog: FakeCatalog, accounts = new FakeAccounts()) {
-  const scope = browseScope(catalog, accounts);
+  const scope = browseScope(catalog, accounts, offline);
   await scope.menu.load();
   const home = renderHome(scope);
   // Let the saved profile be read, which starts the points follow-up.
@@ -88,7 +83,7 @@ describe('HomePage catalog block', () => {
     const catalog = new FakeCatalog([kopi], [product('a', { name: 'Americano' })]);
     const pending = deferred<Product[]>();
     catalog.next = () => pending.promise;
-    const scope = browseScope(catalog);
+    const scope = browseScope(catalog, undefined, offline);
     void scope.menu.load();
     renderHome(scope);
     expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -29,8 +29,8 @@ import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
 
-const logo = require('../../../assets/images/logo.png');
-const banner = require('../../../assets/images/banner.png');
+const logo = require('../../../assets/images/logo.webp');
+const banner = require('../../../assets/images/banner.webp');
 
 /** At most this many search results are listed. */
 
@@ -161,7 +161,7 @@ export function HomePage() {
           <OfflineBanner />
           <StoreClosedBanner />
           <View style={styles.searchBox}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
+            <Icon name="search" size={18} color={colors.textMuted} />
             <TextInput
               value={query}
               onChangeText={setQuery}
@@ -178,7 +178,7 @@ export function HomePage() {
                 accessibilityLabel="Hapus pencarian"
                 hitSlop={8}
               >
-                <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+                <Icon name="close-circle" size={18} color={colors.textMuted} />
               </Pressable>
             ) : null}
           </View>
@@ -380,7 +380,7 @@ const _CatalogContent = memo(function CatalogContent({
         <View style={styles.section}>
           <View style={styles.titleRow}>
             <View style={[styles.titleIcon, { backgroundColor: colors.amberPale }]}>
-              <Ionicons name="trending-up" size={16} color={colors.amberDeep} />
+              <Icon name="trending-up" size={16} color={colors.amberDeep} />
             </View>
             <Text style={styles.sectionTitle}>Top Seller</Text>
             <View style={styles.bestPill}>
@@ -408,7 +408,7 @@ const _CatalogContent = memo(function CatalogContent({
         <View style={styles.section}>
           <View style={styles.titleRow}>
             <View style={[styles.titleIcon, { backgroundColor: colors.cardBorder }]}>
-              <Ionicons name="pricetag-outline" size={16} color={colors.textBody} />
+              <Icon name="pricetag-outline" size={16} color={colors.textBody} />
             </View>
             <Text style={styles.sectionTitle}>Kategori</Text>
           </View>

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
@@ -28,7 +28,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { Text, TextInput } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, Stepper } from '../../widgets/ui';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 /** How many more products each "Muat Lebih Banyak" shows. */
 export const MENU_PAGE_SIZE = 12;
@@ -197,7 +197,7 @@ function _CollapsingHeader({
           <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
         </View>
         <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <Icon name="search" size={18} color={colors.textMuted} />
           <TextInput
             value={query}
             onChangeText={onQueryChange}
@@ -213,7 +213,7 @@ function _CollapsingHeader({
             hitSlop={8}
             onPress={() => undefined}
           >
-            <Ionicons name="options-outline" size={18} color={colors.textBody} />
+            <Icon name="options-outline" size={18} color={colors.textBody} />
           </Pressable>
         </View>
       </Animated.View>
@@ -230,7 +230,7 @@ function _CollapsingHeader({
           hitSlop={6}
           style={styles.backPill}
         >
-          <Ionicons name="arrow-back" size={18} color={colors.white} />
+          <Icon name="arrow-back" size={18} color={colors.white} />
           <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
         </Pressable>
         <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
@@ -360,7 +360,7 @@ const _ProductCard = memo(function ProductCard({
         accessibilityLabel={`Tambah ${product.name}`}
         style={styles.addButton}
       >
-        <Ionicons name="add" size={16} color={colors.white} />
+        <Icon name="add" size={16} color={colors.white} />
         <Text style={styles.addText}>Tambah</Text>
       </Pressable>
     );

@@ -8,7 +8,7 @@ import { pointsForTotal, type PointsProvider } from '../../providers/points_prov
 import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
 import { isInvoiceUrl } from '../../platform/url_policy';
-import type { OrderCalls } from '../order_deps';
+import type { OrderCalls } from '../../services/app_services';
 
 export const paymentPollIntervalMs = 4000;
 

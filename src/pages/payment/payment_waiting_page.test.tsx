@@ -7,11 +7,9 @@ import * as lifecycle from '../../platform/fakes/app_lifecycle';
 import * as clipboard from '../../platform/fakes/clipboard';
 import * as opener from '../../platform/fakes/open_url';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { deferred } from '../../test/browse_fixtures';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { currentRouteName, renderWithApp } from '../../test/render_with_app';
-import { setOrderApiFactory } from '../order_deps';
 
 const params: RootStackParamList['PaymentWaitingPage'] = {
   orderId: 'ord-1',
@@ -28,13 +26,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetPlatformFakes();
   api = new FakeOrderApi();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => new FakeOutlets());
 });
 
 afterEach(() => {
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
   jest.useRealTimers();
 });
 
@@ -44,6 +38,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function openWaiting(given: typeof params = params) {
   const stores = orderScope({
     profile: await signedInProfile(),
+    services: { orders: api, outlet: new FakeOutlets() },
     lines: [new CartItem({ product: new Product({ id: 'p1', name: 'Es Kopi', price: 27500 }) })],
   });
   const app = renderWithApp({ scope: stores.scope, route: 'CartPage', params: { mode: 'pickup' } });

@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,6 @@ import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
-import { createOrderApi } from '../order_deps';
 import { PaymentPoller, type PaymentWaitState } from './payment_poller';
 
 /** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
@@ -33,7 +32,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
   useEffect(() => {
     const poller = new PaymentPoller({
       params: route.params,
-      orderApi: createOrderApi(),
+      orderApi: scope.services.orders,
       cart: scope.cart,
       points: scope.points,
       openUrl,
@@ -61,7 +60,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
     <View style={[styles.page, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
       {ended ? (
         <View style={styles.column}>
-          <Ionicons
+          <Icon
             name="close-circle"
             size={88}
             color={colors.closedIcon}

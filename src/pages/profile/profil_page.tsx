@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -179,7 +179,7 @@ const _Field = function Field({
           multiline && styles.boxMultiline,
         ]}
       >
-        <Ionicons
+        <Icon
           name={icon}
           size={18}
           color={colors.textMuted}

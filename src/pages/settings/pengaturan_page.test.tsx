@@ -17,10 +17,8 @@ import { CartProvider } from '../../providers/cart_provider';
 import { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { FakeAccountService, deferred } from '../../test/fake_account_service';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
-import { setAuthFlowDeps } from '../auth_flow/auth_flow_deps';
 import { AuthFlowPage } from '../auth_flow/auth_flow_page';
 import { PengaturanPage } from './pengaturan_page';
 import { ProfilPage } from '../profile/profil_page';
@@ -65,16 +63,11 @@ beforeEach(() => {
   account = new FakeAccountService();
   history = new FakeAccountService();
   history.lookup = new CustomerLookup({ points: 120 });
-  setAuthFlowDeps({ account: () => account });
-  setOutletServiceFactory(() => ({
-    getOutlet: async () => OutletInfo.fromJson({ id: 'o', customerLoginChannel: 'EMAIL' }),
-  }));
 });
 
-afterEach(() => {
-  setAuthFlowDeps(null);
-  setOutletServiceFactory(null);
-});
+const emailOutlet = {
+  getOutlet: async () => OutletInfo.fromJson({ id: 'o', customerLoginChannel: 'EMAIL' }),
+};
 
 const fakeLoyalty = {
   getOutlet: async () => ({ loyaltyEnabled: false, loyaltyEarnRatePer1000: 0 }),
@@ -93,7 +86,7 @@ async function makeScope({ signedIn, name = 'Sari' }: { signedIn: boolean; name?
     await points.fetchOrderHistory('628111', 'tok-1');
     history.log = [];
   }
-  return new AppScope({ profile, cart, points });
+  return new AppScope({ profile, cart, points, services: { account, outlet: emailOutlet } });
 }
 
 async function settle() {

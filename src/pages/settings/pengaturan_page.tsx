@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,10 +14,9 @@ import { colors } from '../../utils/colors';
 import { showDialog, showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { Card, DarkHeader, type IconName } from '../../widgets/ui';
-import { showAuthFlow } from '../auth_flow/auth_flow_launcher';
-import { createAccountService } from '../auth_flow/auth_flow_deps';
+import { showAuthFlow } from '../../navigation/auth_flow_launcher';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 const dangerRed = '#DC2626';
 const loginGreen = '#16A34A';
@@ -178,10 +177,10 @@ function SettingRow({ item }: { item: _SettingItem }) {
       style={styles.row}
     >
       <View style={styles.iconTile}>
-        <Ionicons name={item.icon} size={18} color={colors.textPrimary} />
+        <Icon name={item.icon} size={18} color={colors.textPrimary} />
       </View>
       <Text style={styles.rowLabel}>{item.label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <Icon name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -247,7 +246,7 @@ export const _AccountCard = function AccountCard() {
     if (yes !== true || !mounted.current) return;
     setBusy(true);
     try {
-      await createAccountService().deleteAccount(profile.sessionToken);
+      await scope.services.account.deleteAccount(profile.sessionToken);
     } catch (e) {
       if (mounted.current) setBusy(false);
       showSnackBar(e instanceof ApiException ? e.message : 'Gagal menghapus akun', {
@@ -264,7 +263,7 @@ export const _AccountCard = function AccountCard() {
       <Card style={styles.accountCard}>
         <View style={styles.row}>
           <View style={styles.iconTile}>
-            <Ionicons name="ribbon-outline" size={18} color={colors.textPrimary} />
+            <Icon name="ribbon-outline" size={18} color={colors.textPrimary} />
           </View>
           <View style={styles.accountText}>
             <Text style={styles.accountName}>{name}</Text>
@@ -295,7 +294,7 @@ export const _AccountCard = function AccountCard() {
     <Card style={styles.accountCard}>
       <View style={styles.row}>
         <View style={styles.iconTile}>
-          <Ionicons name="ribbon-outline" size={18} color={colors.textPrimary} />
+          <Icon name="ribbon-outline" size={18} color={colors.textPrimary} />
         </View>
         <View style={styles.accountText}>
           <Text style={styles.accountName}>Belum masuk</Text>
@@ -343,10 +342,10 @@ function AccountAction({
       style={[styles.row, disabled && styles.rowDisabled]}
     >
       <View style={styles.iconTile}>
-        <Ionicons name={icon} size={18} color={iconColor} />
+        <Icon name={icon} size={18} color={iconColor} />
       </View>
       <Text style={[styles.rowLabel, { color }]}>{label}</Text>
-      {chevron ? <Ionicons name="chevron-forward" size={18} color={colors.textMuted} /> : null}
+      {chevron ? <Icon name="chevron-forward" size={18} color={colors.textMuted} /> : null}
     </Pressable>
   );
 }

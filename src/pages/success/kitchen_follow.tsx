@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
 
 import { onAppResumed } from '../../platform/app_lifecycle';
+import { useAppScope } from '../../providers/app_scope';
+import type { OrderCalls } from '../../services/app_services';
 import { KitchenProgress } from '../../widgets/kitchen_progress';
-import { createOrderApi, type OrderCalls } from '../order_deps';
 import { KitchenPoller, type KitchenState } from './kitchen_poller';
 
 const initial: KitchenState = { stage: 0, done: false };
@@ -15,10 +16,11 @@ export function KitchenFollow({
   orderId: string;
   api?: Pick<OrderCalls, 'getOrder'>;
 }) {
+  const orders = useAppScope().services.orders;
   const [state, setState] = useState<KitchenState>(initial);
 
   useEffect(() => {
-    const source = api ?? createOrderApi();
+    const source = api ?? orders;
     const poller = new KitchenPoller({
       orderId,
       getOrder: (id) => source.getOrder(id),

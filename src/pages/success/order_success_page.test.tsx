@@ -2,11 +2,9 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { setOutletServiceFactory } from '../../services/outlet_source';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { renderWithApp } from '../../test/render_with_app';
 import { pickupCode } from './order_success_page';
-import { setOrderApiFactory } from '../order_deps';
 
 type SuccessParams = RootStackParamList['OrderSuccessPage'];
 
@@ -24,17 +22,13 @@ let api: FakeOrderApi;
 beforeEach(() => {
   resetPlatformFakes();
   api = new FakeOrderApi();
-  setOrderApiFactory(() => api);
-  setOutletServiceFactory(() => new FakeOutlets());
-});
-
-afterEach(() => {
-  setOrderApiFactory(null);
-  setOutletServiceFactory(null);
 });
 
 async function openSuccess(params: Partial<SuccessParams> = {}) {
-  const stores = orderScope({ profile: await signedInProfile() });
+  const stores = orderScope({
+    profile: await signedInProfile(),
+    services: { orders: api, outlet: new FakeOutlets() },
+  });
   const app = renderWithApp({
     scope: stores.scope,
     route: 'OrderSuccessPage',

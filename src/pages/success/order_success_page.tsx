@@ -1,4 +1,4 @@
-import { Ionicons } from '../../widgets/icons';
+import { Icon } from '../../widgets/icon';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { KitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.webp');
 
 /** The code shown at the counter: the id's last six characters in capitals. */
 export function pickupCode(orderId: string): string {
@@ -110,7 +110,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
       </DarkHeader>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.badge}>
-          <Ionicons name="checkmark-circle" size={44} color={colors.white} />
+          <Icon name="checkmark-circle" size={44} color={colors.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {isPaid ? 'Pesanan Berhasil!' : 'Pesanan Diterima!'}
@@ -146,7 +146,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
 
         <View style={styles.detailBox}>
           <View style={styles.detailHeading}>
-            <Ionicons name="cafe-outline" size={18} color={colors.black} />
+            <Icon name="cafe-outline" size={18} color={colors.black} />
             <Text style={styles.detailTitle}>Detail Pesanan</Text>
           </View>
           <_DetailRow label="ID Pesanan" value={orderId} monospace />

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { RootNavigation } from '../../navigation/types';
+import type { RootNavigation } from './types';
 
 // Kept apart from the page so screens can open the sign-in flow without loading its code.
 

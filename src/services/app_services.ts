@@ -1,0 +1,89 @@
+import type {
+  CustomerLookup,
+  EmailOtpRequest,
+  EmailOtpVerify,
+  WaLoginStart,
+  WaLoginStatus,
+} from '../models/auth_models';
+import type { PromoBanner } from '../models/banner';
+import type { MenuCategory } from '../models/category';
+import type { Product } from '../models/product';
+import { AiWaiterService, type AiWaiterReply, type AiWaiterTurn } from './ai_waiter_service';
+import { ApiClient } from './api_client';
+import { BannerService } from './banner_service';
+import { CatalogService } from './catalog_service';
+import { OrderApi, type CreateOrderOptions } from './order_service';
+import { OutletService, type GetOutletOptions, type OutletInfo } from './outlet_service';
+import { UpdateService, type UpdateContext } from './update_service';
+import { WaAuthService } from './wa_auth_service';
+
+// What the stores and pages use of each service. Tests hand in objects of these shapes through
+// the app scope, the same road the app's real services take.
+
+export interface OutletReader {
+  getOutlet(opts?: GetOutletOptions): Promise<OutletInfo>;
+}
+
+export interface CatalogReader {
+  getCategories(): Promise<MenuCategory[]>;
+  getMenus(): Promise<Product[]>;
+}
+
+export interface BannerReader {
+  getBanners(): Promise<PromoBanner[]>;
+}
+
+export interface OrderCalls {
+  createOrder(args: CreateOrderOptions): Promise<Record<string, unknown>>;
+  getOrder(orderId: string): Promise<Record<string, unknown>>;
+  startOnlinePayment(orderId: string, method: string): Promise<string>;
+}
+
+export interface AccountCalls {
+  waLoginStart(): Promise<WaLoginStart>;
+  waLoginStatus(code: string): Promise<WaLoginStatus>;
+  requestEmailOtp(email: string): Promise<EmailOtpRequest>;
+  verifyEmailOtp(args: {
+    code: string;
+    email: string;
+    name?: string;
+    phone?: string;
+  }): Promise<EmailOtpVerify>;
+  verifyPin(phone: string, pin: string): Promise<string>;
+  setPin(pin: string, token: string): Promise<void>;
+  lookupCustomer(phone: string, token: string): Promise<CustomerLookup>;
+  deleteAccount(token: string): Promise<void>;
+}
+
+export interface AiWaiterCalls {
+  chat(message: string, history: readonly AiWaiterTurn[]): Promise<AiWaiterReply>;
+}
+
+export interface UpdateChecker {
+  checkAndPrompt(context: UpdateContext): Promise<void>;
+}
+
+/** Every backend and vendor service the app reaches, one instance of each for the whole run. */
+export interface AppServices {
+  readonly outlet: OutletReader;
+  readonly catalog: CatalogReader;
+  readonly banners: BannerReader;
+  readonly orders: OrderCalls;
+  readonly account: AccountCalls;
+  readonly aiWaiter: AiWaiterCalls;
+  readonly updates: UpdateChecker;
+}
+
+/** The real services over one API client, which reads the build-time settings. */
+export function createAppServices(api: ApiClient = ApiClient.instance): AppServices {
+  const outlet = new OutletService(api);
+  return {
+    outlet,
+    catalog: new CatalogService(api, outlet),
+    banners: new BannerService(api, outlet),
+    orders: new OrderApi(api, outlet),
+    account: new WaAuthService(api),
+    aiWaiter: new AiWaiterService(api, outlet),
+    updates: new UpdateService(),
+  };
+}

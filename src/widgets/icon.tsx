@@ -1,0 +1,44 @@
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { GLYPH_VIEW_BOX, GLYPHS, type IconName } from './icon_glyphs';
+
+export type { IconName };
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Only for an icon that says something no text beside it does; others are skipped. */
+  accessibilityLabel?: string;
+}
+
+/** One icon of the app's own small set, drawn as a path. */
+export function Icon({
+  name,
+  size = 24,
+  color = '#000000',
+  style,
+  testID,
+  accessibilityLabel,
+}: IconProps) {
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox={GLYPH_VIEW_BOX}
+      style={style}
+      testID={testID}
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
+    >
+      <Path d={GLYPHS[name]} fill={color} />
+    </Svg>
+  );
+}

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, type GestureResponderEvent } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppScope } from '../providers/app_scope';
+import { CartProvider } from '../providers/cart_provider';
+import {
+  resetUpdateCheckForTests,
+  setManifestFetcherForTests,
+  UpdateService,
+} from '../services/update_service';
+import { product, variant } from '../test/browse_fixtures';
+import { addProductToCart } from './add_to_cart';
+import { OverlayHost, resetOverlays, showDialog, showSnackBar } from './overlay_host';
+import { markFontsLoaded } from './text';
+
+const latte = product('p1', {
+  name: 'Latte',
+  price: 18000,
+  variants: [variant('v-reg', 'Regular', 0), variant('v-lg', 'Large', 5000)],
+});
+
+function renderHost() {
+  resetOverlays();
+  const scope = new AppScope({ cart: new CartProvider() });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  return { scope, cart: scope.cart };
+}
+
+afterEach(() => {
+  act(() => resetOverlays());
+  setManifestFetcherForTests(null);
+});
+
+describe('overlays are set in the app font', () => {
+  beforeAll(() => markFontsLoaded());
+
+  const regular = 'Poppins_400Regular';
+  const semiBold = 'Poppins_600SemiBold';
+  const bold = 'Poppins_700Bold';
+
+  test.each<{ name: string; open: (scope: AppScope) => unknown; fonts: Record<string, string> }>([
+    {
+      name: 'a snack bar',
+      open: () => showSnackBar('Link pembayaran disalin', { tone: 'ok' }),
+      fonts: { 'Link pembayaran disalin': regular },
+    },
+    {
+      name: 'a dialog with a danger action',
+      open: () =>
+        void showDialog({
+          title: 'Keluar dari akun?',
+          message: 'Keranjang akan dikosongkan.',
+          actions: [
+            { label: 'Batal', value: false },
+            { label: 'Keluar', value: true, kind: 'danger' },
+          ],
+        }),
+      fonts: {
+        'Keluar dari akun?': bold,
+        'Keranjang akan dikosongkan.': regular,
+        Batal: semiBold,
+        Keluar: bold,
+      },
+    },
+    {
+      name: 'the update prompt',
+      open: () => {
+        resetUpdateCheckForTests();
+        setManifestFetcherForTests(async () => ({
+          build: 99,
+          version: '2.0.0',
+          pageUrl: 'https://tenora.localhost/download',
+        }));
+        return UpdateService.checkAndPrompt({ isMounted: () => true, showDialog });
+      },
+      fonts: { 'Update tersedia': bold, 'Nanti saja': semiBold, Update: semiBold },
+    },
+    {
+      name: 'the variant sheet',
+      open: (scope) => addProductToCart(scope, latte),
+      fonts: { Latte: bold, 'Pilih varian': regular, Large: semiBold, 'Rp 23.000': semiBold },
+    },
+  ])('$name', async ({ open, fonts }) => {
+    const { scope } = renderHost();
+    act(() => void open(scope));
+    const texts = Object.keys(fonts);
+    await waitFor(() => expect(screen.getByText(texts[0])).toBeOnTheScreen());
+    const seen = Object.fromEntries(
+      texts.map((t) => [t, StyleSheet.flatten(screen.getByText(t).props.style).fontFamily]),
+    );
+    expect(seen).toEqual(fonts);
+  });
+});
+
+/** Touch history as the responder system keeps it, for one finger. */
+function touchAt(x: number, y: number, previous: { x: number; y: number }, timeStamp: number) {
+  return {
+    nativeEvent: { touches: [{ pageX: x, pageY: y }], pageX: x, pageY: y, timestamp: timeStamp },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: timeStamp,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 200,
+          startPageY: 400,
+          startTimeStamp: 0,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: timeStamp,
+          previousPageX: previous.x,
+          previousPageY: previous.y,
+          previousTimeStamp: timeStamp - 1,
+        },
+      ],
+    },
+  } as unknown as GestureResponderEvent;
+}
+
+type Responder = Record<string, ((e: GestureResponderEvent) => unknown) | undefined>;
+
+/**
+ * A finger put on the sheet and moved through the given offsets from its start, one move every
+ * `stepMs`, then lifted: the responder system's calls on the sheet, in its order. (The testing
+ * library's fireEvent skips a view whose responder declines the touch before it has moved.)
+ */
+function drag(
+  steps: { dx?: number; dy: number }[],
+  stepMs: number,
+  { lift = true }: { lift?: boolean } = {},
+): { granted: boolean; lift: () => void } {
+  const sheet = screen.getByTestId('bottom-sheet').props as Responder;
+  const call = (name: string, e: GestureResponderEvent) => {
+    let result: unknown;
+    act(() => {
+      result = sheet[name]?.(e);
+    });
+    return result;
+  };
+  let at = { x: 200, y: 400 };
+  let timeStamp = 1;
+  let granted = false;
+  let last = touchAt(at.x, at.y, at, timeStamp);
+  for (const { dx = 0, dy } of steps) {
+    const next = { x: 200 + dx, y: 400 + dy };
+    timeStamp += stepMs;
+    last = touchAt(next.x, next.y, at, timeStamp);
+    at = next;
+    if (granted) {
+      call('onResponderMove', last);
+    } else {
+      call('onMoveShouldSetResponderCapture', last);
+      granted = call('onMoveShouldSetResponder', last) === true;
+      if (granted) call('onResponderGrant', last);
+    }
+  }
+  const release = () => {
+    if (granted) call('onResponderRelease', last);
+  };
+  if (lift) release();
+  return { granted, lift: release };
+}
+
+function sheetOffset(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style);
+  const transform = (style.transform ?? []) as { translateY?: number }[];
+  return transform.find((t) => t.translateY !== undefined)?.translateY ?? 0;
+}
+
+describe('the bottom sheet', () => {
+  // The spring back runs on animation frames.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test.each([
+    {
+      name: 'a long drag down',
+      steps: [{ dy: 10 }, { dy: 60 }, { dy: 140 }],
+      stepMs: 120,
+      closes: true,
+    },
+    { name: 'a quick flick down', steps: [{ dy: 10 }, { dy: 50 }], stepMs: 16, closes: true },
+    { name: 'a short slow drag down', steps: [{ dy: 10 }, { dy: 50 }], stepMs: 400, closes: false },
+    { name: 'a drag up', steps: [{ dy: -40 }, { dy: -160 }], stepMs: 16, closes: false },
+    {
+      name: 'a sideways swipe',
+      steps: [
+        { dx: 60, dy: 10 },
+        { dx: 160, dy: 20 },
+      ],
+      stepMs: 16,
+      closes: false,
+    },
+  ])('$name: closes $closes, and adds nothing', ({ steps, stepMs, closes }) => {
+    const { scope, cart } = renderHost();
+    act(() => addProductToCart(scope, latte));
+    drag(steps, stepMs);
+    act(() => jest.runAllTimers());
+    if (closes) {
+      expect(screen.queryByText('Pilih varian')).not.toBeOnTheScreen();
+    } else {
+      expect(screen.getByText('Pilih varian')).toBeOnTheScreen();
+    }
+    expect(cart.totalItems).toBe(0);
+  });
+
+  test('the sheet follows the finger down, springs back from a short drag and its rows still work', () => {
+    const { scope, cart } = renderHost();
+    act(() => addProductToCart(scope, latte));
+    const held = drag([{ dy: 10 }, { dy: 50 }], 400, { lift: false });
+    expect(held.granted).toBe(true);
+    expect(sheetOffset()).toBe(40);
+    held.lift();
+    act(() => jest.runAllTimers());
+    expect(sheetOffset()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('variant-row-v-lg'));
+    expect(screen.queryByText('Pilih varian')).not.toBeOnTheScreen();
+    expect(cart.getQtyOf('p1', 'v-lg')).toBe(1);
+  });
+});
