@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import React, { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { colors } from '../../utils/colors';
 import { Text, TextInput } from '../../widgets/text';
@@ -17,6 +17,18 @@ export interface FieldBinding {
 }
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+// A PIN is no password for the browser or the phone to offer to keep; a code sent by e-mail
+// is what the keyboard may fill in from the message.
+const pinAutofill = {
+  autoComplete: 'off',
+  importantForAutofill: 'no',
+  textContentType: 'none',
+} as const satisfies Partial<TextInputProps>;
+const codeAutofill = {
+  autoComplete: 'one-time-code',
+  textContentType: 'oneTimeCode',
+} as const satisfies Partial<TextInputProps>;
 
 export interface FieldProps {
   binding: FieldBinding;
@@ -68,6 +80,7 @@ function LabelledField({
           keyboardType={keyboardType}
           maxLength={maxLength}
           secureTextEntry={obscure}
+          {...(obscure ? pinAutofill : null)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.fieldInput}
@@ -108,6 +121,7 @@ function PinInput({ binding, enabled, onCompleted, obscure = true, label }: PinI
       keyboardType="number-pad"
       maxLength={6}
       secureTextEntry={obscure}
+      {...(obscure ? pinAutofill : codeAutofill)}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       style={[styles.pinInput, !enabled && styles.pinInputDisabled]}
