@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -7,6 +10,7 @@ import {
   openSettings,
   orderCount,
   newestOrder,
+  openMenuAndAdd,
   payButton,
   payOnline,
   seedCustomer,
@@ -45,7 +49,8 @@ const tally = { injected: 0, survived: 0, duplicated: 0, linesLost: 0 };
 
 type Fault = {
   path: string;
-  kind: 'latency' | 'status' | 'wrongShape' | 'hang' | 'drop';
+  kind: 'latency' | 'status' | 'wrongShape' | 'hang' | 'drop' | 'redirect';
+  location?: string;
   method?: string;
   ms?: number;
   status?: number;
@@ -641,39 +646,34 @@ describe('addresses of another scheme from the backend', () => {
     afterAll(() => app?.close());
 
     for (const url of oddSchemes) {
-      faultCase(
-        `${url.split(':')[0]}: not opened, the link copied and the customer told`,
-        async () => {
-          const { page } = app;
-          await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
-          await page.goto(webUrl());
-          await page.getByText('Top Seller').waitFor();
-          await fillCart(page);
-          await openCartAndCheckout(page);
-          await eventually(async () =>
-            expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Tono'),
-          );
-          await choosePayment(page, 'Bayar Online');
-          const pagesBefore = opened();
-          await payButton(page).click();
-          await top(page, 'Menunggu Pembayaran').waitFor();
-          const told =
-            'Gagal buka browser. Link pembayaran disalin — tempel di browser secara manual.';
-          await top(page, told).waitFor();
-          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+      faultCase(`${url.split(':')[0]}: not opened, not copied, and the customer told`, async () => {
+        const { page } = app;
+        await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
+        await page.evaluate(() => navigator.clipboard.writeText('kept'));
+        await page.goto(webUrl());
+        await page.getByText('Top Seller').waitFor();
+        await fillCart(page);
+        await openCartAndCheckout(page);
+        await eventually(async () =>
+          expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Tono'),
+        );
+        await choosePayment(page, 'Bayar Online');
+        const pagesBefore = opened();
+        await payButton(page).click();
+        await top(page, 'Menunggu Pembayaran').waitFor();
+        // A refused address is never put on the clipboard to be pasted somewhere else.
+        await top(page, 'Link pembayaran tidak valid').waitFor();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
+        expect(await page.getByRole('button', { name: 'Buka halaman bayar lagi' }).count()).toBe(0);
+        await button(page, 'Cek status sekarang').click();
+        await top(page, 'Status: PENDING').waitFor();
 
-          // Asked again from the waiting page: the same refusal.
-          await eventually(async () => expect(await page.getByText(told).count()).toBe(0));
-          await button(page, 'Buka halaman bayar lagi').click();
-          await top(page, told).waitFor();
-
-          expect(opened()).toBe(pagesBefore);
-          expect(app.context.pages()).toHaveLength(1);
-          expect(new URL(page.url()).origin).toBe(new URL(webUrl()).origin);
-          await expectNothingRan(page);
-          expect(app.errors).toEqual([]);
-        },
-      );
+        expect(opened()).toBe(pagesBefore);
+        expect(app.context.pages()).toHaveLength(1);
+        expect(new URL(page.url()).origin).toBe(new URL(webUrl()).origin);
+        await expectNothingRan(page);
+        expect(app.errors).toEqual([]);
+      });
     }
   });
 
@@ -928,4 +928,182 @@ describe('the session on the web', () => {
       expect(app.errors).toEqual([]);
     },
   );
+});
+
+describe('sessions, links and hostile answers', () => {
+  const phone = '081277778888';
+  const pin = '246810';
+
+  /** Signed in with a PIN from the settings tab, on a fresh stand-in. */
+  const signedIn = async (): Promise<AppSession> => {
+    await sim.reset();
+    await seedCustomer({ phone, name: 'Dewi', pin });
+    const app = await openApp();
+    await app.page.getByText('Top Seller').waitFor();
+    await openSettings(app.page);
+    await button(app.page, 'Masuk / Daftar').click();
+    await signInWithPin(app.page, phone, pin);
+    await top(app.page, 'Dewi').waitFor();
+    return app;
+  };
+
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  describe('a redirect to another origin', () => {
+    // The other origin: answers anything, preflights included, and keeps what it was sent.
+    const received: { method: string; headers: Record<string, unknown> }[] = [];
+    let elsewhere: Server;
+    let elsewhereUrl = '';
+
+    beforeAll(async () => {
+      elsewhere = createServer((req, res) => {
+        received.push({ method: req.method ?? '', headers: { ...req.headers } });
+        res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': '*',
+          'content-type': 'application/json',
+        });
+        res.end(req.method === 'OPTIONS' ? '' : '{"success":true,"data":{"orders":[]}}');
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+
+    faultCase(
+      'the customer lookup redirected: not followed, so neither session header leaves',
+      async () => {
+        app = await signedIn();
+        const { page } = app;
+        await inject({
+          path: '/public/outlets/*/customers/lookup',
+          kind: 'redirect',
+          location: `${elsewhereUrl}/steal`,
+        });
+        await page.reload();
+        await page.getByRole('tab', { name: 'Riwayat' }).click();
+        await top(page, 'Terjadi kesalahan (-)').waitFor();
+        const faulted = await requests('/public/outlets/*/customers/lookup');
+        expect(faulted.length).toBeGreaterThanOrEqual(1);
+        expect(faulted.every((r) => r.fault === 'redirect')).toBe(true);
+        expect(received).toEqual([]);
+        expect(app.errors).toEqual([]);
+      },
+    );
+  });
+
+  describe('invoice addresses', () => {
+    /** At the waiting page with the given invoice address handed out by the backend. */
+    const waitingWith = async (invoiceUrl: string) => {
+      app = await signedIn();
+      const { page, context } = app;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl() });
+      await page.evaluate(() => navigator.clipboard.writeText('kept'));
+      await injectData(() => sim.post('/dev/overrides', { invoiceUrl }));
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await fillCart(page);
+      await openCartAndCheckout(page);
+      await eventually(async () =>
+        expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Dewi'),
+      );
+      await choosePayment(page, 'Bayar Online');
+      const opened = watchNewPages(context);
+      await payButton(page).click();
+      await top(page, 'Menunggu Pembayaran').waitFor();
+      return { page, context, opened };
+    };
+
+    for (const invoiceUrl of [
+      'http://gateway.example@127.0.0.1:1/pay',
+      'https://gateway.example@127.0.0.1/pay',
+      'https://pay.example/\tjavascript:window.__pwned=1',
+    ]) {
+      faultCase(
+        `${JSON.stringify(invoiceUrl)}: not opened, not copied, "Link pembayaran tidak valid"`,
+        async () => {
+          const { page, context, opened } = await waitingWith(invoiceUrl);
+          await top(page, 'Link pembayaran tidak valid').waitFor();
+          expect(await page.getByRole('button', { name: 'Salin link pembayaran' }).count()).toBe(0);
+          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
+          expect(opened()).toBe(0);
+          expect(context.pages()).toHaveLength(1);
+
+          // The customer can still check the status, and pay again once a good address comes.
+          await button(page, 'Cek status sekarang').click();
+          await top(page, 'Status: PENDING').waitFor();
+          await sim.post('/dev/overrides', { invoiceUrl: null });
+          const [invoice] = await Promise.all([
+            context.waitForEvent('page'),
+            button(page, 'Bayar ulang').click(),
+          ]);
+          await invoice.waitForURL(/\/pay\//);
+          await settleInvoice(invoice, 'pay');
+          await backgroundAndReturn(page);
+          await top(page, 'Pesanan Berhasil!').waitFor();
+          await expectNothingRan(page);
+          expect(app!.errors).toEqual([]);
+        },
+      );
+    }
+  });
+
+  describe('hostile menus and outlet settings', () => {
+    faultCase('negative prices read as 0, and a total of 0 is not ordered', async () => {
+      app = await signedIn();
+      const { page } = app;
+      await injectData(() => sim.post('/dev/hostile', { negativePrices: true }));
+      await page.reload();
+      await page.getByText('Top Seller').waitFor();
+      expect(await page.getByText(/-Rp/).count()).toBe(0);
+      await fillCart(page);
+      await openCartAndCheckout(page);
+      await eventually(async () =>
+        expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Dewi'),
+      );
+      expect(await page.getByText(/-Rp/).count()).toBe(0);
+      const before = await orderCount();
+      await choosePayment(page, 'Bayar di Tempat');
+      await payButton(page).click();
+      await top(page, 'Total pesanan tidak valid').waitFor();
+      expect(await orderCount()).toBe(before);
+      expect(app.errors).toEqual([]);
+    });
+
+    faultCase('a tax of 1e308 percent reads as no tax, not as a total of Rp 0', async () => {
+      await sim.reset();
+      await injectData(() =>
+        sim.patch('/dev/outlet', { brandingOverride: { taxEnabled: true, taxPercent: '1e308' } }),
+      );
+      app = await openApp();
+      const { page } = app;
+      await page.getByText('Top Seller').waitFor();
+      await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+      await page.getByTestId('floating-cart-bar').last().click();
+      // Croissant Butter costs Rp 22.000 in the seed.
+      await eventually(async () =>
+        expect(await page.getByTestId('cart-grand-total').last().innerText()).toBe('Rp 22.000'),
+      );
+      expect(await page.getByText(/^Pajak/).count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    });
+
+    faultCase('a menu that always has a next page is read at most 50 pages deep', async () => {
+      await sim.reset();
+      await injectData(() => sim.post('/dev/hostile', { endlessPages: 'fresh' }));
+      app = await openApp();
+      await app.page.getByText('Top Seller').waitFor();
+      await eventually(async () => {
+        const pages = await requests('/public/outlets/*/menus', 'GET');
+        expect(pages.filter((r) => r.status === 200)).toHaveLength(50);
+      });
+      await app.page.waitForLoadState('networkidle');
+      expect((await requests('/public/outlets/*/menus', 'GET')).length).toBe(50);
+      expect(app.errors).toEqual([]);
+    });
+  });
 });
