@@ -2,11 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
 import { settings } from '../config/settings';
-import {
-  resetUpdateCheckForTests,
-  setManifestFetcherForTests,
-  UpdateService,
-} from '../services/update_service';
+import { UpdateService } from '../services/update_service';
 // Two files; the linter resolves both names to the web one.
 // eslint-disable-next-line import/no-duplicates
 import * as native from './app_version';
@@ -59,23 +55,23 @@ afterEach(() => {
   delete extra.webBuildNumber;
   nativeApplication.nativeApplicationVersion = null;
   nativeApplication.nativeBuildVersion = null;
-  setManifestFetcherForTests(null);
 });
 
 describe('the installed version, from the platform to the update check', () => {
   beforeEach(() => {
     resetPlatformFakes();
-    resetUpdateCheckForTests();
-    setManifestFetcherForTests(async () => ({
-      build: 13,
-      version: '1.3.0',
-      pageUrl: `https://${settings.vendorDomain}/download/corvana`,
-    }));
   });
 
   async function prompts(): Promise<string[]> {
     const messages: string[] = [];
-    await UpdateService.checkAndPrompt({
+    const updates = new UpdateService({
+      fetchManifest: async () => ({
+        build: 13,
+        version: '1.3.0',
+        pageUrl: `https://${settings.vendorDomain}/download/corvana`,
+      }),
+    });
+    await updates.checkAndPrompt({
       isMounted: () => true,
       showDialog: async (spec) => {
         messages.push(spec.message);

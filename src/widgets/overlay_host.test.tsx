@@ -5,11 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from '../providers/app_scope';
 import { CartProvider } from '../providers/cart_provider';
-import {
-  resetUpdateCheckForTests,
-  setManifestFetcherForTests,
-  UpdateService,
-} from '../services/update_service';
+import { UpdateService } from '../services/update_service';
 import { product, variant } from '../test/browse_fixtures';
 import { addProductToCart } from './add_to_cart';
 import { OverlayHost, resetOverlays, showDialog, showSnackBar } from './overlay_host';
@@ -39,7 +35,6 @@ function renderHost() {
 
 afterEach(() => {
   act(() => resetOverlays());
-  setManifestFetcherForTests(null);
 });
 
 describe('overlays are set in the app font', () => {
@@ -76,13 +71,14 @@ describe('overlays are set in the app font', () => {
     {
       name: 'the update prompt',
       open: () => {
-        resetUpdateCheckForTests();
-        setManifestFetcherForTests(async () => ({
-          build: 99,
-          version: '2.0.0',
-          pageUrl: 'https://tenora.localhost/download',
-        }));
-        return UpdateService.checkAndPrompt({ isMounted: () => true, showDialog });
+        const updates = new UpdateService({
+          fetchManifest: async () => ({
+            build: 99,
+            version: '2.0.0',
+            pageUrl: 'https://tenora.localhost/download',
+          }),
+        });
+        return updates.checkAndPrompt({ isMounted: () => true, showDialog });
       },
       fonts: { 'Update tersedia': bold, 'Nanti saja': semiBold, Update: semiBold },
     },

@@ -96,6 +96,8 @@ interface ButtonProps {
   accessibilityLabel?: string;
   /** Text shown instead of the label while busy (for example "Memproses..."); a spinner when absent. */
   busyLabel?: string;
+  /** While busy, the label stays and the spinner takes the icon's place. */
+  busyKeepsLabel?: boolean;
 }
 
 /** The filled black button; grey while busy or disabled, and then it ignores taps. */
@@ -112,6 +114,7 @@ export function PrimaryButton({
   testID,
   accessibilityLabel,
   busyLabel,
+  busyKeepsLabel = false,
 }: ButtonProps) {
   const inactive = busy || disabled;
   return (
@@ -129,11 +132,15 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy && !busyLabel ? (
+      {busy && !busyLabel && !busyKeepsLabel ? (
         <ActivityIndicator size="small" color={colors.white} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Icon name={icon} size={18} color={colors.white} style={styles.icon} /> : null}
+          {busy && busyKeepsLabel ? (
+            <ActivityIndicator size="small" color={colors.white} style={styles.icon} />
+          ) : icon ? (
+            <Icon name={icon} size={18} color={colors.white} style={styles.icon} />
+          ) : null}
           <Text style={[styles.primaryText, textStyle]}>
             {busy && busyLabel ? busyLabel : label}
           </Text>

@@ -1,4 +1,5 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { CartItem } from '../../models/cart_item';
 import { Product } from '../../models/product';
@@ -163,5 +164,29 @@ describe('PaymentWaitingPage outcomes', () => {
     const readsBefore = api.reads.length;
     await advance(4000);
     expect(api.reads).toHaveLength(readsBefore + 1);
+  });
+
+  it('"Bayar ulang" keeps its label while it works, a small white spinner where its icon was', async () => {
+    const { user } = await openWaiting();
+    api.orderAnswers.push({ status: 'PENDING', payment: { status: 'FAILED' } });
+    const held = deferred<string>();
+    api.paymentAnswers.push(() => held.promise);
+    await advance(4000);
+    const idle = within(button('Bayar ulang'));
+    expect(idle.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+
+    await user.press(button('Bayar ulang'));
+    const busy = button('Bayar ulang');
+    expect(within(busy).getByText('Bayar ulang')).toBeOnTheScreen();
+    expect(within(busy).UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size: 'small',
+      color: '#FFFFFF',
+    });
+    expect(busy).toBeDisabled();
+    await user.press(busy);
+    expect(api.payments).toHaveLength(1);
+
+    await act(async () => held.resolve('https://pay.example/inv-2'));
+    expect(screen.getByText('Menunggu Pembayaran')).toBeOnTheScreen();
   });
 });

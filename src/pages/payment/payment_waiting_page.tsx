@@ -76,6 +76,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
               label="Bayar ulang"
               icon="refresh"
               busy={state.retrying}
+              busyKeepsLabel
               onPress={() => void pollerRef.current?.retryPayment()}
               style={styles.gap}
             />
