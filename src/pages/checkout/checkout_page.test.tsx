@@ -367,6 +367,26 @@ describe('CheckoutPage orders', () => {
     await screen.findByText('Pesanan Diterima!');
     expect(api.created.map((o) => o.customerPhone)).toEqual([sent]);
   });
+
+  it('a friend’s number goes on the order as its contact; the account keeps its own', async () => {
+    const profile = await signedInProfile();
+    const { user } = await openCheckout({ profile });
+    await screen.findByDisplayValue('Budi');
+    const phone = screen.getByLabelText('No. WhatsApp');
+    await user.clear(phone);
+    await user.type(phone, '0899111222');
+    await user.press(method('Bayar di Tempat'));
+    await user.press(payButton());
+    await screen.findByText('Pesanan Diterima!');
+    expect(api.created.map((o) => [o.customerPhone, o.otpToken])).toEqual([
+      ['0899111222', 'tok-1'],
+    ]);
+    expect([profile.phone, profile.sessionToken, profile.isLoggedIn]).toEqual([
+      '081234567890',
+      'tok-1',
+      true,
+    ]);
+  });
 });
 
 describe('CheckoutPage sign-in gate', () => {

@@ -122,6 +122,8 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
             icon="call-outline"
             keyboardType="phone-pad"
             error={errors.phone}
+            // The account's number while signed in: it changes only with a sign-in.
+            editable={!profile.isLoggedIn}
           />
           <_Field
             value={address}
@@ -156,6 +158,7 @@ const _Field = function Field({
   keyboardType = 'default',
   error,
   lines = 1,
+  editable = true,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -165,6 +168,7 @@ const _Field = function Field({
   keyboardType?: KeyboardTypeOptions;
   error?: string;
   lines?: number;
+  editable?: boolean;
 }) {
   const [focused, setFocused] = useState(false);
   const multiline = lines > 1;
@@ -192,6 +196,7 @@ const _Field = function Field({
           placeholderTextColor={colors.textMuted}
           accessibilityLabel={label}
           keyboardType={keyboardType}
+          editable={editable}
           multiline={multiline}
           numberOfLines={lines}
           textAlignVertical={multiline ? 'top' : 'center'}
