@@ -575,3 +575,32 @@ describe('answers that cannot be read', () => {
     expect(payload.text).toHaveLength(4_000_000);
   });
 });
+
+describe('forgetting the tokens at sign-out', () => {
+  test('both tokens go and the next call carries no bearer', async () => {
+    await storeTokens('A', 'R1');
+    server.setHandler(() => ({ status: 200, body: { data: 'ok' } }));
+    await api().get('/me');
+    await api().forgetTokens();
+    await api().get('/me');
+    expect(server.requests.map((r) => bearer(r.headers))).toEqual(['Bearer A', undefined]);
+    expect(dumpSecureStore()).toEqual({});
+  });
+
+  test('a refresh on its way at sign-out stores nothing and the call is not re-sent', async () => {
+    await storeTokens('A', 'R1');
+    let signedOut!: Promise<void>;
+    server.setHandler(async (r) => {
+      if (r.path === '/auth/refresh') {
+        signedOut = api().forgetTokens();
+        await signedOut;
+        return { status: 200, body: { data: { accessToken: 'B', refreshToken: 'R2' } } };
+      }
+      return { status: 401, body: { error: { message: 'Sesi habis' } } };
+    });
+    const error = await apiFailure(api().get('/me'));
+    expect(error.statusCode).toBe(401);
+    expect(dumpSecureStore()).toEqual({});
+    expect(server.requests.map((r) => r.path)).toEqual(['/me', '/auth/refresh']);
+  });
+});

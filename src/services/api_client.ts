@@ -189,6 +189,8 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly tokens = new TokenStorage();
   private refreshInFlight: Promise<boolean> | undefined;
+  // Moves on at every sign-out, so a refresh that was on its way then saves nothing.
+  private tokenGeneration = 0;
 
   private constructor() {
     this.http = create({
@@ -387,7 +389,17 @@ export class ApiClient {
    * replaced the pair and its newer tokens stay. A refresh that got no verdict (no connection,
    * a time-out, a server error) keeps the pair for the next call to try again.
    */
+  /**
+   * Forgets the bearer pair, at sign-out and after account deletion: both tokens are deleted
+   * and a refresh still on its way stores nothing, so no later call carries "Authorization".
+   */
+  async forgetTokens(): Promise<void> {
+    this.tokenGeneration += 1;
+    await this.tokens.clear();
+  }
+
   async _tryRefresh(): Promise<boolean> {
+    const generation = this.tokenGeneration;
     let sent: string | null;
     try {
       sent = await this.tokens.refreshToken();
@@ -413,6 +425,7 @@ export class ApiClient {
       ) {
         throw new RefreshRefused();
       }
+      if (generation !== this.tokenGeneration) return false;
       await this.tokens.saveTokens(accessToken, refreshToken);
       return true;
     } catch (error) {
