@@ -115,6 +115,7 @@ interface LoggedRequest {
   path: string;
   status: number | null;
   fault: string | null;
+  headers: { authorization: boolean; 'x-otp-token': boolean };
 }
 
 async function requests(path: string, method?: string): Promise<LoggedRequest[]> {
@@ -650,6 +651,8 @@ describe('addresses of another scheme from the backend', () => {
         const { page } = app;
         await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
         await page.evaluate(() => navigator.clipboard.writeText('kept'));
+        // The cart is kept on the device: each case starts from an empty one.
+        await page.evaluate(() => localStorage.removeItem('cart_lines'));
         await page.goto(webUrl());
         await page.getByText('Top Seller').waitFor();
         await fillCart(page);
@@ -953,6 +956,108 @@ describe('sessions, links and hostile answers', () => {
     app = undefined;
   });
 
+  describe('signing out', () => {
+    // Plain script for the page: seals a bearer pair into the web secure store the way the app
+    // does (the key lives beside the values on the same origin, so the page's own script can).
+    const sealTokens = (pair: { accessToken: string; refreshToken: string }) => `(async () => {
+      const request = (r) => new Promise((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const opening = indexedDB.open('corvana-secure');
+      opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+      const db = await request(opening);
+      const entries = (mode) => db.transaction('entries', mode).objectStore('entries');
+      let key = await request(entries('readonly').get('meta:aes-key'));
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await request(entries('readwrite').put(key, 'meta:aes-key'));
+      }
+      const values = ${JSON.stringify({ access_token: pair.accessToken, refresh_token: pair.refreshToken })};
+      for (const [name, value] of Object.entries(values)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const additionalData = new TextEncoder().encode(name);
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData },
+          key,
+          new TextEncoder().encode(value),
+        );
+        await request(entries('readwrite').put({ iv, data }, 'item:' + name));
+      }
+      const names = await request(entries('readonly').getAllKeys());
+      db.close();
+      return names;
+    })()`;
+
+    const storedNames = `(async () => {
+      const db = await new Promise((resolve, reject) => {
+        const r = indexedDB.open('corvana-secure');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const names = await new Promise((resolve, reject) => {
+        const r = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      db.close();
+      return names;
+    })()`;
+
+    faultCase(
+      'the bearer pair and the AI waiter chat go with the session; later calls carry no bearer',
+      async () => {
+        app = await signedIn();
+        const { page } = app;
+        const pair = (
+          await sim.post<{ data: { accessToken: string; refreshToken: string } }>('/dev/tokens')
+        ).data;
+        await injectData(() => page.evaluate(sealTokens(pair)));
+        await page.reload();
+        await page.getByText('Top Seller').waitFor();
+        await eventually(async () => {
+          const menus = await requests('/public/outlets/*/menus', 'GET');
+          expect(menus.some((r) => r.headers.authorization)).toBe(true);
+        });
+
+        const question = 'Ada kopi yang tidak terlalu manis?';
+        await page.getByRole('tab', { name: 'AI Waiter' }).click();
+        await page.getByLabel('Tanya menu').last().fill(question);
+        await button(page, 'Kirim').click();
+        await top(page, question).waitFor();
+
+        await openSettings(page);
+        await button(page, 'Keluar').click();
+        await top(page, 'Keluar dari akun?').waitFor();
+        await button(page, 'Keluar').click();
+        await top(page, 'Belum masuk').waitFor();
+        await eventually(async () =>
+          expect(
+            ((await page.evaluate(storedNames)) as string[]).filter((n) => n.startsWith('item:')),
+          ).toEqual([]),
+        );
+
+        await page.getByRole('tab', { name: 'AI Waiter' }).click();
+        await page.getByLabel('Tanya menu').last().waitFor();
+        expect(await page.getByText(question).count()).toBe(0);
+
+        await sim.delete('/dev/requests');
+        await page.reload();
+        await page.getByText('Top Seller').waitFor();
+        await eventually(async () => {
+          const menus = await requests('/public/outlets/*/menus', 'GET');
+          expect(menus.length).toBeGreaterThanOrEqual(1);
+        });
+        const all = await requests('*');
+        expect(all.filter((r) => r.headers.authorization).map((r) => r.path)).toEqual([]);
+        expect(app.errors).toEqual([]);
+      },
+    );
+  });
+
   describe('a redirect to another origin', () => {
     // The other origin: answers anything, preflights included, and keeps what it was sent.
     const received: { method: string; headers: Record<string, unknown> }[] = [];
@@ -1037,6 +1142,9 @@ describe('sessions, links and hostile answers', () => {
           await button(page, 'Cek status sekarang').click();
           await top(page, 'Status: PENDING').waitFor();
           await sim.post('/dev/overrides', { invoiceUrl: null });
+          await sim.post(`/dev/orders/${(await newestOrder()).id}`, { paymentStatus: 'FAILED' });
+          await button(page, 'Cek status sekarang').click();
+          await top(page, 'Pembayaran gagal / kedaluwarsa').waitFor();
           const [invoice] = await Promise.all([
             context.waitForEvent('page'),
             button(page, 'Bayar ulang').click(),
@@ -1077,7 +1185,9 @@ describe('sessions, links and hostile answers', () => {
     faultCase('a tax of 1e308 percent reads as no tax, not as a total of Rp 0', async () => {
       await sim.reset();
       await injectData(() =>
-        sim.patch('/dev/outlet', { brandingOverride: { taxEnabled: true, taxPercent: '1e308' } }),
+        sim.patch('/dev/outlet', {
+          brandingOverride: { taxEnabled: true, taxPercent: '1e308', serviceChargeEnabled: false },
+        }),
       );
       app = await openApp();
       const { page } = app;

@@ -309,9 +309,15 @@ export class ApiClient {
 
   /**
    * Native networking follows redirects whatever it is told; an answer that ended up at another
-   * origin is refused so nothing from there is taken for the backend's.
+   * origin is refused so nothing from there is taken for the backend's. A redirect that was not
+   * followed is no answer either.
    */
   private _checkOrigin(response: AxiosResponse): AxiosResponse {
+    // A browser's fetch told not to follow answers a redirect with an opaque status 0, which
+    // axios would take for a success with an empty body.
+    if (isRedirect(response.status)) {
+      throw new AxiosError('Redirect not followed', redirectedCode, response.config);
+    }
     const finalUrl: unknown = (response.request as { responseURL?: unknown } | undefined)
       ?.responseURL;
     if (typeof finalUrl !== 'string' || finalUrl === '') return response;
