@@ -1,4 +1,6 @@
 // Expo's defaults, with import support for tree shaking of the web bundle.
+const path = require('node:path');
+const { FileStore } = require('@expo/metro/metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +11,12 @@ config.resolver.assetExts.push('woff2');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// Each checkout keeps its own transform cache: the build-time settings are inlined into the
+// transformed code, so a cache shared through the system's temp folder hands one checkout's
+// addresses to another's export.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 module.exports = config;

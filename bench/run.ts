@@ -9,6 +9,7 @@ import { buildWeb, ROOT_DIR } from '../e2e/support/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { startSimProcess, type SimProcess } from '../e2e/support/sim_process';
 import { serveStatic } from '../e2e/support/static_server';
+import { exportNative } from '../scripts/native/export_native';
 
 const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8807);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8808);
@@ -291,7 +292,30 @@ async function benchPolls(browser: Browser): Promise<void> {
   await kitchen.context().close();
 }
 
+/** What a store build's JS side weighs: the whole export (bundle and assets) and the bundle. */
+function benchNative(): void {
+  for (const platform of ['android', 'ios'] as const) {
+    const out = exportNative(
+      platform,
+      join(ROOT_DIR, `dist-bench-${platform}`),
+      {
+        EXPO_PUBLIC_API_BASE_URL: SIM_URL,
+        EXPO_PUBLIC_VENDOR_WEB_BASE: SIM_URL,
+      },
+      { sourceMaps: false },
+    );
+    print(`native_export_mb_${platform}`, (out.totalBytes / 1e6).toFixed(2));
+    print(`hermes_bundle_mb_${platform}`, (out.bundleBytes / 1e6).toFixed(2));
+  }
+}
+
 async function main(): Promise<void> {
+  // `npm run bench -- startup search` runs only the named groups.
+  const only = process.argv.slice(2);
+  const wanted = (group: string) => only.length === 0 || only.includes(group);
+  // Needs no browser.
+  if (wanted('native')) benchNative();
+  if (only.length > 0 && only.every((g) => g === 'native')) return;
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('benchmarks skipped: no Chromium found (set CHROMIUM_PATH or install chromium)');
@@ -301,9 +325,6 @@ async function main(): Promise<void> {
   const web = await serveStatic(DIST, WEB_PORT);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   let sim: SimProcess | undefined;
-  // `npm run bench -- startup search` runs only the named groups.
-  const only = process.argv.slice(2);
-  const wanted = (group: string) => only.length === 0 || only.includes(group);
   try {
     sim = await startSimProcess(SIM_PORT);
     if (wanted('startup')) await benchStartup(browser);

@@ -59,14 +59,8 @@ function configureAppFont(): void {
   process.env.FONTCONFIG_FILE = conf;
 }
 
-/**
- * The logo: a cup on its saucer with three wisps of steam, cut out of a roasted-brown rounded
- * square. Cut out rather than painted, so the same file works on light and dark backgrounds and
- * as a one-colour silhouette (the picture placeholder tints it).
- */
-function logoSvg(size = 512): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
-  <defs>
+/** The roasted-brown gradient and soft sheen the logo and the icons are painted in. */
+const beanDefs = `
     <linearGradient id="bean" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#A0694A"/>
       <stop offset="0.55" stop-color="#6B3F27"/>
@@ -75,10 +69,18 @@ function logoSvg(size = 512): string {
     <radialGradient id="sheen" cx="0.3" cy="0.2" r="0.8">
       <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.18"/>
       <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
-    </radialGradient>
-    <mask id="cutout" maskUnits="userSpaceOnUse" x="0" y="0" width="512" height="512">
-      <rect width="512" height="512" fill="#fff"/>
-      <g transform="translate(-14 14)" fill="#000" stroke="#000" stroke-linecap="round" stroke-linejoin="round">
+    </radialGradient>`;
+
+/** The brand colour behind the launcher icon and the splash screen (the gradient's middle). */
+export const BRAND_BROWN = '#6B3F27';
+/** The splash screen's background in dark mode: the gradient's darkest roast. */
+export const BRAND_DARK = '#3B2216';
+/** The cup drawn on brown, where the logo leaves it see-through. */
+const CREAM = '#FFF7ED';
+
+/** A cup on its saucer with three wisps of steam, in the logo's 512 × 512 frame. */
+function cupMark(colour: string): string {
+  return `<g transform="translate(-14 14)" fill="${colour}" stroke="${colour}" stroke-linecap="round" stroke-linejoin="round">
         <!-- steam -->
         <g fill="none" stroke-width="20">
           <path d="M206 196 C 186 170, 226 150, 206 118 S 222 84, 210 70"/>
@@ -91,13 +93,51 @@ function logoSvg(size = 512): string {
         <path fill="none" stroke-width="24" d="M370 252 C 432 246, 432 330, 356 330"/>
         <!-- saucer -->
         <rect stroke="none" x="116" y="404" width="292" height="26" rx="13"/>
-      </g>
+      </g>`;
+}
+
+/**
+ * The logo: the cup cut out of a roasted-brown rounded square. Cut out rather than painted, so
+ * the same file works on light and dark backgrounds and as a one-colour silhouette (the picture
+ * placeholder tints it).
+ */
+function logoSvg(size = 512): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <defs>${beanDefs}
+    <mask id="cutout" maskUnits="userSpaceOnUse" x="0" y="0" width="512" height="512">
+      <rect width="512" height="512" fill="#fff"/>
+      ${cupMark('#000')}
     </mask>
   </defs>
   <g mask="url(#cutout)">
     <rect x="8" y="8" width="496" height="496" rx="116" fill="url(#bean)"/>
     <rect x="8" y="8" width="496" height="496" rx="116" fill="url(#sheen)"/>
   </g>
+</svg>`;
+}
+
+/**
+ * The store icon (iOS, and Android before adaptive icons): drawn at 1024 px, full bleed (the
+ * system rounds the corners) and opaque, the cup in cream on the brown.
+ */
+function storeIconSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 512 512">
+  <defs>${beanDefs}</defs>
+  <rect width="512" height="512" fill="url(#bean)"/>
+  <rect width="512" height="512" fill="url(#sheen)"/>
+  <g transform="translate(51.2 51.2) scale(0.8)">${cupMark(CREAM)}</g>
+</svg>`;
+}
+
+/**
+ * The cup alone on a transparent 1024 px square, scaled to stay inside the centre circle that
+ * every launcher mask keeps (two thirds of the side): the adaptive icon's foreground, its
+ * monochrome layer and the splash screen's picture.
+ */
+function cupOnlySvg(colour: string, scale: number): string {
+  const offset = (512 - 512 * scale) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 512 512">
+  <g transform="translate(${offset} ${offset}) scale(${scale})">${cupMark(colour)}</g>
 </svg>`;
 }
 
@@ -176,6 +216,21 @@ async function main(): Promise<void> {
   const { default: sharp } = await import('sharp');
   mkdirSync(out, { recursive: true });
   await sharp(Buffer.from(logoSvg())).png({ compressionLevel: 9 }).toFile(join(out, 'logo.png'));
+  await sharp(Buffer.from(storeIconSvg()))
+    .flatten({ background: BRAND_BROWN })
+    .removeAlpha()
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'icon.png'));
+  await sharp(Buffer.from(cupOnlySvg(CREAM, 0.62)))
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'adaptive_icon.png'));
+  await sharp(Buffer.from(cupOnlySvg('#FFFFFF', 0.62)))
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'adaptive_icon_mono.png'));
+  await sharp(Buffer.from(cupOnlySvg(CREAM, 0.9)))
+    .resize(512, 512)
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'splash_icon.png'));
   await sharp(Buffer.from(bannerSvg()))
     .flatten({ background: '#000000' })
     .png({ compressionLevel: 9 })

@@ -1,4 +1,5 @@
-// The whole check of a change: lint, format, types, every jest project, then the browser tests.
+// The whole check of a change: lint, format, types, every jest project, the native builds, then
+// the browser tests.
 // Ends with one plain line of totals over all test runners.
 import { spawnSync } from 'node:child_process';
 
@@ -23,11 +24,17 @@ step('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('prettier', 'npx', ['prettier', '--check', '.']);
 step('tsc', 'npx', ['tsc', '--noEmit']);
 
-console.log('\n> jest (app and node projects)');
-const unit = runJest([]);
+console.log('\n> jest (app on iOS and Android, node projects)');
+const unit = runJest([], { JEST_ANDROID: '1' });
 passed += unit.passed;
 failed += unit.failed;
 ok &&= unit.ok;
+
+console.log('\n> native builds (android and ios bundles, generated native projects)');
+const native = runJest(['-c', 'scripts/native/jest.config.js', '--runInBand']);
+passed += native.passed;
+failed += native.failed;
+ok &&= native.ok;
 
 console.log('\n> browser tests');
 const e2e = runE2e();

@@ -6,6 +6,8 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppEffects } from './app_effects';
+import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
@@ -126,10 +128,15 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
     <SafeAreaProvider>
       <AppScopeProvider scope={scope}>
         <View style={{ flex: 1, backgroundColor: colors.pageBackground }}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <RootNavigator />
           </NavigationContainer>
           <OverlayHost />
+          <AppEffects />
           <StatusBar style="light" />
         </View>
       </AppScopeProvider>

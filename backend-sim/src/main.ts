@@ -14,7 +14,8 @@ async function main(): Promise<void> {
   const seed = process.env.SIM_SEED === 'large' ? 'large' : 'default';
   const sim = await startSim({
     port,
-    host: '127.0.0.1',
+    // Loopback unless asked: `npm start` opens it to the LAN for phones (SIM_HOST=0.0.0.0).
+    host: process.env.SIM_HOST || '127.0.0.1',
     seed,
     kitchenMs: intFromEnv('SIM_KITCHEN_MS', process.env.SIM_KITCHEN_MS, 15_000),
     otpCooldownSec: intFromEnv('SIM_OTP_COOLDOWN_S', process.env.SIM_OTP_COOLDOWN_S, 60),

@@ -2,7 +2,9 @@
 
 /** Nearest integer, halves away from zero (Math.round sends -0.5 to 0). */
 export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  // A tiny negative would otherwise round to -0, which the app's figures never show.
+  return rounded === 0 ? 0 : rounded;
 }
 
 /** One charge on the subtotal: multiplication first, then division, as the cart computes it. */

@@ -24,7 +24,7 @@ export const maxLines = 50;
 const isPaid = (status: OrderStatus) => status === 'PAID' || status === 'COMPLETED';
 
 /** Kitchen steps after payment, one every `kitchenMs`: received, preparing, ready, picked up. */
-export function advanceKitchen(state: SimState, order: OrderRecord, now = Date.now()): void {
+export function advanceKitchen(state: SimState, order: OrderRecord, now = state.now()): void {
   if (!order.kitchenAuto || order.kitchenStartedAt === null) return;
   const step =
     state.config.kitchenMs > 0
@@ -77,7 +77,7 @@ function reversePoints(state: SimState, order: OrderRecord, now: number): void {
 
 /** The order is paid: points once, and the kitchen starts unless told otherwise. */
 function markPaid(state: SimState, order: OrderRecord, startKitchen: boolean): void {
-  const now = Date.now();
+  const now = state.now();
   order.status = 'PAID';
   order.paidAt = now;
   creditPoints(state, order, now);

@@ -35,6 +35,8 @@ export interface SimOptions {
   pictureCacheDir?: string | null;
   /** Called for every e-mail code "sent". */
   onMail?: (to: string, code: string) => void;
+  /** The kitchen's clock (default the wall clock), so a test can step it rather than race it. */
+  now?: () => number;
 }
 
 export interface RunningSim {
@@ -106,6 +108,7 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       otpCooldownSec: opts.otpCooldownSec ?? defaultOtpCooldownSec,
     },
     opts.publicBase?.replace(/\/+$/, '') ?? null,
+    opts.now,
   );
   const ctx: SimContext = {
     state,
@@ -289,9 +292,12 @@ export async function startSim(
   const app = buildSim(opts);
   await app.listen({ port: opts.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
+  // On every interface (for phones on the LAN) there is no one origin: handed-out addresses
+  // follow the Host each request came in on.
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const url = `http://${everywhere ? '127.0.0.1' : host}:${port}`;
   const ctx = contexts.get(app)!;
-  if (!opts.publicBase) ctx.state.publicBase = url;
+  if (!opts.publicBase && !everywhere) ctx.state.publicBase = url;
   return { url, port, close: () => app.close() };
 }
 

@@ -192,6 +192,8 @@ export class SimState {
     seed: SeedName,
     config: SimConfig,
     publicBase: string | null,
+    /** The kitchen's clock. */
+    readonly now: () => number = Date.now,
   ) {
     this.seedName = seed;
     this.initialConfig = { ...config };

@@ -1,7 +1,12 @@
-import { expectError, outletPath, pollUntil, useSim } from './helpers';
+import { expectError, outletPath, useSim } from './helpers';
 
 describe('orders, payments and the kitchen', () => {
-  const { client } = useSim();
+  /** The kitchen's clock: the wall clock, unless a test holds it at one moment. */
+  const clock: { heldAt: number | null } = { heldAt: null };
+  const { client } = useSim({ now: () => clock.heldAt ?? Date.now() });
+  afterEach(() => {
+    clock.heldAt = null;
+  });
   let byName: Map<string, any>;
 
   beforeAll(async () => {
@@ -232,23 +237,30 @@ describe('orders, payments and the kitchen', () => {
       expect((await fetch(`${client.base}/pay/nothere`)).status).toBe(404);
     });
 
-    test('after payment the kitchen prepares, readies and completes on its own', async () => {
+    test('after payment the kitchen prepares, readies and completes on its own, a step every kitchenMs', async () => {
       await client.patch('/dev/config', { kitchenMs: 150 });
       const created = (await order([line('Croissant Butter')])).body.data;
       const { invoiceUrl } = (await pay(created.id)).body.data.payment;
+      // The kitchen's clock moves only between reads, so every stage is read and none is raced.
+      const paidAt = Date.now();
+      clock.heldAt = paidAt;
       expect((await press(invoiceUrl, 'pay')).body.data.order.kitchenStatus).toBe('RECEIVED');
-      const seen: string[] = [];
-      await pollUntil(
-        async () => {
-          const o = await read(created.id);
-          const step = o.status === 'COMPLETED' ? 'COMPLETED' : o.kitchenStatus;
-          if (seen[seen.length - 1] !== step) seen.push(step);
-          return o;
-        },
-        (o) => o.status === 'COMPLETED',
-      );
-      expect(seen).toEqual(['RECEIVED', 'PREPARING', 'READY', 'COMPLETED']);
-      expect((await read(created.id)).kitchenStatus).toBe('READY');
+      const seen: [number, string, string | null][] = [];
+      for (const after of [0, 149, 150, 299, 300, 449, 450, 10_000]) {
+        clock.heldAt = paidAt + after;
+        const o = await read(created.id);
+        seen.push([after, o.status, o.kitchenStatus]);
+      }
+      expect(seen).toEqual([
+        [0, 'PAID', 'RECEIVED'],
+        [149, 'PAID', 'RECEIVED'],
+        [150, 'PAID', 'PREPARING'],
+        [299, 'PAID', 'PREPARING'],
+        [300, 'PAID', 'READY'],
+        [449, 'PAID', 'READY'],
+        [450, 'COMPLETED', 'READY'],
+        [10_000, 'COMPLETED', 'READY'],
+      ]);
     });
   });
 

@@ -166,3 +166,14 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Pengaturan' }).click();
   await top(page, 'AKUN').waitFor();
 }
+
+/** The stand-in's id of a product, by its name on the menu. */
+export async function productIdByName(name: string): Promise<string> {
+  const outlet = (await sim.get<{ data: { id: string } }>('/dev/outlet')).data.id;
+  const menu = await sim.get<{ data: { id: string; name: string }[] }>(
+    `/public/outlets/${outlet}/menus?page=1&limit=100`,
+  );
+  const product = menu.data.find((p) => p.name === name);
+  if (!product) throw new Error(`no product ${name}`);
+  return product.id;
+}

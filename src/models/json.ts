@@ -13,29 +13,6 @@ export function requireObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-// Keys that would reach the prototype chain of the copy instead of being members of it.
-const unsafeKeys = new Set(['__proto__', 'constructor', 'prototype']);
-
-function copyJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyJson);
-  if (!isJsonObject(value)) return value;
-  const copy: JsonObject = {};
-  for (const key of Object.keys(value)) {
-    if (!unsafeKeys.has(key)) copy[key] = copyJson(value[key]);
-  }
-  return copy;
-}
-
-/**
- * A string-keyed copy of a JSON object, so callers never share the parsed body. Only own keys
- * are copied, nested ones too, and "__proto__", "constructor" and "prototype" are dropped: a
- * copy made by assignment would take an answer's "__proto__" as its prototype and show members
- * the answer never had.
- */
-export function copyObject(value: unknown, what: string): JsonObject {
-  return copyJson(requireObject(value, what)) as JsonObject;
-}
-
 /** The text form of any value; null gives "null", like the backend's own conversions. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,8 +1,29 @@
-import type { CartItem } from './cart_item';
+/** One line of a past order as the history keeps it: what it was sold as, at what price. */
+export class OrderItem {
+  /** The product's name, "name (variant)" for a variant line. */
+  readonly name: string;
+  readonly unitPrice: number;
+  readonly qty: number;
+
+  constructor({ name, unitPrice, qty }: { name: string; unitPrice: number; qty: number }) {
+    this.name = name;
+    this.unitPrice = unitPrice;
+    this.qty = qty;
+  }
+
+  /** A cart line as the order it went into recorded it. */
+  static of(line: { displayName: string; unitPrice: number; qty: number }): OrderItem {
+    return new OrderItem({ name: line.displayName, unitPrice: line.unitPrice, qty: line.qty });
+  }
+
+  get lineTotal(): number {
+    return this.unitPrice * this.qty;
+  }
+}
 
 export interface OrderFields {
   id: string;
-  items: readonly CartItem[];
+  items: readonly OrderItem[];
   total: number;
   pointsEarned: number;
   customerName: string;
@@ -25,7 +46,7 @@ export function orderNumberFromId(id: string): string {
 /** One order as the history shows it. */
 export class Order {
   readonly id: string;
-  readonly items: readonly CartItem[];
+  readonly items: readonly OrderItem[];
   readonly total: number;
   readonly pointsEarned: number;
   readonly customerName: string;

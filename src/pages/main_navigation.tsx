@@ -10,8 +10,7 @@ import { useAppScope } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { colors } from '../utils/colors';
-import { droppedLinesMessage } from '../data/kept_cart';
-import { showDialog, showSnackBar } from '../widgets/overlay_host';
+import { showDialog } from '../widgets/overlay_host';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -167,18 +166,7 @@ export function MainNavigation() {
         }
         if (!mounted.current) return;
         setState((s) => _setAiWaiter(s, info.aiWaiterEnabled));
-        const cart = scope.cart;
-        cart.setTax(info.taxEnabled, info.taxLabel, info.taxPercent);
-        cart.setServiceCharge(
-          info.serviceChargeEnabled,
-          info.serviceChargeLabel,
-          info.serviceChargePercent,
-        );
-        cart.setPaymentMode(
-          info.cashPaymentEnabled,
-          info.paymentGateway,
-          info.onlinePaymentEnabled,
-        );
+        scope.cart.applyOutletSettings(info);
       } catch {
         // The cart keeps its settings and the tabs stay; the next foreground tries again.
       }
@@ -206,10 +194,6 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    // The kept cart comes back once a menu is there to check it against.
-    const stopKeeping = scope.cartKeeper.start({
-      onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
-    });
     let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
@@ -240,7 +224,6 @@ export function MainNavigation() {
       clearInterval(retryOffline);
       stopListening();
       stopOnline();
-      stopKeeping();
     };
   }, [scope, loadTax]);
 

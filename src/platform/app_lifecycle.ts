@@ -19,3 +19,8 @@ export function onAppResumed(listener: AppResumedListener): () => void {
   });
   return () => subscription.remove();
 }
+
+/** True while the app is in front: on the web, while its tab is shown. */
+export function isAppInFront(): boolean {
+  return AppState.currentState === 'active';
+}

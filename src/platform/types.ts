@@ -33,6 +33,20 @@ export type AppResumedListener = () => void;
 /** Returns the function that removes the listener. */
 export type OnAppResumed = (listener: AppResumedListener) => () => void;
 
+/** 'unsupported': the platform cannot show notifications at all (an old browser, say). */
+export type NotifyPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+/** A notice shown by the device itself; tapping it hands `data` back to the app. */
+export interface LocalNotice {
+  readonly title: string;
+  readonly body: string;
+  /** A tag per subject: a second notice with the same tag replaces the first. */
+  readonly tag: string;
+  readonly data: Readonly<Record<string, string | number | boolean>>;
+}
+
+export type NoticeTappedListener = (data: Readonly<Record<string, unknown>>) => void;
+
 export type ConnectionRegainedListener = () => void;
 
 /** Returns the function that removes the listener. */

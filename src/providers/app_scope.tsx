@@ -1,15 +1,26 @@
-import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { CartKeeper } from '../data/kept_cart';
+import { ReadyAlerts } from '../data/ready_alerts';
 import { UserProfileStore } from '../data/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
 import type { RootNavigation } from '../navigation/types';
 import { createAppServices, type AppServices } from '../services/app_services';
+import { AiWaiterChatStore } from './ai_waiter_chat_store';
 import { CartProvider } from './cart_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { MenuProvider } from './menu_provider';
 import { PointsProvider } from './points_provider';
+
+/** Clears one thing the customer owns on the device, at sign-out and account deletion. */
+export type SignOutClearer = () => void | Promise<void>;
 
 /** Opens the sign-in flow over the stack; true once the customer is signed in. */
 export type SignInFlow = (navigation: RootNavigation) => Promise<boolean>;
@@ -23,6 +34,7 @@ export interface AppScopeOptions {
   points?: PointsProvider;
   menu?: MenuProvider;
   profile?: UserProfileStore;
+  readyAlerts?: ReadyAlerts;
 }
 
 /**
@@ -38,6 +50,10 @@ export class AppScope {
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
   private _cartKeeper?: CartKeeper;
+  private _aiWaiterChat?: AiWaiterChatStore;
+  private readonly _signOutClearers = new Set<SignOutClearer>();
+  private _reactionsStarted = false;
+  private _readyAlerts?: ReadyAlerts;
 
   constructor(options: AppScopeOptions = {}) {
     this.services = Object.freeze({ ...createAppServices(), ...options.services });
@@ -46,6 +62,9 @@ export class AppScope {
     this._points = options.points;
     this._menu = options.menu;
     this._profile = options.profile;
+    this._readyAlerts = options.readyAlerts;
+    // The bearer pair is the customer's too: no call after a sign-out may carry it.
+    this.onSignOut(() => this.services.tokens.forgetTokens());
   }
 
   get cart(): CartProvider {
@@ -67,14 +86,75 @@ export class AppScope {
     return (this._profile ??= new UserProfileStore());
   }
 
+  get aiWaiterChat(): AiWaiterChatStore {
+    return (this._aiWaiterChat ??= new AiWaiterChatStore({
+      menu: this.menu,
+      outlet: this.services.outlet,
+      waiter: this.services.aiWaiter,
+    }));
+  }
+
+  /**
+   * Starts the reactions between stores, which then run for the life of the scope; the scope's
+   * provider calls it on mount, and calls after the first do nothing. Today one: the
+   * points and history follow the profile, loaded once the saved profile is read and again
+   * after every sign-in, sign-out or change of phone.
+   */
+  startReactions(): void {
+    if (this._reactionsStarted) return;
+    this._reactionsStarted = true;
+    const profile = this.profile;
+    let lastKey: string | undefined;
+    const follow = () => {
+      if (!profile.isLoaded) return;
+      const key = `${profile.phone}|${profile.sessionToken}`;
+      if (key === lastKey) return;
+      lastKey = key;
+      void this.points.fetchOrderHistory(profile.phone, profile.sessionToken);
+    };
+    profile.addListener(follow);
+    follow();
+  }
+
+  /**
+   * Registers what else the customer owns on this device (kept order records, stored tokens,
+   * …) to be cleared by every sign-out and account deletion, after the profile, points and
+   * history, cart and AI waiter chat. A clearer that fails does not stop the others. Returns the
+   * function that takes the registration back.
+   */
+  onSignOut(clear: SignOutClearer): () => void {
+    const entry: SignOutClearer = () => clear();
+    this._signOutClearers.add(entry);
+    return () => {
+      this._signOutClearers.delete(entry);
+    };
+  }
+
+  /**
+   * Forgets the customer on this device, at sign-out and after the account was deleted: the
+   * profile and session first (a failure there is raised and nothing else is cleared), then
+   * points and history, the cart, the AI waiter chat and every registered clearer.
+   */
+  async signOut(): Promise<void> {
+    await this.profile.logout();
+    this.points.reset();
+    this.cart.clearCart();
+    this._aiWaiterChat?.reset();
+    await Promise.allSettled([...this._signOutClearers].map(async (clear) => clear()));
+  }
+
   /** Opens the sign-in page and waits for it; true once the customer is signed in. */
   signIn(navigation: RootNavigation): Promise<boolean> {
     return this._signIn(navigation);
   }
 
-  /** Keeps the cart on the device; started by the tab shell with the first menu load. */
+  /** Keeps the cart on the device; started at the app root. */
   get cartKeeper(): CartKeeper {
     return (this._cartKeeper ??= new CartKeeper({ cart: this.cart, menu: this.menu }));
+  }
+  /** The customer's choice to be told when an order is ready, and the telling. */
+  get readyAlerts(): ReadyAlerts {
+    return (this._readyAlerts ??= new ReadyAlerts());
   }
 }
 
@@ -94,6 +174,8 @@ export function AppScopeProvider({
   scope: AppScope;
   children: React.ReactNode;
 }) {
+  // The reactions between stores start with the first tree that holds the scope.
+  useEffect(() => scope.startReactions(), [scope]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 

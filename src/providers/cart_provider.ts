@@ -1,5 +1,6 @@
 import { CartItem } from '../models/cart_item';
 import type { Product, ProductVariant } from '../models/product';
+import type { OutletInfo } from '../services/outlet_service';
 import { percentOf } from '../utils/money';
 import { ChangeNotifier } from './change_notifier';
 
@@ -9,6 +10,20 @@ export interface CartLineInput {
   readonly variant: ProductVariant | null;
   readonly qty: number;
 }
+
+/** The part of the outlet settings the cart prices and pays with. */
+export type CartOutletSettings = Pick<
+  OutletInfo,
+  | 'taxEnabled'
+  | 'taxLabel'
+  | 'taxPercent'
+  | 'serviceChargeEnabled'
+  | 'serviceChargeLabel'
+  | 'serviceChargePercent'
+  | 'cashPaymentEnabled'
+  | 'paymentGateway'
+  | 'onlinePaymentEnabled'
+>;
 
 /** The cart lines and the outlet's charge and payment settings. */
 export class CartProvider extends ChangeNotifier {
@@ -185,6 +200,28 @@ export class CartProvider extends ChangeNotifier {
     this._lines = [];
     this._linesVersion++;
     this._clearedAtVersion = this._linesVersion;
+    this.notifyListeners();
+  }
+
+  /**
+   * The outlet's charges and payment switches, the one road by which its settings reach the
+   * cart; notifies once, and only when something changed (they are pushed on every foreground).
+   */
+  applyOutletSettings(info: CartOutletSettings): void {
+    const next = {
+      _taxEnabled: info.taxEnabled,
+      _taxLabel: info.taxLabel,
+      _taxPercent: info.taxPercent,
+      _serviceChargeEnabled: info.serviceChargeEnabled,
+      _serviceChargeLabel: info.serviceChargeLabel,
+      _serviceChargePercent: info.serviceChargePercent,
+      _cashPaymentEnabled: info.cashPaymentEnabled,
+      _paymentGateway: info.paymentGateway ?? null,
+      _onlinePaymentEnabled: info.onlinePaymentEnabled,
+    };
+    const keys = Object.keys(next) as (keyof typeof next)[];
+    if (keys.every((k) => Object.is(this[k], next[k]))) return;
+    Object.assign(this, next);
     this.notifyListeners();
   }
 

@@ -1,5 +1,6 @@
 import { CustomerLookup, CustomerOrder, OrderLine } from '../models/auth_models';
 import { CartItem } from '../models/cart_item';
+import { OrderItem } from '../models/order';
 import { Product } from '../models/product';
 import { ApiException } from '../services/api_client';
 import {
@@ -67,7 +68,7 @@ describe('points rule', () => {
   ])('a paid order of %p with rate %p earns %p', async (total, rate, expected) => {
     expect(pointsForTotal(total, rate)).toBe(expected);
     const { points } = setup({ rate });
-    await addPaid(points, total);
+    expect(await addPaid(points, total)).toBe(expected);
     expect(points.orders[0].pointsEarned).toBe(expected);
     expect(points.totalPoints).toBe(expected);
   });
@@ -104,7 +105,7 @@ describe('addOrder', () => {
     await addPaid(points, 30000);
     const before = points.totalPoints;
 
-    await points.addOrder({
+    const worth = await points.addOrder({
       id: 'cm1a2b3c4d5e6f7g8hx3k9q2ab',
       isPickup: true,
       items: [new CartItem({ product: esKopi, qty: 2 })],
@@ -112,6 +113,8 @@ describe('addOrder', () => {
       paid: false,
       total: 36000,
     });
+    // What paying at the counter will earn; nothing is credited before that.
+    expect(worth).toBe(36);
 
     const cash = points.orders[0];
     expect(points.orders).toHaveLength(2);
@@ -198,16 +201,7 @@ describe('fetchOrderHistory', () => {
       createdAt,
     });
     expect(done.items).toHaveLength(1);
-    expect(done.items[0]).toMatchObject({ qty: 1, variant: null, displayName: 'Es Kopi' });
-    expect(done.items[0].product).toMatchObject({
-      id: '',
-      price: 18000,
-      isActive: true,
-      isTopSeller: false,
-      isSoldOut: false,
-      hasPhoto: false,
-      hasVariants: false,
-    });
+    expect(done.items[0]).toEqual(new OrderItem({ name: 'Es Kopi', unitPrice: 18000, qty: 1 }));
     expect([failed.orderNumber, failed.customerName, failed.isPickup]).toEqual([
       'AB12CD',
       'Budi',

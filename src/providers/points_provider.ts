@@ -1,7 +1,6 @@
 import type { CustomerLookup, CustomerOrder } from '../models/auth_models';
-import { CartItem } from '../models/cart_item';
-import { Order } from '../models/order';
-import { Product } from '../models/product';
+import type { CartItem } from '../models/cart_item';
+import { Order, OrderItem } from '../models/order';
 import { ApiException } from '../services/api_client';
 import { OutletService } from '../services/outlet_service';
 import { WaAuthService } from '../services/wa_auth_service';
@@ -18,6 +17,16 @@ export interface LoyaltySettingsSource {
 }
 
 const loadFailedMessage = 'Gagal memuat riwayat';
+
+export interface AddOrderArgs {
+  id: string;
+  isPickup: boolean;
+  /** The cart's lines, or the order's own when it was paid again from the history. */
+  items: readonly (CartItem | OrderItem)[];
+  name: string;
+  paid: boolean;
+  total: number;
+}
 
 /** Points for an order's total: one `rate` per full 1,000 rupiah. */
 export function pointsForTotal(total: number, rate: number): number {
@@ -97,25 +106,23 @@ export class PointsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Records an order placed on this device at the front of the list. */
-  async addOrder(args: {
-    id: string;
-    isPickup: boolean;
-    items: readonly CartItem[];
-    name: string;
-    paid: boolean;
-    total: number;
-  }): Promise<void> {
-    // Copied before waiting: the cart may change its lines in place meanwhile.
-    const items = args.items.map((item) => item.copy());
+  /**
+   * Records an order placed on this device at the front of the list, and answers with the
+   * points the order is worth at the outlet's rate: credited now when it is paid, and for an
+   * unpaid one what the customer gets once it is.
+   */
+  async addOrder(args: AddOrderArgs): Promise<number> {
+    // Read before waiting: the cart may change its lines in place meanwhile.
+    const items = args.items.map((item) => (item instanceof OrderItem ? item : OrderItem.of(item)));
     const rate = await this._loadEarnRate();
-    const points = args.paid ? pointsForTotal(args.total, rate) : 0;
-    this._totalPoints += points;
+    const worth = pointsForTotal(args.total, rate);
+    const credited = args.paid ? worth : 0;
+    this._totalPoints += credited;
     const order = new Order({
       id: args.id,
       items,
       total: args.total,
-      pointsEarned: points,
+      pointsEarned: credited,
       customerName: args.name,
       isPickup: args.isPickup,
       status: args.paid ? 'paid' : 'draft',
@@ -123,6 +130,7 @@ export class PointsProvider extends ChangeNotifier {
     });
     this._orders = [order, ...this._orders];
     this.notifyListeners();
+    return worth;
   }
 
   /** Forgets the customer's data; the earn rate belongs to the outlet and is kept. */
@@ -150,10 +158,7 @@ export class PointsProvider extends ChangeNotifier {
       id: order.id,
       items: order.items.map(
         (line) =>
-          new CartItem({
-            product: new Product({ name: line.productName, price: line.price }),
-            qty: line.quantity,
-          }),
+          new OrderItem({ name: line.productName, unitPrice: line.price, qty: line.quantity }),
       ),
       total: order.total,
       pointsEarned: paid ? pointsForTotal(order.total, this._earnRate) : 0,

@@ -1,5 +1,5 @@
 import { CartItem } from '../models/cart_item';
-import { Order } from '../models/order';
+import { Order, OrderItem } from '../models/order';
 import { Product, ProductVariant, type ProductFields } from '../models/product';
 import { CartProvider } from './cart_provider';
 import { matchPastLines, pastLinesOf, type PastLine } from './reorder';
@@ -90,10 +90,10 @@ describe('putting a past order back into the cart', () => {
     const old = new Order({
       id: 'order-1',
       items: [
-        new CartItem({ product: new Product({ name: 'Kopi Susu', price: 12000 }), qty: 2 }),
-        new CartItem({ product: new Product({ name: 'Croissant', price: 25000 }), qty: 1 }),
-        // An order placed on this device keeps the variant itself.
-        new CartItem({ product: menu[1], variant: large, qty: 1 }),
+        new OrderItem({ name: 'Kopi Susu', unitPrice: 12000, qty: 2 }),
+        new OrderItem({ name: 'Croissant', unitPrice: 25000, qty: 1 }),
+        // An order placed on this device names the variant as the cart did.
+        OrderItem.of(new CartItem({ product: menu[1], variant: large, qty: 1 })),
       ],
       total: 64000,
       pointsEarned: 0,

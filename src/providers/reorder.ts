@@ -20,7 +20,7 @@ export interface ReorderMatch {
 /** A past order's lines as the history holds them ("name (variant)" for a variant line). */
 export function pastLinesOf(order: Order): PastLine[] {
   return order.items.map((item) => ({
-    name: item.displayName,
+    name: item.name,
     unitPrice: item.unitPrice,
     qty: item.qty,
   }));

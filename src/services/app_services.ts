@@ -7,6 +7,7 @@ import type {
 } from '../models/auth_models';
 import type { PromoBanner } from '../models/banner';
 import type { MenuCategory } from '../models/category';
+import type { CreatedOrder, OrderStatus } from '../models/order_answers';
 import type { Product } from '../models/product';
 import { AiWaiterService, type AiWaiterReply, type AiWaiterTurn } from './ai_waiter_service';
 import { ApiClient } from './api_client';
@@ -34,8 +35,9 @@ export interface BannerReader {
 }
 
 export interface OrderCalls {
-  createOrder(args: CreateOrderOptions): Promise<Record<string, unknown>>;
-  getOrder(orderId: string): Promise<Record<string, unknown>>;
+  createOrder(args: CreateOrderOptions): Promise<CreatedOrder>;
+  getOrder(orderId: string): Promise<OrderStatus>;
+  /** The gateway page's address; raises when the backend started no payment. */
   startOnlinePayment(orderId: string, method: string): Promise<string>;
 }
 
@@ -63,6 +65,11 @@ export interface UpdateChecker {
   checkAndPrompt(context: UpdateContext): Promise<void>;
 }
 
+export interface BearerTokens {
+  /** Deletes the stored bearer pair; a refresh still on its way then stores nothing. */
+  forgetTokens(): Promise<void>;
+}
+
 /** Every backend and vendor service the app reaches, one instance of each for the whole run. */
 export interface AppServices {
   readonly outlet: OutletReader;
@@ -72,6 +79,7 @@ export interface AppServices {
   readonly account: AccountCalls;
   readonly aiWaiter: AiWaiterCalls;
   readonly updates: UpdateChecker;
+  readonly tokens: BearerTokens;
 }
 
 /** The real services over one API client, which reads the build-time settings. */
@@ -85,5 +93,6 @@ export function createAppServices(api: ApiClient = ApiClient.instance): AppServi
     account: new WaAuthService(api),
     aiWaiter: new AiWaiterService(api, outlet),
     updates: new UpdateService(),
+    tokens: api,
   };
 }

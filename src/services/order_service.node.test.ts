@@ -6,6 +6,7 @@ import {
   type ReceivedRequest,
   type Reply,
 } from '../test/loopback_server';
+import { CreatedOrder, OrderStatus, PaymentStart } from '../models/order_answers';
 import { ApiException } from './api_client';
 import { OrderApi, type CreateOrderOptions } from './order_service';
 import { resetOutletCacheForTests } from './outlet_service';
@@ -57,7 +58,7 @@ describe('OrderApi.createOrder', () => {
     await setItem('access_token', 'A1');
     reply = () => ok({ id: 'o1', total: 30000 });
     const order = await new OrderApi().createOrder(guestCash);
-    expect(order).toEqual({ id: 'o1', total: 30000 });
+    expect(order).toEqual(new CreatedOrder({ id: 'o1', total: 30000 }));
     const request = sent(ordersPath);
     expect(request.method).toBe('POST');
     expect(JSON.stringify(request.body)).toBe(
@@ -138,8 +139,10 @@ describe('OrderApi.createOrder', () => {
 describe('OrderApi.getOrder and payOnline', () => {
   test('getOrder reads the order with the bearer when one is stored', async () => {
     await setItem('access_token', 'A1');
-    reply = () => ok({ status: 'PAID', kitchenStatus: 'READY' });
-    expect(await new OrderApi().getOrder('o1')).toEqual({ status: 'PAID', kitchenStatus: 'READY' });
+    reply = () => ok({ status: 'PAID', kitchenStatus: 'READY', payment: { status: 'PAID' } });
+    expect(await new OrderApi().getOrder('o1')).toEqual(
+      new OrderStatus({ status: 'PAID', paymentStatus: 'PAID', kitchenStatus: 'READY' }),
+    );
     const request = sent(`${ordersPath}/o1`);
     expect([request.method, request.headers.authorization]).toEqual(['GET', 'Bearer A1']);
   });
@@ -150,10 +153,10 @@ describe('OrderApi.getOrder and payOnline', () => {
     expect(server.requests.at(-1)?.path).toBe(`${ordersPath}/..%2Fx%3Fy%3D1`);
   });
 
-  test('payOnline posts the method and returns the answer', async () => {
+  test('payOnline posts the method and returns the payment address', async () => {
     reply = () => ok({ payment: { invoiceUrl: 'https://pay.example/i/1' } });
     const answer = await new OrderApi().payOnline('o1', 'QRIS');
-    expect(answer).toEqual({ payment: { invoiceUrl: 'https://pay.example/i/1' } });
+    expect(answer).toEqual(new PaymentStart({ invoiceUrl: 'https://pay.example/i/1' }));
     const request = sent(`${ordersPath}/o1/pay`);
     expect([request.method, request.body]).toEqual(['POST', { method: 'QRIS' }]);
   });
@@ -215,18 +218,14 @@ describe('answers with keys that reach the prototype', () => {
     expect(error).toMatchObject({ message: 'Gagal memulai pembayaran (link bayar kosong)' });
   });
 
-  test('the copied order holds only its own members, nested ones too', async () => {
-    const nested =
-      '"payment":{"status":"PENDING","constructor":{"prototype":{"x":1}},' + hidden + '}';
+  test('an order status read takes only the answer’s own members, nested ones too', async () => {
+    const nested = '"payment":{"constructor":{"prototype":{"status":"PAID"}},' + hidden + '}';
     reply = () => ({
       status: 200,
-      rawBody: `{"data":{"status":"PENDING","prototype":{},"constructor":"x",${hidden},${nested}}}`,
+      rawBody: `{"data":{"prototype":{"status":"PAID"},"constructor":"x",${hidden},${nested}}}`,
     });
     const order = await new OrderApi().getOrder('o1');
-    expect(Object.getPrototypeOf(order)).toBe(Object.prototype);
-    expect(order.status).toBe('PENDING');
-    expect(Object.keys(order)).toEqual(['status', 'payment']);
-    expect(order.payment).toEqual({ status: 'PENDING' });
-    expect(Object.getPrototypeOf(order.payment)).toBe(Object.prototype);
+    expect([order.status, order.paymentStatus]).toEqual([null, null]);
+    expect(Object.getPrototypeOf(order)).toBe(OrderStatus.prototype);
   });
 });

@@ -1,4 +1,5 @@
-import { copyObject, isJsonObject, readText, type JsonObject } from '../models/json';
+import type { JsonObject } from '../models/json';
+import { CreatedOrder, OrderStatus, PaymentStart } from '../models/order_answers';
 import { ApiClient, ApiException } from './api_client';
 import { OutletService } from './outlet_service';
 
@@ -54,31 +55,28 @@ export class OrderApi {
   }
 
   /** The created order; the session token goes as "x-otp-token" only when there is one. */
-  async createOrder(options: CreateOrderOptions): Promise<JsonObject> {
+  async createOrder(options: CreateOrderOptions): Promise<CreatedOrder> {
     const headers = options.otpToken ? { 'x-otp-token': options.otpToken } : undefined;
     const payload = await this.api.post(await this._ordersPath(), orderBody(options), { headers });
-    return copyObject(payload, 'order');
+    return CreatedOrder.fromJson(payload);
   }
 
-  async getOrder(orderId: string): Promise<JsonObject> {
+  async getOrder(orderId: string): Promise<OrderStatus> {
     const payload = await this.api.get(
       `${await this._ordersPath()}/${encodeURIComponent(orderId)}`,
     );
-    return copyObject(payload, 'order');
+    return OrderStatus.fromJson(payload);
   }
 
-  async payOnline(orderId: string, method: string): Promise<JsonObject> {
+  async payOnline(orderId: string, method: string): Promise<PaymentStart> {
     const path = `${await this._ordersPath()}/${encodeURIComponent(orderId)}/pay`;
-    const payload = await this.api.post(path, { method });
-    return copyObject(payload, 'payment');
+    return PaymentStart.fromJson(await this.api.post(path, { method }));
   }
 
   /** The gateway's payment page; raises when the backend started none. */
   async startOnlinePayment(orderId: string, method: string): Promise<string> {
-    const answer = await this.payOnline(orderId, method);
-    const payment = answer.payment;
-    const url = isJsonObject(payment) ? readText(payment.invoiceUrl ?? payment.redirectUrl) : '';
-    if (url === '') throw new ApiException(emptyPaymentLinkMessage);
-    return url;
+    const { invoiceUrl } = await this.payOnline(orderId, method);
+    if (invoiceUrl === '') throw new ApiException(emptyPaymentLinkMessage);
+    return invoiceUrl;
   }
 }

@@ -1,6 +1,7 @@
 import { UserProfileStore } from '../data/user_profile_store';
 import { CustomerLookup } from '../models/auth_models';
 import type { CartItem } from '../models/cart_item';
+import { CreatedOrder, OrderStatus } from '../models/order_answers';
 import type { Product } from '../models/product';
 import * as preferences from '../platform/fakes/preferences';
 import * as secureStore from '../platform/fakes/secure_store';
@@ -22,7 +23,10 @@ async function answer<T>(queue: Answer<T>[], fallback: () => Answer<T>): Promise
   return next;
 }
 
-/** Order calls answered from queues; each call is recorded. */
+/**
+ * Order calls answered from queues of bodies as the backend would send them, read with the
+ * service's own record readers; each call is recorded.
+ */
 export class FakeOrderApi implements OrderCalls {
   created: CreateOrderOptions[] = [];
   reads: string[] = [];
@@ -33,14 +37,15 @@ export class FakeOrderApi implements OrderCalls {
   /** The answer of a read when nothing is queued. */
   defaultOrder: Record<string, unknown> = { status: 'PENDING' };
 
-  createOrder(args: CreateOrderOptions): Promise<Record<string, unknown>> {
+  async createOrder(args: CreateOrderOptions): Promise<CreatedOrder> {
     this.created.push(args);
-    return answer(this.createAnswers, () => ({ id: 'ord-abc12345xyz', total: 45000 }));
+    const body = await answer(this.createAnswers, () => ({ id: 'ord-abc12345xyz', total: 45000 }));
+    return CreatedOrder.fromJson(body);
   }
 
-  getOrder(orderId: string): Promise<Record<string, unknown>> {
+  async getOrder(orderId: string): Promise<OrderStatus> {
     this.reads.push(orderId);
-    return answer(this.orderAnswers, () => this.defaultOrder);
+    return OrderStatus.fromJson(await answer(this.orderAnswers, () => this.defaultOrder));
   }
 
   startOnlinePayment(orderId: string, method: string): Promise<string> {

@@ -2,7 +2,8 @@
  * The app's palette; every screen draws from these. textMuted, textBody, amberDeep and
  * orangeAccent are darkened, hue kept, to the lightest shade that reads at 4.5:1 where they
  * appear (textMuted and textBody on cardBorder, amberDeep on amberPale, orangeAccent on white
- * and under white); the old textMuted stays for text on the dark headers.
+ * and under white); the old textMuted stays for text on the dark headers, and textMutedOnLine is
+ * the same grey taken down to 4.5:1 on lineGrey.
  */
 export const colors = {
   headerStart: '#111827',
@@ -14,6 +15,7 @@ export const colors = {
   textBody: '#69707E',
   textMuted: '#677080',
   textMutedOnDark: '#9CA3AF',
+  textMutedOnLine: '#606877',
   textFaint: '#D1D5DB',
   lineGrey: '#E5E7EB',
   cardBorder: '#F3F4F6',

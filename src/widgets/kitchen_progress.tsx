@@ -38,7 +38,10 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
                   <Icon name="checkmark" size={16} color={colors.white} testID="step-check" />
                 ) : (
                   <Text
-                    style={[styles.number, { color: reached ? colors.white : colors.textMuted }]}
+                    style={[
+                      styles.number,
+                      { color: reached ? colors.white : colors.textMutedOnLine },
+                    ]}
                   >
                     {String(i + 1)}
                   </Text>

@@ -99,6 +99,27 @@ describe('overlays are set in the app font', () => {
   });
 });
 
+describe('the snack bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('stays 4 s, a newer one replaces it with 4 s of its own, and no timer outlives the host', () => {
+    renderHost();
+    act(() => showSnackBar('Link pembayaran disalin'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => showSnackBar('Gagal buka browser', { tone: 'error' }));
+    expect(screen.queryByText('Link pembayaran disalin')).not.toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Gagal buka browser')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Gagal buka browser')).not.toBeOnTheScreen();
+
+    act(() => showSnackBar('Tersalin'));
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 /** Touch history as the responder system keeps it, for one finger. */
 function touchAt(x: number, y: number, previous: { x: number; y: number }, timeStamp: number) {
   return {

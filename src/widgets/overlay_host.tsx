@@ -64,7 +64,6 @@ export const SNACK_DURATION_MS = 4000;
 let state: OverlayState = { snack: null, dialogs: [], sheet: null };
 const listeners = new Set<() => void>();
 let nextId = 1;
-let snackTimer: ReturnType<typeof setTimeout> | undefined;
 
 function setState(next: OverlayState) {
   state = next;
@@ -76,21 +75,21 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
-/** A floating snack bar for 4 seconds; a newer one replaces the one showing. */
+/**
+ * A floating snack bar for 4 seconds; a newer one replaces the one showing. The host times it,
+ * so its timer goes with the host and never outlives it.
+ */
 export function showSnackBar(message: string, opts: { tone?: SnackTone } = {}): void {
-  if (snackTimer) clearTimeout(snackTimer);
   const snack: Snack = { id: nextId++, message, tone: opts.tone ?? 'default' };
   setState({ ...state, snack });
-  snackTimer = setTimeout(() => {
-    snackTimer = undefined;
-    if (state.snack?.id === snack.id) setState({ ...state, snack: null });
-  }, SNACK_DURATION_MS);
 }
 
 export function hideSnackBar(): void {
-  if (snackTimer) clearTimeout(snackTimer);
-  snackTimer = undefined;
   if (state.snack) setState({ ...state, snack: null });
+}
+
+function expireSnack(id: number) {
+  if (state.snack?.id === id) setState({ ...state, snack: null });
 }
 
 /** Shows a dialog; resolves with the chosen action's value, or undefined when dismissed. */
@@ -137,8 +136,6 @@ function closeSheet(id: number) {
 
 /** Clears everything; tests call it between cases. */
 export function resetOverlays(): void {
-  if (snackTimer) clearTimeout(snackTimer);
-  snackTimer = undefined;
   for (const d of state.dialogs) d.resolve(undefined);
   state.sheet?.resolve();
   setState({ snack: null, dialogs: [], sheet: null });
@@ -162,6 +159,12 @@ export function OverlayHost() {
   const { snack, dialogs, sheet } = useOverlayState();
   const insets = useSafeAreaInsets();
   const topDialog = dialogs[dialogs.length - 1];
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => expireSnack(snack.id), SNACK_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
 
   useEffect(() => {
     if (!topDialog && !sheet) return;

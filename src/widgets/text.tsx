@@ -20,10 +20,20 @@ const WEB_FONT_STACK = 'Poppins, system-ui, -apple-system, "Segoe UI", Roboto, s
 let fontsLoaded = Platform.OS === 'web';
 const listeners = new Set<() => void>();
 
+// Faces built into the app are one family picked by weight; faces loaded at run time are one
+// family per weight, named as they were loaded.
+let embedded = false;
+
 export function markFontsLoaded(): void {
   if (fontsLoaded) return;
   fontsLoaded = true;
   for (const l of [...listeners]) l();
+}
+
+/** The app binary carries the faces (native builds): usable at once, by weight. */
+export function markFontsEmbedded(): void {
+  embedded = true;
+  markFontsLoaded();
 }
 
 function useFontsLoaded(): boolean {
@@ -51,12 +61,23 @@ const FAMILY_BY_WEIGHT: Record<string, string> = {
   '900': 'Poppins_800ExtraBold',
 };
 
+const EMBEDDED_WEIGHT: Record<string, TextStyle['fontWeight']> = {
+  Poppins_400Regular: '400',
+  Poppins_500Medium: '500',
+  Poppins_600SemiBold: '600',
+  Poppins_700Bold: '700',
+  Poppins_800ExtraBold: '800',
+};
+
 export function poppinsStyle(style: TextStyle | undefined): TextStyle | undefined {
   if (style?.fontFamily) return undefined;
   // One family whose faces the browser picks by weight (src/widgets/fonts.web.ts).
   if (Platform.OS === 'web') return { fontFamily: WEB_FONT_STACK };
   const weight = String(style?.fontWeight ?? '400');
   const family = FAMILY_BY_WEIGHT[weight] ?? 'Poppins_400Regular';
+  if (embedded) {
+    return { fontFamily: 'Poppins', fontWeight: EMBEDDED_WEIGHT[family] };
+  }
   // Native platforms pick the face by family; a weight on top would make Android synthesise bold.
   return { fontFamily: family, fontWeight: 'normal' };
 }

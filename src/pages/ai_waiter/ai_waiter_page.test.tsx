@@ -24,7 +24,7 @@ import {
   connectionFailureText,
   disabledText,
   emptyReplyText,
-} from './ai_waiter_chat';
+} from '../../providers/ai_waiter_chat_store';
 import { AiWaiterPage } from './ai_waiter_page';
 
 /** A waiter whose every answer the test gives by hand, recording each question and its history. */

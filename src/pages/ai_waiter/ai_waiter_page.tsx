@@ -17,7 +17,8 @@ import { formatPrice } from '../../utils/format';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
-import { useAiWaiterChat, type _Msg } from './ai_waiter_chat';
+import type { _Msg } from '../../providers/ai_waiter_chat_store';
+import { useAiWaiterChat } from './ai_waiter_chat';
 
 export interface QuickPrompt {
   readonly emoji: string;
@@ -125,9 +126,7 @@ export function AiWaiterPage() {
   }, []);
 
   const { messages, input, setInput, sending, send } = useAiWaiterChat({
-    menu: scope.menu,
-    outlet: scope.services.outlet,
-    waiter: scope.services.aiWaiter,
+    chat: scope.aiWaiterChat,
     onMessagesChanged: scrollToBottom,
   });
   const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);

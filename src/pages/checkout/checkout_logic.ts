@@ -1,10 +1,9 @@
 import type { UserProfileStore } from '../../data/user_profile_store';
 import type { CartItem } from '../../models/cart_item';
-import { _toInt, readText } from '../../models/json';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
 import type { MenuProvider } from '../../providers/menu_provider';
-import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
+import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { IconName } from '../../widgets/ui';
 import type { OrderCalls, OutletReader } from '../../services/app_services';
@@ -142,7 +141,7 @@ export async function _gateAndPrefill({
   onPrefill({ name: profile.name, phone: profile.phone, address: profile.address });
 }
 
-/** Pushes the outlet's payment switches into the cart; a chosen method no longer offered is dropped. */
+/** Fresh outlet settings for the cart; a chosen method no longer offered is dropped. */
 export async function _refreshPaymentMode({
   outlet,
   cart,
@@ -151,7 +150,7 @@ export async function _refreshPaymentMode({
   clearSelection,
 }: {
   outlet: OutletReader;
-  cart: Pick<CartProvider, 'setPaymentMode'> & PaymentFlags;
+  cart: Pick<CartProvider, 'applyOutletSettings'> & PaymentFlags;
   signal: AbortSignal;
   selectedMethod: () => string;
   clearSelection: () => void;
@@ -159,7 +158,7 @@ export async function _refreshPaymentMode({
   try {
     const info = await outlet.getOutlet({ refresh: true });
     if (signal.aborted) return;
-    cart.setPaymentMode(info.cashPaymentEnabled, info.paymentGateway, info.onlinePaymentEnabled);
+    cart.applyOutletSettings(info);
     const selected = selectedMethod();
     if (selected !== '' && !isOffered(cart, selected)) clearSelection();
   } catch {
@@ -194,7 +193,7 @@ export interface SubmitContext {
     | 'paymentGateway'
     | 'grandTotal'
   >;
-  points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
+  points: Pick<PointsProvider, 'addOrder'>;
   profile: Pick<UserProfileStore, 'phone' | 'address' | 'sessionToken' | 'save'>;
   menu: Pick<MenuProvider, 'load'>;
   orderApi: OrderCalls;
@@ -283,7 +282,7 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
 
   try {
     const cash = method === 'CASH';
-    const answer = await ctx.orderApi.createOrder({
+    const { id: orderId, total } = await ctx.orderApi.createOrder({
       customerName: name,
       customerPhone: phone,
       items: orderLinesOf(ctx.cart.items),
@@ -292,12 +291,10 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
       otpToken: ctx.profile.sessionToken,
       paymentIntent: cash ? 'COUNTER' : 'ONLINE',
     });
-    const orderId = readText(answer.id);
-    const total = _toInt(answer.total);
 
     if (cash) {
       // The order exists whether or not the page is still there, so it is recorded either way.
-      await ctx.points.addOrder({
+      const pointsEarned = await ctx.points.addOrder({
         id: orderId,
         isPickup: true,
         items: ctx.cart.items,
@@ -305,7 +302,6 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
         paid: false,
         total,
       });
-      const pointsEarned = pointsForTotal(total, ctx.points.earnRate);
       ctx.cart.clearCart();
       if (!ctx.signal.aborted) {
         ctx.toSuccess({

@@ -1,3 +1,5 @@
+import { colors } from '../../utils/colors';
+
 const monthNames = [
   'Jan',
   'Feb',
@@ -46,7 +48,8 @@ export function _statusChip(status: string, kitchenStatus: string | null): Statu
     case 'void':
       return { text: '✕ Dibatalkan', background: '#FEF2F2', color: '#B91C1C' };
     default:
-      return { text: status, background: '#F3F4F6', color: '#6B7280' };
+      // The body grey, taken down to 4.5:1 on this chip's fill.
+      return { text: status, background: colors.cardBorder, color: colors.textBody };
   }
 }
 

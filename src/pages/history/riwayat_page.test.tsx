@@ -23,6 +23,7 @@ import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
+import { contrastRatio } from '../../test/contrast';
 import { RiwayatPage } from './riwayat_page';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
@@ -113,11 +114,15 @@ describe('history helpers', () => {
     ['paid', 'ready', '✓ Dibayar', '#F0FDF4', '#15803D'],
     ['completed', 'READY', '✓ Selesai', '#F0FDF4', '#15803D'],
     ['void', null, '✕ Dibatalkan', '#FEF2F2', '#B91C1C'],
-    ['PAID', 'READY', 'PAID', '#F3F4F6', '#6B7280'],
-    ['refunded', null, 'refunded', '#F3F4F6', '#6B7280'],
-  ])('status %s, kitchen %s: chip "%s"', (status, kitchen, text, background, color) => {
-    expect(_statusChip(status, kitchen)).toEqual({ text, background, color });
-  });
+    ['PAID', 'READY', 'PAID', '#F3F4F6', '#69707E'],
+    ['refunded', null, 'refunded', '#F3F4F6', '#69707E'],
+  ])(
+    'status %s, kitchen %s: chip "%s", its text reading at 4.5:1',
+    (status, kitchen, text, background, color) => {
+      expect(_statusChip(status, kitchen)).toEqual({ text, background, color });
+      expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test.each([
     ['QRIS', 'QRIS'],

@@ -106,8 +106,8 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
           customerName: order.customerName,
           isPickup: order.isPickup,
           historyLines: order.items.map((line) => ({
-            name: line.product.name,
-            price: line.product.price,
+            name: line.name,
+            price: line.unitPrice,
             qty: line.qty,
           })),
         },
@@ -259,9 +259,9 @@ function _OrderCard({ order }: { order: Order }) {
         <View key={i} style={styles.lineRow}>
           <Text style={styles.lineQty}>{`${line.qty}×`}</Text>
           <Text style={styles.lineName} numberOfLines={1}>
-            {line.product.name}
+            {line.name}
           </Text>
-          <Text style={styles.linePrice}>{formatPrice(line.product.price * line.qty)}</Text>
+          <Text style={styles.linePrice}>{formatPrice(line.lineTotal)}</Text>
         </View>
       ))}
       {more > 0 ? <Text style={styles.more}>{`+${more} item lainnya`}</Text> : null}
@@ -307,26 +307,13 @@ export function RiwayatPage() {
   const scope = useAppScope();
   const profile = useProfile();
   const points = usePoints();
-  const lastProfileKey = useRef<string | null>(null);
 
   const refresh = useCallback(
     () => scope.points.fetchOrderHistory(scope.profile.phone, scope.profile.sessionToken),
     [scope],
   );
 
-  const key = `${profile.phone}|${profile.sessionToken}`;
-  const loaded = profile.isLoaded;
-  useEffect(() => {
-    // Loads once the profile is read, and again after every sign-in, sign-out or new phone.
-    if (loaded && key !== lastProfileKey.current) {
-      lastProfileKey.current = key;
-      void refresh();
-    }
-  }, [loaded, key, refresh]);
-
-  const signIn = async () => {
-    if (await scope.signIn(navigation)) void refresh();
-  };
+  const signIn = () => scope.signIn(navigation);
 
   const orders = points.orders;
   const signedIn = profile.sessionToken !== '' && profile.phone !== '';

@@ -15,7 +15,7 @@ import {
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useMenu, useSelect, type AppScope } from '../../providers/app_scope';
+import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { photoFirst } from '../../services/catalog_service';
 import { cardShadow, colors, emojiForCategory, getCategoryGradient } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
@@ -78,23 +78,6 @@ export function _buildMenuEntries(
   return entries;
 }
 
-/** Loads points and history once the saved profile is read, and again whenever it changes. */
-function useProfileFollowUp(scope: AppScope): void {
-  const profile = scope.profile;
-  const isLoaded = useSelect(profile, (p) => p.isLoaded);
-  const phone = useSelect(profile, (p) => p.phone);
-  const token = useSelect(profile, (p) => p.sessionToken);
-  const lastProfileKey = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (!isLoaded) return;
-    const key = `${phone}|${token}`;
-    if (key === lastProfileKey.current) return;
-    lastProfileKey.current = key;
-    // Effects run after the frame is drawn, so the first paint never waits for this.
-    void scope.points.fetchOrderHistory(phone, token);
-  }, [scope, isLoaded, phone, token]);
-}
-
 /** The home tab: header, promotion, pick-up card, search, top sellers, categories and menu. */
 export function HomePage() {
   const navigation = useNavigation<RootNavigation>();
@@ -109,7 +92,6 @@ export function HomePage() {
       mounted.current = false;
     };
   }, []);
-  useProfileFollowUp(scope);
 
   const index = menuIndexOf(menu);
   const trimmed = query.trim();

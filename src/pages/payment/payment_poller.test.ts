@@ -183,7 +183,7 @@ describe('PaymentPoller paid', () => {
     ]);
     expect(cart.items).toHaveLength(0);
     expect(points.totalPoints).toBe(54);
-    expect(points.orders.map((o) => [o.id, o.status, o.items[0].displayName])).toEqual([
+    expect(points.orders.map((o) => [o.id, o.status, o.items[0].name])).toEqual([
       ['ord-1', 'paid', 'Es Kopi'],
     ]);
   });
@@ -226,7 +226,7 @@ describe('PaymentPoller paid', () => {
     await jest.advanceTimersByTimeAsync(4000);
     expect(paid[0]).toMatchObject({ isPickup: false, isPaid: true });
     expect(cart.items.map((l) => l.displayName)).toEqual(['Es Kopi']);
-    expect(points.orders[0].items.map((l) => [l.product.name, l.product.price, l.qty])).toEqual([
+    expect(points.orders[0].items.map((l) => [l.name, l.unitPrice, l.qty])).toEqual([
       ['Kopi Susu', 18000, 2],
       ['Croissant', 15000, 1],
     ]);

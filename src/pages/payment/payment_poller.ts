@@ -1,10 +1,8 @@
 import { settings } from '../../config/settings';
-import { CartItem } from '../../models/cart_item';
-import { isJsonObject, readText } from '../../models/json';
-import { Product } from '../../models/product';
+import { OrderItem } from '../../models/order';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
-import { pointsForTotal, type PointsProvider } from '../../providers/points_provider';
+import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
 import { isInvoiceUrl } from '../../platform/url_policy';
@@ -35,7 +33,7 @@ export interface PaymentPollerDeps {
   params: WaitingParams;
   orderApi: OrderCalls;
   cart: Pick<CartProvider, 'items' | 'clearCart'>;
-  points: Pick<PointsProvider, 'addOrder' | 'earnRate'>;
+  points: Pick<PointsProvider, 'addOrder'>;
   openUrl: OpenUrl;
   setClipboardText: (text: string) => Promise<void>;
   onAppResumed: OnAppResumed;
@@ -124,10 +122,8 @@ export class PaymentPoller {
     try {
       const order = await this.deps.orderApi.getOrder(this.deps.params.orderId);
       if (this.disposed) return;
-      const status = order.status == null ? 'PENDING' : readText(order.status);
-      const payment = order.payment;
-      const paymentStatus =
-        isJsonObject(payment) && payment.status != null ? readText(payment.status) : null;
+      const status = order.status ?? 'PENDING';
+      const paymentStatus = order.paymentStatus;
       this.update({ status });
       // An order is completed only once paid; a check that came after the kitchen had already
       // handed it over must not leave the customer waiting for a payment that happened.
@@ -158,15 +154,12 @@ export class PaymentPoller {
     // recorded and the cart is left alone.
     const items = fromHistory
       ? params.historyLines!.map(
-          (line) =>
-            new CartItem({
-              product: new Product({ name: line.name, price: line.price }),
-              qty: line.qty,
-            }),
+          (line) => new OrderItem({ name: line.name, unitPrice: line.price, qty: line.qty }),
         )
       : cart.items;
+    let pointsEarned = 0;
     try {
-      await points.addOrder({
+      pointsEarned = await points.addOrder({
         id: params.orderId,
         isPickup: params.isPickup,
         items,
@@ -177,7 +170,6 @@ export class PaymentPoller {
     } catch {
       // The payment is confirmed all the same; the history catches up at its next refresh.
     }
-    const pointsEarned = pointsForTotal(params.total, points.earnRate);
     if (!fromHistory) cart.clearCart();
     if (this.disposed) return;
     this.deps.onPaid({

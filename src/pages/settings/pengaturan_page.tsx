@@ -14,7 +14,6 @@ import { colors } from '../../utils/colors';
 import { showDialog, showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { Card, DarkHeader, type IconName } from '../../widgets/ui';
-import { showAuthFlow } from '../../navigation/auth_flow_launcher';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -197,14 +196,12 @@ export const _AccountCard = function AccountCard() {
   // card is no longer on screen; only the busy flag and the snack bar belong to the card.
   const signOutHere = async (doneText: string) => {
     try {
-      await profile.logout();
+      await scope.signOut();
     } catch (e) {
       if (mounted.current) setBusy(false);
       showSnackBar(e instanceof Error ? e.message : String(e), { tone: 'error' });
       return;
     }
-    scope.points.reset();
-    scope.cart.clearCart();
     if (!mounted.current) return;
     setBusy(false);
     showSnackBar(doneText);
@@ -212,10 +209,8 @@ export const _AccountCard = function AccountCard() {
 
   const _login = async () => {
     setBusy(true);
-    const ok = await showAuthFlow(navigation);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (ok) void scope.points.fetchOrderHistory(profile.phone, profile.sessionToken);
+    await scope.signIn(navigation);
+    if (mounted.current) setBusy(false);
   };
 
   const _logout = async () => {

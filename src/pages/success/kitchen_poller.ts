@@ -1,4 +1,4 @@
-import { readText } from '../../models/json';
+import type { OrderStatus } from '../../models/order_answers';
 import type { OnAppResumed } from '../../platform/types';
 
 export const kitchenPollIntervalMs = 8000;
@@ -30,7 +30,7 @@ export type KitchenPollerPhase = 'idle' | 'running' | 'ended' | 'stopped';
 
 export interface KitchenPollerDeps {
   orderId: string;
-  getOrder: (orderId: string) => Promise<Record<string, unknown>>;
+  getOrder: (orderId: string) => Promise<OrderStatus>;
   onAppResumed: OnAppResumed;
   now?: () => number;
 }
@@ -96,9 +96,7 @@ export class KitchenPoller {
       const order = await this.deps.getOrder(this.deps.orderId);
       // Picked up is final: an older answer arriving late must not move the display back.
       if (this._phase !== 'running') return;
-      const status = order.status == null ? null : readText(order.status);
-      const kitchen = order.kitchenStatus == null ? null : readText(order.kitchenStatus);
-      this.state = kitchenStageOf(status, kitchen);
+      this.state = kitchenStageOf(order.status, order.kitchenStatus);
       for (const l of [...this.listeners]) l();
       if (this.state.done) this.end('ended');
     } catch {

@@ -1,6 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
+import { permissionRequests, setNotifyPermission } from '../../platform/fakes/notifications';
+import type { NotifyPermission } from '../../platform/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { renderWithApp } from '../../test/render_with_app';
@@ -151,5 +153,31 @@ describe('OrderSuccessPage onward', () => {
     const { user, navigation } = await openSuccess({ isPaid: true });
     await user.press(screen.getByRole('button', { name: 'Kembali ke Beranda' }));
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MainNavigation']);
+  });
+});
+
+describe('OrderSuccessPage ready alert', () => {
+  test.each<[string, NotifyPermission, string]>([
+    ['allowed', 'granted', 'Kamu akan dikabari saat pesanan siap'],
+    ['refused', 'denied', 'Notifikasi ditolak — izinkan di pengaturan perangkat untuk dikabari'],
+  ])(
+    'asks only on the tap; %s, the button says so and the page stays as it was',
+    async (_case, answer, outcome) => {
+      setNotifyPermission('undetermined', answer);
+      const { user } = await openSuccess({ isPaid: true });
+      const ask = screen.getByRole('button', { name: 'Kabari saya saat siap' });
+      expect(permissionRequests()).toBe(0);
+      await user.press(ask);
+      expect(await screen.findByText(outcome)).toBeOnTheScreen();
+      expect(permissionRequests()).toBe(1);
+      expect(screen.queryByRole('button', { name: 'Kabari saya saat siap' })).not.toBeOnTheScreen();
+      expect(screen.getByText('345XYZ')).toBeOnTheScreen();
+      expect(screen.getByText('Pesanan Berhasil!')).toBeOnTheScreen();
+    },
+  );
+
+  test('a cash order, whose kitchen is not followed here, offers no alert', async () => {
+    await openSuccess({ isPaid: false });
+    expect(screen.queryByText('Kabari saya saat siap')).not.toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { KitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
+import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
 
 const logo = require('../../../assets/images/logo.webp');
@@ -143,6 +144,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
         ) : null}
 
         {isPaid && isPickup ? <KitchenFollow orderId={orderId} /> : null}
+        {isPaid && isPickup ? <ReadyAlertButton /> : null}
 
         <View style={styles.detailBox}>
           <View style={styles.detailHeading}>

@@ -14,6 +14,19 @@ export function onAppResumed(listener: AppResumedListener): () => void {
   };
 }
 
+let inFront = true;
+
+export function isAppInFront(): boolean {
+  return inFront;
+}
+
+/** Plays the app going to the background (false) or coming back (true, with a resume). */
+export function setAppInFront(value: boolean): void {
+  const wasAway = !inFront;
+  inFront = value;
+  if (value && wasAway) emitAppResumed();
+}
+
 export function emitAppResumed(): void {
   for (const listener of [...listeners]) listener();
 }
@@ -24,4 +37,5 @@ export function appResumedListenerCount(): number {
 
 export function resetAppLifecycle(): void {
   listeners.clear();
+  inFront = true;
 }

@@ -2,6 +2,7 @@ import { resetAppLifecycle } from './app_lifecycle';
 import { resetAppVersion } from './app_version';
 import { resetClipboard } from './clipboard';
 import { resetConnectivity } from './connectivity';
+import { resetNotifications } from './notifications';
 import { resetOpenUrl } from './open_url';
 import { resetPreferences } from './preferences';
 import { resetSecureStore } from './secure_store';
@@ -12,6 +13,7 @@ export function resetPlatformFakes(): void {
   resetAppVersion();
   resetClipboard();
   resetConnectivity();
+  resetNotifications();
   resetOpenUrl();
   resetPreferences();
   resetSecureStore();

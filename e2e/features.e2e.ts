@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+
+import {
+  newestOrder,
+  openCartAndCheckout,
+  openMenuAndAdd,
+  payOnline,
+  productIdByName,
+  seedCustomer,
+  settleInvoice,
+  signInWithPinAtCheckout,
+  top,
+} from './support/flows';
+import {
+  backgroundAndReturn,
+  eventually,
+  openApp,
+  screenshot,
+  sim,
+  type AppSession,
+} from './support/harness';
+
+// Croissant Butter costs 22.000 and Pain au Chocolat 26.000; neither has variants.
+
+const phone = '081234567891';
+const pin = '123456';
+
+/** On the menu page already: a search and one tap on the product's add button. */
+async function addFromMenu(page: Page, name: string, query: string) {
+  await page.getByLabel('Cari menu').filter({ visible: true }).last().fill(query);
+  await page
+    .getByRole('button', { name: `Tambah ${name}` })
+    .last()
+    .click();
+  await page.getByLabel(`Jumlah ${name}: 1`).last().waitFor();
+}
+
+describe('the cart kept on the device', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    await sim.reset();
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it('survives a reload; a product switched off meanwhile is dropped with a snack bar', async () => {
+    const { page } = app;
+    await page.getByText('Top Seller').waitFor();
+    await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+    await addFromMenu(page, 'Pain au Chocolat', 'pain au');
+    await page.getByLabel('Jumlah Pain au Chocolat: 1').last().waitFor();
+    // Written to the device after the change, before anything else happens.
+    await eventually(async () =>
+      expect(await page.evaluate(() => localStorage.getItem('cart_lines'))).toContain('"qty":1'),
+    );
+
+    await sim.patch(`/dev/menus/${await productIdByName('Pain au Chocolat')}`, {
+      isActive: false,
+    });
+    await page.reload();
+    await top(page, '1 item tidak tersedia lagi dihapus dari keranjang').waitFor();
+    const bar = page.getByTestId('floating-cart-bar').last();
+    await expect(bar.innerText()).resolves.toMatch(/1 item/);
+    await bar.click();
+    await top(page, 'Subtotal (1 item)').waitFor();
+    await expect(page.locator('[data-testid^="cart-line-"]').allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/Croissant Butter/),
+    ]);
+
+    // Emptied by "Hapus Semua", it is gone from the device too.
+    await page.getByRole('button', { name: 'Hapus Semua' }).last().click();
+    await eventually(async () =>
+      expect(await page.evaluate(() => localStorage.getItem('cart_lines'))).toBeNull(),
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('ordering again and the ready notice', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    await sim.reset();
+    await seedCustomer({ phone, name: 'Sari', pin });
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it('pays an order of two products online', async () => {
+    const { page } = app;
+    await page.getByText('Top Seller').waitFor();
+    await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+    await addFromMenu(page, 'Pain au Chocolat', 'pain au');
+    await openCartAndCheckout(page);
+    await signInWithPinAtCheckout(page, phone, pin, 'Sari');
+    const invoice = await payOnline(app);
+    await top(page, 'Menunggu Pembayaran').waitFor();
+    await settleInvoice(invoice, 'pay');
+    await backgroundAndReturn(page);
+    await top(page, 'Pesanan Berhasil!').waitFor();
+    expect((await newestOrder()).status).toBe('PAID');
+  });
+
+  it('"Pesan Lagi" on the paid order puts back what is still on sale and says what is not', async () => {
+    const { page } = app;
+    await sim.patch(`/dev/menus/${await productIdByName('Pain au Chocolat')}`, {
+      isSoldOut: true,
+    });
+    // The stand-in's prices moved on since the order: the cart takes today's.
+    await sim.patch(`/dev/menus/${await productIdByName('Croissant Butter')}`, {
+      basePrice: 23000,
+    });
+    // A reload reads the history and the menu afresh.
+    await page.goto(new URL('/', page.url()).toString());
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await top(page, 'Riwayat Pesanan').waitFor();
+    const again = page.getByRole('button', { name: /^Pesan Lagi #/ }).last();
+    await again.waitFor();
+    await screenshot(page, 'history_reorder');
+
+    await again.click();
+    await top(page, '1 item tidak tersedia, sisanya masuk keranjang').waitFor();
+    await top(page, 'Subtotal (1 item)').waitFor();
+    // The history stays in the document under the cart: only the cart's lines count.
+    const lines = page.locator('[data-testid^="cart-line-"]');
+    await expect(lines.allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/Croissant Butter[\s\S]*Rp 23\.000/),
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+});

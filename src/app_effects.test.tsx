@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { CorvanaApp } from './main';
+import { rootNavigation } from './navigation/root_navigation';
+import * as preferences from './platform/fakes/preferences';
+import { permissionRequests, setNotifyPermission, tapNotice } from './platform/fakes/notifications';
+import { resetPlatformFakes } from './platform/fakes/reset';
+import { OutletInfo } from './services/outlet_service';
+import { FakeCatalog, browseScope, category, product } from './test/browse_fixtures';
+import { FakeOrderApi } from './test/order_fixtures';
+import { resetOverlays } from './widgets/overlay_host';
+
+beforeEach(() => resetPlatformFakes());
+// Drops the snack bar's timer, so nothing outlives the test.
+afterEach(() => resetOverlays());
+
+const services = {
+  outlet: { getOutlet: async () => OutletInfo.fromJson({ id: 'o' }) },
+  updates: { checkAndPrompt: async () => undefined },
+  orders: new FakeOrderApi(),
+};
+
+async function startApp(products = [product('p1', { name: 'Kopi Susu' })]) {
+  const catalog = new FakeCatalog([category('c1', 'Kopi')], products);
+  const scope = browseScope(catalog, undefined, services);
+  render(<CorvanaApp scope={scope} />);
+  expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
+  return { scope, catalog };
+}
+
+describe('the app root', () => {
+  it('asks nothing of the device at launch', async () => {
+    setNotifyPermission('undetermined');
+    await startApp();
+    expect(permissionRequests()).toBe(0);
+  });
+
+  it('opens the success page of the order a tapped notice names, once', async () => {
+    await startApp();
+    act(() => tapNotice({ orderId: 'ord-xyz-abc123', total: 27500, customerName: 'Budi' }));
+    expect(await screen.findByText('ABC123')).toBeOnTheScreen();
+    expect(screen.getByText('Pesanan Berhasil!')).toBeOnTheScreen();
+    const depth = rootNavigation.getRootState()?.routes.length;
+    act(() => tapNotice({ orderId: 'ord-xyz-abc123', total: 27500, customerName: 'Budi' }));
+    expect(rootNavigation.getRootState()?.routes.length).toBe(depth);
+    // A notice without an order leaves the page as it is.
+    act(() => tapNotice({}));
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('OrderSuccessPage');
+  });
+
+  it('brings the kept cart back once the menu is in, telling what was dropped', async () => {
+    await preferences.setString(
+      'cart_lines',
+      JSON.stringify({
+        savedAt: Date.now(),
+        lines: [
+          { productId: 'p1', variantId: null, qty: 2 },
+          { productId: 'gone', variantId: null, qty: 1 },
+        ],
+      }),
+    );
+    const { scope } = await startApp();
+    expect(
+      await screen.findByText('1 item tidak tersedia lagi dihapus dari keranjang'),
+    ).toBeOnTheScreen();
+    expect(scope.cart.getQtyOf('p1')).toBe(2);
+    // The cart bar shows what came back.
+    expect(screen.getByText('2 item')).toBeOnTheScreen();
+  });
+});

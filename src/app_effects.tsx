@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+
+import { droppedLinesMessage } from './data/kept_cart';
+import { rootNavigation } from './navigation/root_navigation';
+import { onNoticeTapped } from './platform/notifications';
+import { useAppScope, type AppScope } from './providers/app_scope';
+import { showSnackBar } from './widgets/overlay_host';
+
+/** The success page's arguments for an order a tapped notice names; none when it names none. */
+export function successParamsFromNotice(
+  scope: AppScope,
+  data: Readonly<Record<string, unknown>>,
+): {
+  orderId: string;
+  total: number;
+  customerName: string;
+  isPickup: boolean;
+  pointsEarned: number;
+  isPaid: boolean;
+} | null {
+  const orderId = typeof data.orderId === 'string' ? data.orderId : '';
+  if (orderId === '') return null;
+  const total = typeof data.total === 'number' && Number.isSafeInteger(data.total) ? data.total : 0;
+  const customerName = typeof data.customerName === 'string' ? data.customerName : '';
+  // The kitchen works on paid orders only, so an order it has made ready is a paid one.
+  const pointsEarned = Math.floor(total / 1000) * scope.points.earnRate;
+  return { orderId, total, customerName, isPickup: true, pointsEarned, isPaid: true };
+}
+
+/**
+ * Work that follows the app for its whole run, whatever page is on top (a page may clear the
+ * stack, the tab shell included): keeping the cart on the device, and opening the order a
+ * tapped notification names.
+ */
+export function AppEffects() {
+  const scope = useAppScope();
+  useEffect(
+    () =>
+      // The kept cart comes back once a menu is there to check it against.
+      scope.cartKeeper.start({
+        onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
+      }),
+    [scope],
+  );
+
+  useEffect(
+    () =>
+      onNoticeTapped((data) => {
+        const params = successParamsFromNotice(scope, data);
+        if (!params || !rootNavigation.isReady()) return;
+        const current = rootNavigation.getCurrentRoute();
+        const showing =
+          current?.name === 'OrderSuccessPage' &&
+          (current.params as { orderId?: string } | undefined)?.orderId === params.orderId;
+        if (!showing) rootNavigation.navigate('OrderSuccessPage', params);
+      }),
+    [scope],
+  );
+  return null;
+}

@@ -1,0 +1,183 @@
+import { isAppInFront as deviceIsAppInFront } from '../platform/app_lifecycle';
+import * as deviceNotifications from '../platform/notifications';
+import * as devicePreferences from '../platform/preferences';
+import type { LocalNotice, NotifyPermission, Preferences } from '../platform/types';
+import { ChangeNotifier } from '../providers/change_notifier';
+
+export const readyNoticeTitle = 'Pesananmu siap diambil! ☕';
+export const readyTabTitle = '(Siap) Corvana';
+const optInKey = 'ready_alert_opt_in';
+
+/** What the alerts need to know of an order the device follows. */
+export interface FollowedOrder {
+  readonly id: string;
+  readonly pickupCode: string;
+  readonly kitchenStatus: string | null;
+  readonly total: number;
+  readonly customerName: string;
+}
+
+/** The orders placed from this device, with change notifications. */
+export interface FollowedOrders {
+  readonly orders: readonly FollowedOrder[];
+  addListener(listener: () => void): () => void;
+}
+
+export interface NotificationsDevice {
+  notificationPermission(): Promise<NotifyPermission>;
+  requestNotificationPermission(): Promise<NotifyPermission>;
+  showNotice(notice: LocalNotice): Promise<void>;
+  buzz(): void;
+  markUnseen(title: string): void;
+}
+
+/**
+ * off: not asked for (or the question was dismissed); on: the customer asked to be told and the
+ * device allows it; refused: the device said no; unsupported: it cannot show notifications.
+ */
+export type ReadyAlertStatus = 'off' | 'asking' | 'on' | 'refused' | 'unsupported';
+
+export function readyNoticeBody(pickupCode: string): string {
+  return `Kode ambil: ${pickupCode}. Tunjukkan ke kasir ya.`;
+}
+
+/**
+ * Tells the customer when the kitchen has an order ready: a notification while the app is away
+ * (and on the web, a tab title until the tab is seen), a short buzz while it is in front. The
+ * notification is strictly opt-in: nothing is asked of the device until the customer taps for
+ * it, and a refusal changes nothing else.
+ */
+export class ReadyAlerts extends ChangeNotifier {
+  private readonly _device: NotificationsDevice;
+  private readonly _isInFront: () => boolean;
+  private readonly _preferences: Preferences;
+  private _status: ReadyAlertStatus = 'off';
+  private _loading: Promise<void> | undefined;
+  // The kitchen status last seen per order, and the orders already announced.
+  private readonly _lastKitchen = new Map<string, string | null>();
+  private readonly _announced = new Set<string>();
+
+  constructor(
+    deps: {
+      device?: NotificationsDevice;
+      isInFront?: () => boolean;
+      preferences?: Preferences;
+    } = {},
+  ) {
+    super();
+    this._device = deps.device ?? deviceNotifications;
+    this._isInFront = deps.isInFront ?? deviceIsAppInFront;
+    this._preferences = deps.preferences ?? devicePreferences;
+  }
+
+  get status(): ReadyAlertStatus {
+    return this._status;
+  }
+
+  /** Reads the customer's earlier choice and what the device allows now; never asks. */
+  whenLoaded(): Promise<void> {
+    this._loading ??= this._load();
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
+    let optedIn = false;
+    let permission: NotifyPermission = 'undetermined';
+    try {
+      [optedIn, permission] = await Promise.all([
+        this._preferences.getString(optInKey).then((v) => v === '1'),
+        this._device.notificationPermission(),
+      ]);
+    } catch {
+      // Read as not chosen yet; the button stays on offer.
+    }
+    if (this._status !== 'off') return;
+    const next: ReadyAlertStatus =
+      permission === 'unsupported'
+        ? 'unsupported'
+        : optedIn && permission === 'granted'
+          ? 'on'
+          : optedIn && permission === 'denied'
+            ? 'refused'
+            : 'off';
+    this._set(next);
+  }
+
+  /** The customer tapped "Kabari saya saat siap": asks the device, once per tap. */
+  async ask(): Promise<ReadyAlertStatus> {
+    await this.whenLoaded();
+    if (this._status === 'on' || this._status === 'asking' || this._status === 'unsupported') {
+      return this._status;
+    }
+    this._set('asking');
+    let permission: NotifyPermission;
+    try {
+      permission = await this._device.requestNotificationPermission();
+    } catch {
+      permission = 'unsupported';
+    }
+    if (permission === 'granted') {
+      await this._preferences.setString(optInKey, '1').catch(() => undefined);
+      this._set('on');
+    } else if (permission === 'denied') {
+      await this._preferences.setString(optInKey, '1').catch(() => undefined);
+      this._set('refused');
+    } else {
+      this._set(permission === 'unsupported' ? 'unsupported' : 'off');
+    }
+    return this._status;
+  }
+
+  /** Forgets the choice: the customer signed out or deleted the account. */
+  async clear(): Promise<void> {
+    this._announced.clear();
+    await this._preferences.remove(optInKey).catch(() => undefined);
+    if (this._status === 'on' || this._status === 'refused') this._set('off');
+  }
+
+  /**
+   * Follows the orders; `onReady` hears of each order the kitchen has just made ready. Orders
+   * are announced on the change to ready only, once each: an order already ready when first
+   * seen (the device's list read at start) is not news.
+   */
+  follow(source: FollowedOrders): () => void {
+    const check = () => {
+      for (const order of source.orders) {
+        const before = this._lastKitchen.get(order.id);
+        const known = this._lastKitchen.has(order.id);
+        this._lastKitchen.set(order.id, order.kitchenStatus);
+        if (!known || before === 'READY' || order.kitchenStatus !== 'READY') continue;
+        if (this._announced.has(order.id)) continue;
+        this._announced.add(order.id);
+        this._announce(order);
+      }
+    };
+    check();
+    void this.whenLoaded();
+    return source.addListener(check);
+  }
+
+  private _announce(order: FollowedOrder): void {
+    if (this._isInFront()) {
+      // The ready box on screen says it; the phone adds a buzz.
+      this._device.buzz();
+      return;
+    }
+    if (this._status !== 'on') return;
+    this._device.markUnseen(readyTabTitle);
+    void this._device
+      .showNotice({
+        title: readyNoticeTitle,
+        body: readyNoticeBody(order.pickupCode),
+        tag: `ready-${order.id}`,
+        data: { orderId: order.id, total: order.total, customerName: order.customerName },
+      })
+      .catch(() => undefined);
+  }
+
+  private _set(status: ReadyAlertStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    this.notifyListeners();
+  }
+}

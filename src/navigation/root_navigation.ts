@@ -1,0 +1,6 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+/** The app's page stack, for work that starts outside any page (a tapped notification). */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,71 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ReadyAlertStatus } from '../data/ready_alerts';
+import { useAppScope, useSelect } from '../providers/app_scope';
+import { colors } from '../utils/colors';
+import { Icon } from './icon';
+import { Text } from './text';
+import { OutlinedButton } from './ui';
+
+const askLabel = 'Kabari saya saat siap';
+
+const outcomes: Record<Exclude<ReadyAlertStatus, 'off' | 'asking'>, string> = {
+  on: 'Kamu akan dikabari saat pesanan siap',
+  refused: 'Notifikasi ditolak — izinkan di pengaturan perangkat untuk dikabari',
+  unsupported: 'Notifikasi tidak didukung di perangkat ini',
+};
+
+/**
+ * "Kabari saya saat siap": asks for the device's permission to notify, on this tap only. Once
+ * answered, a line in its place says how it went; a refusal changes nothing else.
+ */
+export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
+  const alerts = useAppScope().readyAlerts;
+  const status = useSelect(alerts, (a) => a.status);
+  useEffect(() => {
+    void alerts.whenLoaded();
+  }, [alerts]);
+
+  if (status === 'off' || status === 'asking') {
+    return (
+      <OutlinedButton
+        label={askLabel}
+        icon="notifications-outline"
+        onPress={() => void alerts.ask()}
+        busy={status === 'asking'}
+        accessibilityLabel={askLabel}
+        testID="ready-alert-button"
+        style={[styles.spaced, style]}
+      />
+    );
+  }
+  return (
+    <View style={[styles.spaced, styles.outcome, style]} testID="ready-alert-status">
+      <Icon
+        name={status === 'on' ? 'notifications' : 'notifications-off-outline'}
+        size={18}
+        color={colors.textBody}
+      />
+      <Text style={styles.outcomeText} accessibilityLiveRegion="polite">
+        {outcomes[status]}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spaced: { marginTop: 12 },
+  outcome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  outcomeText: { flex: 1, fontSize: 13, color: colors.textBody },
+});
