@@ -1085,6 +1085,7 @@ describe('sessions, links and hostile answers', () => {
       async () => {
         app = await signedIn();
         const { page } = app;
+        await sim.delete('/dev/requests');
         await inject({
           path: '/public/outlets/*/customers/lookup',
           kind: 'redirect',
