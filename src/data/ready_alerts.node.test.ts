@@ -4,6 +4,7 @@ import type { LocalNotice, NotifyPermission } from '../platform/types';
 import { ChangeNotifier } from '../providers/change_notifier';
 import {
   ReadyAlerts,
+  awayCheckIntervalMs,
   readyNoticeTitle,
   readyTabTitle,
   type FollowedOrder,
@@ -36,16 +37,32 @@ class FakeDevice implements NotificationsDevice {
   }
 }
 
+/** Paid orders by kitchen status, as the device's open-orders store holds them. */
 class Orders extends ChangeNotifier {
   orders: FollowedOrder[] = [];
   set(kitchen: Record<string, string | null>) {
     this.orders = Object.entries(kitchen).map(([id, kitchenStatus]) => ({
       id,
+      status: 'PAID',
       pickupCode: id.slice(-6).toUpperCase(),
       kitchenStatus,
       total: 27500,
       customerName: 'Budi',
     }));
+    this.notifyListeners();
+  }
+  async applyBackendState(id: string, state: { kitchenStatus?: string | null }) {
+    const prior = this.orders.find((o) => o.id === id);
+    if (
+      !prior ||
+      state.kitchenStatus === undefined ||
+      state.kitchenStatus === prior.kitchenStatus
+    ) {
+      return;
+    }
+    this.orders = this.orders.map((o) =>
+      o.id === id ? { ...o, kitchenStatus: state.kitchenStatus ?? null } : o,
+    );
     this.notifyListeners();
   }
 }
@@ -185,5 +202,55 @@ describe('when the kitchen has an order ready', () => {
     orders.set({ o1: 'READY' });
     orders.set({ o1: 'READY', o2: null });
     expect(device.notices).toEqual([]);
+  });
+});
+
+describe('asking the kitchen while the app is away', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function following(opts: { optIn?: boolean } = {}) {
+    const app = setup();
+    if (opts.optIn !== false) await app.alerts.ask();
+    const reads: string[] = [];
+    let kitchen: string | null = 'PREPARING';
+    const stop = app.alerts.follow(app.orders, {
+      readOrder: async (id) => {
+        reads.push(id);
+        return { status: 'PAID', paymentStatus: 'PAID', kitchenStatus: kitchen };
+      },
+    });
+    app.orders.set({ 'ord-abc123': null });
+    return { ...app, reads, stop, setKitchen: (k: string) => (kitchen = k) };
+  }
+
+  test('reads the paid orders not ready yet, and the answer that they are ready is announced', async () => {
+    const app = await following();
+    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs);
+    expect(app.reads).toEqual(['ord-abc123']);
+    expect(app.device.notices).toEqual([]);
+    app.setKitchen('READY');
+    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs);
+    expect(app.device.notices.map((n) => n.tag)).toEqual(['ready-ord-abc123']);
+    // Ready now: nothing more to ask about it.
+    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs * 3);
+    expect(app.reads).toHaveLength(2);
+  });
+
+  test.each([
+    ['in front, where the pages follow the orders themselves', { inFront: true, optIn: true }],
+    ['for a customer who did not ask to be told', { inFront: false, optIn: false }],
+  ])('asks nothing %s', async (_case, { inFront, optIn }) => {
+    const app = await following({ optIn });
+    app.setInFront(inFront);
+    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs * 3);
+    expect(app.reads).toEqual([]);
+  });
+
+  test('stops asking once stopped', async () => {
+    const app = await following();
+    app.stop();
+    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs * 3);
+    expect(app.reads).toEqual([]);
   });
 });

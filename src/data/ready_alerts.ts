@@ -11,6 +11,8 @@ const optInKey = 'ready_alert_opt_in';
 /** What the alerts need to know of an order the device follows. */
 export interface FollowedOrder {
   readonly id: string;
+  /** The backend's order status: "PENDING", "PAID", ... */
+  readonly status: string;
   readonly pickupCode: string;
   readonly kitchenStatus: string | null;
   readonly total: number;
@@ -21,7 +23,21 @@ export interface FollowedOrder {
 export interface FollowedOrders {
   readonly orders: readonly FollowedOrder[];
   addListener(listener: () => void): () => void;
+  applyBackendState(
+    id: string,
+    state: { status?: string; paymentStatus?: string | null; kitchenStatus?: string | null },
+  ): Promise<void>;
 }
+
+/** One read of an order at the backend. */
+export type ReadOrder = (id: string) => Promise<{
+  status: string | null;
+  paymentStatus: string | null;
+  kitchenStatus: string | null;
+}>;
+
+/** How often the kitchen is asked while the app is away and the customer wants to be told. */
+export const awayCheckIntervalMs = 10_000;
 
 export interface NotificationsDevice {
   notificationPermission(): Promise<NotifyPermission>;
@@ -136,11 +152,13 @@ export class ReadyAlerts extends ChangeNotifier {
   }
 
   /**
-   * Follows the orders; `onReady` hears of each order the kitchen has just made ready. Orders
-   * are announced on the change to ready only, once each: an order already ready when first
-   * seen (the device's list read at start) is not news.
+   * Follows the orders and announces each the kitchen has just made ready: on the change to
+   * ready only, once each (an order already ready when first seen, read back at start, is not
+   * news). While the app is away and the customer asked to be told, the paid orders not ready
+   * yet are read from the backend every few seconds, since the pages that follow them in front
+   * do not run then. Returns the function that stops.
    */
-  follow(source: FollowedOrders): () => void {
+  follow(source: FollowedOrders, opts: { readOrder?: ReadOrder } = {}): () => void {
     const check = () => {
       for (const order of source.orders) {
         const before = this._lastKitchen.get(order.id);
@@ -154,7 +172,41 @@ export class ReadyAlerts extends ChangeNotifier {
     };
     check();
     void this.whenLoaded();
-    return source.addListener(check);
+    const stopWatching = source.addListener(check);
+
+    const readOrder = opts.readOrder;
+    let reading = false;
+    const tick = async () => {
+      if (!readOrder || reading || this._status !== 'on' || this._isInFront()) return;
+      const waiting = source.orders.filter(
+        (o) => o.status === 'PAID' && o.kitchenStatus !== 'READY',
+      );
+      if (waiting.length === 0) return;
+      reading = true;
+      try {
+        await Promise.all(
+          waiting.map(async (o) => {
+            try {
+              const answer = await readOrder(o.id);
+              await source.applyBackendState(o.id, {
+                status: answer.status ?? undefined,
+                paymentStatus: answer.paymentStatus,
+                kitchenStatus: answer.kitchenStatus,
+              });
+            } catch {
+              // Silent, as every background poll; the next tick asks again.
+            }
+          }),
+        );
+      } finally {
+        reading = false;
+      }
+    };
+    const timer = readOrder ? setInterval(() => void tick(), awayCheckIntervalMs) : undefined;
+    return () => {
+      stopWatching();
+      if (timer !== undefined) clearInterval(timer);
+    };
   }
 
   private _announce(order: FollowedOrder): void {

@@ -132,6 +132,13 @@ export function _NavItem({
  * The app's home: every tab page stays mounted (so typed text, scroll and loaded data survive
  * switching) and only the selected one is shown. Starts the first work after the first frame and
  * re-reads the outlet settings on every return to the foreground.
+ *
+ * A hand-made shell rather than React Navigation's bottom-tab navigator, for measured reasons:
+ * the first paint carries only the home tab and its code, the other tabs are built a moment
+ * after the first menu has painted (so they never compete with it), the AI waiter tab comes and
+ * goes with an outlet setting while the selected tab stays put, and a built tab is never taken
+ * down; the web's first paint and first menu were measured with the benchmarks when it was
+ * made so.
  */
 export function MainNavigation() {
   const scope = useAppScope();

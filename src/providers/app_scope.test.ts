@@ -93,6 +93,8 @@ describe('signOut', () => {
     });
     scope.cart.addItem(new Product({ id: 'p1', name: 'Es Kopi', price: 18000 }));
     await scope.aiWaiterChat.send('Rekomendasi?');
+    await scope.readyAlerts.ask();
+    expect(await preferences.getString('ready_alert_opt_in')).toBe('1');
     return scope;
   }
 
@@ -118,6 +120,7 @@ describe('signOut', () => {
     expect([scope.points.totalPoints, scope.points.orders.length]).toEqual([0, 0]);
     expect(scope.cart.items).toHaveLength(0);
     expect(scope.aiWaiterChat.messages).toHaveLength(1);
+    expect(await preferences.getString('ready_alert_opt_in')).toBeNull();
     // A failing clearer does not keep the others from running.
     expect(cleared.sort()).toEqual(['orders', 'tokens']);
   });

@@ -65,6 +65,8 @@ export class AppScope {
     this._readyAlerts = options.readyAlerts;
     // The bearer pair is the customer's too: no call after a sign-out may carry it.
     this.onSignOut(() => this.services.tokens.forgetTokens());
+    // The choice to be told of ready orders is the customer's, so it goes with them.
+    this.onSignOut(() => this.readyAlerts.clear());
   }
 
   get cart(): CartProvider {

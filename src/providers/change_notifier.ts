@@ -1,6 +1,9 @@
 export type Listener = () => void;
 
-/** Base of the app-wide stores: listeners, a version bumped on every notification. */
+/**
+ * The one observable base: the app-wide stores, the pollers and the overlay host. Listeners, and a
+ * version bumped on every notification.
+ */
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _version = 0;
@@ -21,6 +24,11 @@ export class ChangeNotifier {
 
   get hasListeners(): boolean {
     return this._listeners.size > 0;
+  }
+
+  /** Drops every listener: for an object that has ended (a poller whose page has gone). */
+  protected removeAllListeners(): void {
+    this._listeners.clear();
   }
 
   protected notifyListeners(): void {

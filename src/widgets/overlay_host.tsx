@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChangeNotifier } from '../providers/change_notifier';
 import { Text } from './text';
 
 /**
@@ -61,18 +62,25 @@ interface OverlayState {
 
 export const SNACK_DURATION_MS = 4000;
 
-let state: OverlayState = { snack: null, dialogs: [], sheet: null };
-const listeners = new Set<() => void>();
+/** What the host shows; one for the app, as the host is mounted once. */
+class OverlayStore extends ChangeNotifier {
+  state: OverlayState = { snack: null, dialogs: [], sheet: null };
+
+  set(next: OverlayState): void {
+    this.state = next;
+    this.notifyListeners();
+  }
+}
+
+const overlays = new OverlayStore();
 let nextId = 1;
 
 function setState(next: OverlayState) {
-  state = next;
-  for (const l of [...listeners]) l();
+  overlays.set(next);
 }
 
 function subscribe(l: () => void) {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  return overlays.addListener(l);
 }
 
 /**
@@ -81,15 +89,15 @@ function subscribe(l: () => void) {
  */
 export function showSnackBar(message: string, opts: { tone?: SnackTone } = {}): void {
   const snack: Snack = { id: nextId++, message, tone: opts.tone ?? 'default' };
-  setState({ ...state, snack });
+  setState({ ...overlays.state, snack });
 }
 
 export function hideSnackBar(): void {
-  if (state.snack) setState({ ...state, snack: null });
+  if (overlays.state.snack) setState({ ...overlays.state, snack: null });
 }
 
 function expireSnack(id: number) {
-  if (state.snack?.id === id) setState({ ...state, snack: null });
+  if (overlays.state.snack?.id === id) setState({ ...overlays.state, snack: null });
 }
 
 /** Shows a dialog; resolves with the chosen action's value, or undefined when dismissed. */
@@ -100,14 +108,14 @@ export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
       spec: spec as DialogSpec<unknown>,
       resolve: resolve as (v: unknown) => void,
     };
-    setState({ ...state, dialogs: [...state.dialogs, entry] });
+    setState({ ...overlays.state, dialogs: [...overlays.state.dialogs, entry] });
   });
 }
 
 function closeDialog(id: number, value: unknown) {
-  const entry = state.dialogs.find((d) => d.id === id);
+  const entry = overlays.state.dialogs.find((d) => d.id === id);
   if (!entry) return;
-  setState({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
+  setState({ ...overlays.state, dialogs: overlays.state.dialogs.filter((d) => d.id !== id) });
   entry.resolve(value);
 }
 
@@ -119,33 +127,33 @@ export interface SheetHandle {
 
 /** A modal bottom sheet; dragging it down, tapping outside or the back action closes it. */
 export function showBottomSheet(render: (close: () => void) => React.ReactNode): SheetHandle {
-  if (state.sheet) closeSheet(state.sheet.id);
+  if (overlays.state.sheet) closeSheet(overlays.state.sheet.id);
   let resolveClosed!: () => void;
   const closed = new Promise<void>((r) => (resolveClosed = r));
   const entry: SheetEntry = { id: nextId++, render, resolve: resolveClosed };
-  setState({ ...state, sheet: entry });
+  setState({ ...overlays.state, sheet: entry });
   return { close: () => closeSheet(entry.id), closed };
 }
 
 function closeSheet(id: number) {
-  const entry = state.sheet;
+  const entry = overlays.state.sheet;
   if (!entry || entry.id !== id) return;
-  setState({ ...state, sheet: null });
+  setState({ ...overlays.state, sheet: null });
   entry.resolve();
 }
 
 /** Clears everything; tests call it between cases. */
 export function resetOverlays(): void {
-  for (const d of state.dialogs) d.resolve(undefined);
-  state.sheet?.resolve();
+  for (const d of overlays.state.dialogs) d.resolve(undefined);
+  overlays.state.sheet?.resolve();
   setState({ snack: null, dialogs: [], sheet: null });
 }
 
 function useOverlayState(): OverlayState {
   return useSyncExternalStore(
     subscribe,
-    () => state,
-    () => state,
+    () => overlays.state,
+    () => overlays.state,
   );
 }
 

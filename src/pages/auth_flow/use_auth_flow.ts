@@ -111,29 +111,49 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       if (mounted()) dispatch({ type: 'channel-loaded', channel });
     };
 
-    const _onVerified = async (phone: string, token: string) => {
+    /**
+     * The end of every sign-in: the session stored, the name (the one given, else the one the
+     * backend knows when `lookup`) saved, then the flow closes or asks for a name; with
+     * `pinCheck` an account without a PIN is asked for one first. A failed lookup or save does
+     * not undo the sign-in: the name is then asked for. A failure to store the session raises.
+     */
+    const _completeSignIn = async (
+      phone: string,
+      token: string,
+      { name: given = '', lookup = false, pinCheck = false } = {},
+    ) => {
       dispatch({ type: 'signed-in', phone, token });
       if (!mounted()) return;
       const { profile, auth } = depsRef.current;
       await profile.setSession(phone, token);
-      let name: string | null = null;
-      let hasPin = false;
-      try {
-        const lookup = await auth.lookupCustomer(phone, token);
-        name = lookup.name;
-        hasPin = lookup.hasPin;
-      } catch {
-        name = null;
-        hasPin = false;
-      }
       if (!mounted()) return;
-      if (name) {
-        await profile.save({ address: profile.address, name, phone });
+      let name = given;
+      let hasPin = true;
+      if (lookup) {
+        try {
+          const found = await auth.lookupCustomer(phone, token);
+          if (name === '') name = found.name ?? '';
+          hasPin = found.hasPin;
+        } catch {
+          hasPin = false;
+        }
         if (!mounted()) return;
       }
-      if (hasPin) _finishOrAskName();
-      else dispatch({ type: 'pin-needed' });
+      if (name !== '') {
+        try {
+          await profile.save({ address: profile.address, name, phone });
+        } catch {
+          // Asked for again by the name step.
+        }
+        if (!mounted()) return;
+      }
+      dispatch({ type: 'work-ended' });
+      if (pinCheck && !hasPin) dispatch({ type: 'pin-needed' });
+      else _finishOrAskName();
     };
+
+    const _onVerified = (phone: string, token: string) =>
+      _completeSignIn(phone, token, { lookup: true, pinCheck: true });
 
     const _startPolling = (code: string) => {
       stopPolling();
@@ -244,29 +264,13 @@ export function useAuthFlow(deps: AuthFlowDeps) {
         return;
       }
       dispatch({ type: 'work-started' });
-      const { auth, profile } = depsRef.current;
-      let token: string;
       try {
-        token = await auth.verifyPin(phone, pin);
-        dispatch({ type: 'signed-in', phone, token });
-        if (!mounted()) return;
-        await profile.setSession(phone, token);
+        const token = await depsRef.current.auth.verifyPin(phone, pin);
+        await _completeSignIn(phone, token, { lookup: true });
       } catch (e) {
         if (mounted()) dispatch({ type: 'work-ended' });
         _snack(_msg(e));
-        return;
       }
-      try {
-        const lookup = await auth.lookupCustomer(phone, token);
-        if (lookup.name && mounted()) {
-          await profile.save({ address: profile.address, name: lookup.name, phone });
-        }
-      } catch {
-        // The sign-in stands; the name is asked for when the backend has none.
-      }
-      if (!mounted()) return;
-      dispatch({ type: 'work-ended' });
-      _finishOrAskName();
     };
 
     const _saveName = async () => {
@@ -363,16 +367,8 @@ export function useAuthFlow(deps: AuthFlowDeps) {
         }
         if (!answer.isOk) throw new ApiException('Gagal masuk, coba lagi');
         stopResendCountdown();
-        dispatch({ type: 'signed-in', phone: answer.phone, token: answer.token });
-        await profile.setSession(answer.phone, answer.token);
-        if (!mounted()) return;
         const name = answer.name ? answer.name : withProfile ? typedName : '';
-        if (name !== '') {
-          await profile.save({ address: profile.address, name, phone: answer.phone });
-        }
-        if (!mounted()) return;
-        dispatch({ type: 'work-ended' });
-        _finishOrAskName();
+        await _completeSignIn(answer.phone, answer.token, { name });
       } catch (e) {
         if (!mounted()) return;
         const invalid = e instanceof ApiException && e.code === 'OTP_INVALID';

@@ -19,7 +19,7 @@ import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { photoFirst } from '../../services/catalog_service';
 import { cardShadow, colors, emojiForCategory, getCategoryGradient } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
-import { menuIndexOf, searchByName, type MenuIndex } from '../../utils/menu_search';
+import { menuIndexOf, searchByName, type MenuIndex } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';

@@ -19,7 +19,7 @@ import type { PageProps } from '../../navigation/types';
 import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
-import { filterMenu, menuIndexOf } from '../../utils/menu_search';
+import { filterMenu, menuIndexOf } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';

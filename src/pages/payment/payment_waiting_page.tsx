@@ -42,7 +42,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
       onPaid: (params) => navigation.replace('OrderSuccessPage', params),
     });
     pollerRef.current = poller;
-    const stopWatching = poller.subscribe(() => setState(poller.getState()));
+    const stopWatching = poller.addListener(() => setState(poller.getState()));
     poller.start();
     return () => {
       stopWatching();

@@ -26,7 +26,7 @@ export function KitchenFollow({
       getOrder: (id) => source.getOrder(id),
       onAppResumed,
     });
-    const stopWatching = poller.subscribe(() => setState(poller.getState()));
+    const stopWatching = poller.addListener(() => setState(poller.getState()));
     poller.start();
     return () => {
       stopWatching();

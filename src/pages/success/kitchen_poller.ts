@@ -1,5 +1,6 @@
 import type { OrderStatus } from '../../models/order_answers';
 import type { OnAppResumed } from '../../platform/types';
+import { ChangeNotifier } from '../../providers/change_notifier';
 
 export const kitchenPollIntervalMs = 8000;
 /** The box follows an order for 90 minutes at most. */
@@ -35,17 +36,17 @@ export interface KitchenPollerDeps {
   now?: () => number;
 }
 
-export class KitchenPoller {
+export class KitchenPoller extends ChangeNotifier {
   private readonly deps: KitchenPollerDeps;
   private readonly now: () => number;
   private state: KitchenState = { stage: 0, done: false };
-  private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopResumed: (() => void) | null = null;
   private deadline = 0;
   private _phase: KitchenPollerPhase = 'idle';
 
   constructor(deps: KitchenPollerDeps) {
+    super();
     this.deps = deps;
     this.now = deps.now ?? Date.now;
   }
@@ -55,13 +56,6 @@ export class KitchenPoller {
   }
 
   getState = (): KitchenState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   start(): void {
     if (this._phase !== 'idle') return;
@@ -74,7 +68,7 @@ export class KitchenPoller {
 
   dispose(): void {
     this.end('stopped');
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 
   private end(phase: 'ended' | 'stopped'): void {
@@ -97,7 +91,7 @@ export class KitchenPoller {
       // Picked up is final: an older answer arriving late must not move the display back.
       if (this._phase !== 'running') return;
       this.state = kitchenStageOf(order.status, order.kitchenStatus);
-      for (const l of [...this.listeners]) l();
+      this.notifyListeners();
       if (this.state.done) this.end('ended');
     } catch {
       // Silent: the display keeps its stage and the next tick tries again.

@@ -1,5 +1,5 @@
 import type { Product } from '../models/product';
-import type { MenuProvider } from '../providers/menu_provider';
+import type { MenuProvider } from './menu_provider';
 import { photoFirst } from '../services/catalog_service';
 
 /**
