@@ -27,27 +27,25 @@ interface Finding {
   nodes: string[];
 }
 
-/** axe's serious and critical findings, one row per rule with every element it hit. */
-async function seriousViolations(page: Page): Promise<Finding[]> {
+/** axe's findings of every impact, one row per rule with every element it hit. */
+async function axeViolations(page: Page): Promise<Finding[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => {
-        const contrast = n.any.find((c) => c.id === 'color-contrast')?.data as
-          { fgColor: string; bgColor: string; contrastRatio: number } | undefined;
-        return [
-          n.target.join(' '),
-          n.html.slice(0, 120),
-          contrast ? `${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}` : '',
-        ]
-          .filter(Boolean)
-          .join(' | ');
-      }),
-    }));
+  return violations.map((v) => ({
+    id: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.map((n) => {
+      const contrast = n.any.find((c) => c.id === 'color-contrast')?.data as
+        { fgColor: string; bgColor: string; contrastRatio: number } | undefined;
+      return [
+        n.target.join(' '),
+        n.html.slice(0, 120),
+        contrast ? `${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}` : '',
+      ]
+        .filter(Boolean)
+        .join(' | ');
+    }),
+  }));
 }
 
 /**
@@ -193,12 +191,12 @@ describe('accessibility of the customer pages', () => {
   afterAll(() => app?.close());
 
   it.each(screens)(
-    '$name: no serious or critical axe violation, every icon-only control named',
+    '$name: no axe violation of any impact, every icon-only control named',
     async ({ reach }) => {
       const { page } = app;
       await reach(page);
       const found = {
-        violations: await seriousViolations(page),
+        violations: await axeViolations(page),
         unnamedIconControls: await unnamedIconControls(page),
       };
       expect(found).toEqual({ violations: [], unnamedIconControls: [] });

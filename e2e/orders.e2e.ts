@@ -18,6 +18,7 @@ import {
   openApp,
   screenshot,
   sim,
+  webUrl,
   type AppSession,
 } from './support/harness';
 
@@ -132,8 +133,8 @@ describe('orders from the checkout to the history', () => {
 
   it('lists the orders with their chips and pays the unpaid online one again from its card', async () => {
     const { page, context } = app;
-    // The web has no pull-to-refresh; a reload reads the history afresh from the backend.
-    await page.reload();
+    // The home address opened anew (a reload now keeps the cart page) reads the history afresh.
+    await page.goto(webUrl());
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await top(page, 'Riwayat Pesanan').waitFor();
     await top(page, '3 pesanan').waitFor();

@@ -24,11 +24,19 @@ step('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('prettier', 'npx', ['prettier', '--check', '.']);
 step('tsc', 'npx', ['tsc', '--noEmit']);
 
-console.log('\n> jest (app on iOS and Android, node projects)');
-const unit = runJest([], { JEST_ANDROID: '1' });
+console.log('\n> jest (app and node projects)');
+const unit = runJest([]);
 passed += unit.passed;
 failed += unit.failed;
 ok &&= unit.ok;
+
+// A run of its own rather than a third project beside the others, so the machine is no busier
+// than for the first run and the screen tests' waits mean the same.
+console.log('\n> jest (app under the Android preset)');
+const android = runJest(['--selectProjects', 'app-android'], { JEST_ANDROID: '1' });
+passed += android.passed;
+failed += android.failed;
+ok &&= android.ok;
 
 console.log('\n> native builds (android and ios bundles, generated native projects)');
 const native = runJest(['-c', 'scripts/native/jest.config.js', '--runInBand']);

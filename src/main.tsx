@@ -3,23 +3,35 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEffects } from './app_effects';
+import { linking } from './navigation/linking';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
+import { AppColumn } from './widgets/app_column';
 import { OverlayHost } from './widgets/overlay_host';
 import { loadAppFonts } from './widgets/fonts';
+import { ErrorBoundary } from './widgets/page_failure';
 import { markFontsLoaded } from './widgets/text';
 
 export const APP_TITLE = 'Corvana';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The tab shell is built with the first paint, not loaded later, so it gets its own boundary. */
+function GuardedMainNavigation() {
+  return (
+    <ErrorBoundary>
+      <MainNavigation />
+    </ErrorBoundary>
+  );
+}
 
 // Pages a customer reaches later load on first use; home is the only page of the first paint.
 const MenuPage = lazyPage(async () => (await import('./pages/menu/menu_page')).MenuPage);
@@ -78,7 +90,7 @@ export function RootNavigator({
     >
       <Stack.Screen
         name="MainNavigation"
-        component={MainNavigation}
+        component={GuardedMainNavigation}
         initialParams={paramsFor('MainNavigation') as never}
       />
       <Stack.Screen
@@ -127,18 +139,22 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   return (
     <SafeAreaProvider>
       <AppScopeProvider scope={scope}>
-        <View style={{ flex: 1, backgroundColor: colors.pageBackground }}>
-          <NavigationContainer
-            ref={rootNavigation}
-            theme={theme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-          <OverlayHost />
+        <AppColumn>
+          {/* Below the stores' scope, so a fault anywhere keeps the cart and the session. */}
+          <ErrorBoundary>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={theme}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <OverlayHost />
+          </ErrorBoundary>
           <AppEffects />
           <StatusBar style="light" />
-        </View>
+        </AppColumn>
       </AppScopeProvider>
     </SafeAreaProvider>
   );

@@ -1,34 +1,94 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 
+import { ErrorBoundary, PageFailure } from '../widgets/page_failure';
 import { CenteredSpinner } from '../widgets/ui';
 
 const loaders = new Set<() => Promise<unknown>>();
 
+/** Waits before the second and third tries of a page's code; then the page says it failed. */
+export const LAZY_RETRY_DELAYS_MS: readonly number[] = [500, 1500];
+
+export const chunkFailedTitle = 'Gagal memuat halaman';
+export const chunkRetryAction = 'Coba lagi';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One try and then one more after each delay; the last failure is the answer. */
+async function withRetries<T>(load: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch (e) {
+      if (attempt >= LAZY_RETRY_DELAYS_MS.length) throw e;
+      await wait(LAZY_RETRY_DELAYS_MS[attempt]);
+    }
+  }
+}
+
 /**
  * A page whose code loads on first render (its own chunk on the web), with a spinner while it
- * arrives, so the first paint carries only what the home tab needs.
+ * arrives, so the first paint carries only what the home tab needs. A download that fails is
+ * tried again, then the page says so with "Coba lagi"; a fault inside the page is caught by
+ * its own boundary, so neither blanks the app.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  const loadOnce = async () => (loaded ??= await load());
-  loaders.add(loadOnce);
-  // Once the code is in, the factory answers synchronously, so React renders without suspending;
-  // the tree keeps one shape either way, so a page is never mounted twice.
-  const Lazy = lazy((): Promise<{ default: ComponentType<P> }> => {
-    if (loaded) {
-      const module = { default: loaded };
-      return { then: (resolve: (m: typeof module) => void) => resolve(module) } as never;
-    }
-    return loadOnce().then((page) => ({ default: page }));
-  });
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<CenteredSpinner />}>
-        <Lazy {...props} />
-      </Suspense>
+  let inFlight: Promise<ComponentType<P>> | undefined;
+  const loadOnce = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    // A failed round is forgotten, so "Coba lagi" starts a new one.
+    inFlight ??= withRetries(load).then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        inFlight = undefined;
+        throw e;
+      },
     );
+    return inFlight;
+  };
+  loaders.add(loadOnce);
+
+  return function LazyPage(props: P) {
+    // Code already here renders at once: the page is built once, never after a spinner.
+    const [page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [round, setRound] = useState(0);
+
+    useEffect(() => {
+      if (page) return;
+      let alive = true;
+      loadOnce().then(
+        (p) => alive && setPage(() => p),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [page, round]);
+
+    if (page) {
+      const Page = page;
+      return (
+        <ErrorBoundary>
+          <Page {...props} />
+        </ErrorBoundary>
+      );
+    }
+    if (failed) {
+      return (
+        <PageFailure
+          title={chunkFailedTitle}
+          action={chunkRetryAction}
+          onAction={() => {
+            setFailed(false);
+            setRound((r) => r + 1);
+          }}
+        />
+      );
+    }
+    return <CenteredSpinner />;
   };
 }
 

@@ -11,6 +11,7 @@ import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { colors } from '../utils/colors';
 import { showDialog } from '../widgets/overlay_host';
+import { ErrorBoundary } from '../widgets/page_failure';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
@@ -250,12 +251,20 @@ export function MainNavigation() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.label}`}
             >
-              {visible || warm || visited.has(tab.label) ? <Page /> : null}
+              {visible || warm || visited.has(tab.label) ? (
+                <ErrorBoundary>
+                  <Page />
+                </ErrorBoundary>
+              ) : null}
             </View>
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        role="navigation"
+        aria-label="Navigasi utama"
+      >
         <View style={styles.row} accessibilityRole="tablist">
           {tabs.map((tab, index) => (
             <_NavItem

@@ -1,7 +1,7 @@
 import type { LocalNotice, NoticeTappedListener, NotifyPermission } from './types';
 
 // The browser's Notification API, raised from the page: the tab is open (hidden) while the
-// app follows its orders, so no service worker is needed to show the notice or take its click.
+// app follows its orders, so the page shows the notice and takes its click itself.
 
 const tapListeners = new Set<NoticeTappedListener>();
 const shown = new Map<string, Notification>();
@@ -35,7 +35,17 @@ export async function showNotice(notice: LocalNotice): Promise<void> {
   const N = api();
   if (!N || N.permission !== 'granted') return;
   shown.get(notice.tag)?.close();
-  const n = new N(notice.title, { body: notice.body, tag: notice.tag, data: notice.data });
+  const options = { body: notice.body, tag: notice.tag, data: notice.data };
+  let n: Notification;
+  try {
+    n = new N(notice.title, options);
+  } catch (e) {
+    // Mobile browsers show notices only through a service worker; its click is not followed.
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) throw e;
+    await registration.showNotification(notice.title, options);
+    return;
+  }
   shown.set(notice.tag, n);
   n.onclick = () => {
     shown.delete(notice.tag);

@@ -103,6 +103,32 @@ describe('notifications on the web', () => {
     focus.mockRestore();
   });
 
+  test('a browser that refuses the page its own notices shows it through the service worker', async () => {
+    await requestNotificationPermission();
+    class PageRefused extends FakeNotification {
+      constructor(title: string, options: NotificationOptions) {
+        super(title, options);
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    g.Notification = PageRefused;
+    const showNotification = jest.fn(async () => undefined);
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: { getRegistration: async () => ({ showNotification }) },
+      configurable: true,
+    });
+    try {
+      await showNotice(notice);
+      expect(showNotification).toHaveBeenCalledWith(notice.title, {
+        body: notice.body,
+        tag: 'ready-o1',
+        data: { orderId: 'o1' },
+      });
+    } finally {
+      Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
+    }
+  });
+
   test('the tab title is marked while hidden and given back once the tab is seen', () => {
     document.title = 'Corvana';
     markUnseen('(Siap) Corvana');

@@ -20,6 +20,7 @@ import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
+import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
@@ -315,6 +316,23 @@ export function RiwayatPage() {
 
   const signIn = () => scope.signIn(navigation);
 
+  const [refreshingOnWeb, setRefreshingOnWeb] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refreshOnWeb = async () => {
+    setRefreshingOnWeb(true);
+    try {
+      await refresh();
+    } finally {
+      if (mounted.current) setRefreshingOnWeb(false);
+    }
+  };
+
   const orders = points.orders;
   const signedIn = profile.sessionToken !== '' && profile.phone !== '';
   const pull = <RefreshControl refreshing={false} onRefresh={() => void refresh()} />;
@@ -366,9 +384,14 @@ export function RiwayatPage() {
             resizeMode="contain"
             accessibilityLabel="Corvana"
           />
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={[styles.headerTitle, styles.flex]} accessibilityRole="header">
             Riwayat Pesanan
           </Text>
+          <WebRefreshButton
+            label="Perbarui riwayat"
+            refreshing={refreshingOnWeb}
+            onRefresh={() => void refreshOnWeb()}
+          />
         </View>
         <View style={styles.pointsCard}>
           <View style={styles.starBadge}>

@@ -27,6 +27,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
+import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
 
 const logo = require('../../../assets/images/logo.webp');
@@ -130,7 +131,7 @@ export function HomePage() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         testID="home-scroll"
       >
-        <_Header onCart={openCart} />
+        <_Header onCart={openCart} refreshing={refreshing} onRefresh={() => void _onRefresh()} />
         <View style={styles.body}>
           <_StaticPromoBanner />
           <_ModeCard
@@ -195,7 +196,15 @@ export function HomePage() {
   );
 }
 
-function _Header({ onCart }: { onCart: () => void }) {
+function _Header({
+  onCart,
+  refreshing,
+  onRefresh,
+}: {
+  onCart: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   return (
     <DarkHeader diagonal style={styles.header}>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -208,6 +217,7 @@ function _Header({ onCart }: { onCart: () => void }) {
         </Text>
       </View>
       <_PointsBadge />
+      <WebRefreshButton label="Perbarui menu" refreshing={refreshing} onRefresh={onRefresh} />
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );

@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { filterMenu, menuIndexOf } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
+import { useAppWidth } from '../../widgets/app_column';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { OfflineBanner } from '../../widgets/offline_banner';
@@ -45,7 +45,7 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const mode = route.params?.mode ?? 'pickup';
   const menu = useMenu();
   const insets = useSafeAreaInsets();
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useAppWidth();
 
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(
     route.params?.initialCategoryId ?? undefined,
@@ -54,15 +54,11 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const [visibleCount, setVisibleCount] = useState(MENU_PAGE_SIZE);
 
   const index = menuIndexOf(menu);
-  // The keystroke paints the field first; the grid follows in a render that a next key may
-  // interrupt, so typing never waits for the cards.
-  const gridQuery = useDeferredValue(query);
-  const gridCount = useDeferredValue(visibleCount);
   const filtered = useMemo(
-    () => filterMenu(index, { categoryId: selectedCategory, query: gridQuery }),
-    [index, selectedCategory, gridQuery],
+    () => filterMenu(index, { categoryId: selectedCategory, query }),
+    [index, selectedCategory, query],
   );
-  const shown = useMemo(() => filtered.slice(0, gridCount), [filtered, gridCount]);
+  const shown = useMemo(() => filtered.slice(0, visibleCount), [filtered, visibleCount]);
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
@@ -73,16 +69,21 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const cellWidth = Math.max(120, Math.floor((windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2));
   const cellHeight = Math.round(cellWidth / CELL_RATIO);
 
-  const onQueryChange = (text: string) => {
-    setQuery(text);
-    setVisibleCount(MENU_PAGE_SIZE);
-  };
+  // The field keeps its own text, so a keystroke paints the field alone; the grid follows in a
+  // transition that the next keystroke may interrupt.
+  const onQueryChange = useCallback((text: string) => {
+    startTransition(() => {
+      setQuery(text);
+      setVisibleCount(MENU_PAGE_SIZE);
+    });
+  }, []);
   const selectCategory = useCallback((id: string | undefined) => {
     // A second tap on the selected category clears the filter.
     setSelectedCategory((current) => (id === undefined || current === id ? undefined : id));
     setVisibleCount(MENU_PAGE_SIZE);
   }, []);
-  const openCart = () => navigation.push('CartPage', { mode });
+  const openCart = useCallback(() => navigation.push('CartPage', { mode }), [navigation, mode]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const area: 'loading' | 'error' | 'empty' | 'grid' =
     menu.isLoading && menu.products.length === 0
@@ -125,7 +126,7 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           <>
             <_Grid products={shown} width={cellWidth} height={cellHeight} />
             <View style={styles.footer}>
-              {filtered.length > gridCount ? (
+              {filtered.length > visibleCount ? (
                 <OutlinedButton
                   label="Muat Lebih Banyak"
                   onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
@@ -140,9 +141,9 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
       <_CollapsingHeader
         top={headerTop}
         scrollY={scrollY}
-        query={query}
+        initialQuery={route.params?.initialSearch?.trim() ?? ''}
         onQueryChange={onQueryChange}
-        onBack={() => navigation.goBack()}
+        onBack={goBack}
         onCart={openCart}
       />
       <FloatingCartBar onPress={openCart} bottomInset={insets.bottom} />
@@ -150,38 +151,48 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   );
 }
 
-function _CollapsingHeader({
+const _CollapsingHeader = memo(function CollapsingHeader({
   top,
   scrollY,
-  query,
+  initialQuery,
   onQueryChange,
   onBack,
   onCart,
 }: {
   top: number;
   scrollY: Animated.Value;
-  query: string;
+  initialQuery: string;
   onQueryChange: (text: string) => void;
   onBack: () => void;
   onCart: () => void;
 }) {
+  const [text, setText] = useState(initialQuery);
+  const onChangeText = (next: string) => {
+    setText(next);
+    onQueryChange(next);
+  };
   // The whole header slides up by the collapse distance while its top row slides back down,
   // so the row stays pinned and the pill and search box pass under it as they fade.
-  const slide = scrollY.interpolate({
-    inputRange: [0, COLLAPSE_DISTANCE],
-    outputRange: [0, -COLLAPSE_DISTANCE],
-    extrapolate: 'clamp',
-  });
-  const pin = scrollY.interpolate({
-    inputRange: [0, COLLAPSE_DISTANCE],
-    outputRange: [0, COLLAPSE_DISTANCE],
-    extrapolate: 'clamp',
-  });
-  const fade = scrollY.interpolate({
-    inputRange: [0, COLLAPSE_DISTANCE * 0.7],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const { slide, pin, fade } = useMemo(
+    () => ({
+      slide: scrollY.interpolate({
+        inputRange: [0, COLLAPSE_DISTANCE],
+        outputRange: [0, -COLLAPSE_DISTANCE],
+        extrapolate: 'clamp',
+      }),
+      pin: scrollY.interpolate({
+        inputRange: [0, COLLAPSE_DISTANCE],
+        outputRange: [0, COLLAPSE_DISTANCE],
+        extrapolate: 'clamp',
+      }),
+      fade: scrollY.interpolate({
+        inputRange: [0, COLLAPSE_DISTANCE * 0.7],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [scrollY],
+  );
   return (
     <Animated.View
       style={[styles.header, { height: top + HEADER_EXPANDED, transform: [{ translateY: slide }] }]}
@@ -199,8 +210,8 @@ function _CollapsingHeader({
         <View style={styles.searchBox}>
           <Icon name="search" size={18} color={colors.textMuted} />
           <TextInput
-            value={query}
-            onChangeText={onQueryChange}
+            value={text}
+            onChangeText={onChangeText}
             placeholder="Cari menu kopi..."
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="Cari menu"
@@ -237,7 +248,7 @@ function _CollapsingHeader({
       </Animated.View>
     </Animated.View>
   );
-}
+});
 
 // Memoised: typing in the search changes nothing here, so the chips are not rebuilt per key.
 const _ChipRow = memo(function ChipRow({
@@ -316,8 +327,8 @@ const _Grid = memo(function Grid({
 }) {
   return (
     <View style={styles.grid}>
-      {products.map((p, slot) => (
-        <_ProductCard key={slot} product={p} width={width} height={height} />
+      {products.map((p) => (
+        <_ProductCard key={p.id} product={p} width={width} height={height} />
       ))}
     </View>
   );

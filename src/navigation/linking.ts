@@ -1,0 +1,95 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+type RouteName = keyof RootStackParamList;
+type StackState = PartialState<NavigationState<RootStackParamList>>;
+
+const home = 'MainNavigation' as const;
+
+function segment(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/** The address of a page on the stack, from its name and the arguments it was pushed with. */
+export function pathForRoute(name: string, params: object | undefined): string {
+  const p = (params ?? {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof p[key] === 'string' ? (p[key] as string) : '');
+  switch (name as RouteName) {
+    case 'MenuPage': {
+      const query = new URLSearchParams();
+      if (text('initialCategoryId') !== '') query.set('kategori', text('initialCategoryId'));
+      if (text('initialSearch') !== '') query.set('cari', text('initialSearch'));
+      const q = query.toString();
+      return q === '' ? '/menu' : `/menu?${q}`;
+    }
+    case 'CartPage':
+      return '/keranjang';
+    case 'CheckoutPage':
+      return '/checkout';
+    case 'PaymentWaitingPage':
+      return `/pembayaran/${segment(text('orderId'))}`;
+    case 'OrderSuccessPage':
+      return `/pesanan/${segment(text('orderId'))}`;
+    case 'ProfilPage':
+      return '/profil';
+    case 'AuthFlowPage':
+      return '/masuk';
+    default:
+      return '/';
+  }
+}
+
+function stackOf(...pages: { name: RouteName; params?: object }[]): StackState {
+  const routes = [{ name: home }, ...pages] as StackState['routes'];
+  return { index: routes.length - 1, routes } as StackState;
+}
+
+/**
+ * The stack an address opens, always with the home page under it so Back stays in the app.
+ * A page that needs what only its opener knows (an order's total and invoice, a sign-in
+ * request) cannot stand alone: its address opens the home page.
+ */
+export function stateForPath(path: string): StackState {
+  const [rawPath, rawQuery = ''] = path.split('?', 2);
+  const parts = rawPath.split('/').filter((s) => s !== '');
+  const query = new URLSearchParams(rawQuery);
+  if (parts.length === 1) {
+    switch (parts[0]) {
+      case 'menu': {
+        const params: RootStackParamList['MenuPage'] = { mode: 'pickup' };
+        const category = query.get('kategori');
+        const search = query.get('cari');
+        if (category) params.initialCategoryId = category;
+        if (search) params.initialSearch = search;
+        return stackOf({ name: 'MenuPage', params });
+      }
+      case 'keranjang':
+        return stackOf({ name: 'CartPage', params: { mode: 'pickup' } });
+      // The checkout works on the cart, which is brought back only after the menu: a reload
+      // opens the cart, one tap away, rather than a checkout that may not know its lines yet.
+      case 'checkout':
+        return stackOf({ name: 'CartPage', params: { mode: 'pickup' } });
+      case 'profil':
+        return stackOf({ name: 'ProfilPage' });
+    }
+  }
+  // "/pembayaran/:id" and "/pesanan/:id" name an order whose total and invoice this device
+  // does not keep yet; they, "/masuk" and anything unknown open the home page.
+  return stackOf();
+}
+
+/** Web addresses for the page stack: each pushed page has one, so Back, Forward and reload work. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath: (path) => stateForPath(path) as never,
+  getPathFromState: (state) => {
+    // The address follows the page on top.
+    let route = state.routes[state.index ?? state.routes.length - 1];
+    while (route?.state) {
+      const inner = route.state;
+      route = inner.routes[inner.index ?? inner.routes.length - 1];
+    }
+    return route ? pathForRoute(route.name, route.params) : '/';
+  },
+};

@@ -1,0 +1,86 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { CartProvider } from '../providers/cart_provider';
+import { Product } from '../models/product';
+import { LAZY_RETRY_DELAYS_MS, lazyPage } from './lazy_page';
+
+function Greeting({ who }: { who: string }) {
+  return <Text>{`Halo ${who}`}</Text>;
+}
+
+/** A loader that fails the first `failures` times it is called, then answers the page. */
+function flakyLoader(failures: number) {
+  const calls = { count: 0 };
+  const load = async () => {
+    calls.count++;
+    if (calls.count <= failures) throw new Error('chunk failed');
+    return Greeting;
+  };
+  return { load, calls };
+}
+
+const allRetries = LAZY_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0);
+
+describe('lazy pages', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['arrive at once', 0],
+    ['arrive on the second try', 1],
+    ['arrive on the last try', LAZY_RETRY_DELAYS_MS.length],
+  ])('pages whose code fails to %s are shown without a word of it', async (_name, failures) => {
+    const { load, calls } = flakyLoader(failures);
+    const Page = lazyPage(load);
+    render(<Page who="Budi" />);
+    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(allRetries));
+    expect(screen.getByText('Halo Budi')).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal memuat halaman')).not.toBeOnTheScreen();
+    expect(calls.count).toBe(failures + 1);
+  });
+
+  test('code that never arrives says so after the retries; "Coba lagi" starts a new round', async () => {
+    const { load, calls } = flakyLoader(LAZY_RETRY_DELAYS_MS.length + 1);
+    const Page = lazyPage(load);
+    render(<Page who="Sari" />);
+    await act(() => jest.advanceTimersByTimeAsync(allRetries - 1));
+    expect(screen.queryByText('Gagal memuat halaman')).not.toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Gagal memuat halaman')).toBeOnTheScreen();
+    expect(calls.count).toBe(LAZY_RETRY_DELAYS_MS.length + 1);
+
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Halo Sari')).toBeOnTheScreen();
+    expect(calls.count).toBe(LAZY_RETRY_DELAYS_MS.length + 2);
+  });
+});
+
+describe('a fault inside a page', () => {
+  test('shows "Terjadi kesalahan" in its place; "Muat ulang" builds it afresh and the stores are untouched', async () => {
+    const cart = new CartProvider();
+    cart.addItem(new Product({ id: 'p1', name: 'Es Kopi', price: 15000 }));
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('render fault');
+      return <Text>{`${cart.items.length} baris di keranjang`}</Text>;
+    }
+    const Page = lazyPage(async () => Fragile);
+    // React reports the caught fault on the console; that is expected here.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<Page />);
+      expect(await screen.findByText('Terjadi kesalahan')).toBeOnTheScreen();
+      broken = false;
+      await userEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
+      expect(await screen.findByText('1 baris di keranjang')).toBeOnTheScreen();
+      expect(cart.items.map((l) => [l.displayName, l.qty])).toEqual([['Es Kopi', 1]]);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import React from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { colors } from '../utils/colors';
+
+/** On a wide screen the app keeps to a phone-wide column in the middle. */
+export const APP_COLUMN_MAX_WIDTH = 480;
+
+/** The width the app's pages are laid out in: the window's, up to the column's. */
+export function useAppWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(width, APP_COLUMN_MAX_WIDTH);
+}
+
+/**
+ * The app's frame: every page, the tab bar and the overlays sit in one column, the page's main
+ * landmark; wider windows show the column centred on a quiet background.
+ */
+export function AppColumn({ children }: { children: React.ReactNode }) {
+  const { width } = useWindowDimensions();
+  const wide = width > APP_COLUMN_MAX_WIDTH;
+  return (
+    <View style={[styles.backdrop, wide && styles.backdropWide]}>
+      <View role="main" style={[styles.column, wide && styles.columnWide]}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.pageBackground },
+  backdropWide: { backgroundColor: colors.lineGrey, alignItems: 'center' },
+  column: { flex: 1, width: '100%', backgroundColor: colors.pageBackground },
+  columnWide: {
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    // Pages are clipped to the column, so nothing absolutely placed spills beside it.
+    overflow: 'hidden',
+    ...Platform.select({
+      web: { boxShadow: '0 0 24px rgba(0,0,0,0.08)' },
+      default: {},
+    }),
+  },
+});

@@ -1,0 +1,76 @@
+import React, { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../utils/colors';
+import { Text } from './text';
+import { PrimaryButton } from './ui';
+
+/** A whole-page message with one action, in place of a page that cannot be shown. */
+export function PageFailure({
+  title,
+  action,
+  onAction,
+}: {
+  title: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text style={styles.emoji}>⚠️</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <PrimaryButton label={action} onPress={onAction} style={styles.button} />
+    </View>
+  );
+}
+
+export const crashTitle = 'Terjadi kesalahan';
+export const crashAction = 'Muat ulang';
+
+interface BoundaryState {
+  failed: boolean;
+  /** Bumped by "Muat ulang", so the children are built afresh rather than reused. */
+  generation: number;
+}
+
+/**
+ * Catches a fault while building its children and shows "Terjadi kesalahan" in their place.
+ * "Muat ulang" builds them afresh; the stores live above every boundary, so the cart and the
+ * session are untouched.
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  componentDidCatch(): void {
+    // Shown, not logged: the app logs nothing.
+  }
+
+  private readonly _reload = () =>
+    this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+
+  render(): ReactNode {
+    if (this.state.failed) {
+      return <PageFailure title={crashTitle} action={crashAction} onAction={this._reload} />;
+    }
+    return <React.Fragment key={this.state.generation}>{this.props.children}</React.Fragment>;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.pageBackground,
+  },
+  emoji: { fontSize: 40, marginBottom: 12 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.textPrimary, textAlign: 'center' },
+  button: { marginTop: 20, paddingHorizontal: 28 },
+});
