@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEffects } from './app_effects';
@@ -145,7 +144,7 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
             <NavigationContainer
               ref={rootNavigation}
               theme={theme}
-              linking={Platform.OS === 'web' ? linking : undefined}
+              linking={linking}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <RootNavigator />

@@ -79,9 +79,13 @@ export function stateForPath(path: string): StackState {
   return stackOf();
 }
 
-/** Web addresses for the page stack: each pushed page has one, so Back, Forward and reload work. */
+/**
+ * Web addresses for the page stack: each pushed page has one, so Back, Forward and reload work.
+ * On a phone the same paths open from corvana:// links (corvana://menu?kategori=…).
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // The app's own scheme (app.config.ts) on a phone; the web goes by the page's address.
+  prefixes: ['corvana://'],
   getStateFromPath: (path) => stateForPath(path) as never,
   getPathFromState: (state) => {
     // The address follows the page on top.
