@@ -45,11 +45,28 @@ const oddSchemes = [
   'file:///etc/passwd',
 ] as const;
 
-const tally = { injected: 0, survived: 0, duplicated: 0, linesLost: 0 };
+const tally = {
+  injected: 0,
+  survived: 0,
+  duplicated: 0,
+  linesLost: 0,
+  doubleCharges: 0,
+  codesLost: 0,
+};
+// Route faults injected by the running case; each must show in the request log before it counts.
+let routeFaultsInCase = 0;
 
 type Fault = {
   path: string;
-  kind: 'latency' | 'status' | 'wrongShape' | 'hang' | 'drop' | 'redirect';
+  kind:
+    | 'latency'
+    | 'status'
+    | 'wrongShape'
+    | 'hang'
+    | 'drop'
+    | 'answerLost'
+    | 'latencyAfter'
+    | 'redirect';
   location?: string;
   method?: string;
   ms?: number;
@@ -62,6 +79,7 @@ type Fault = {
 async function inject(fault: Fault): Promise<void> {
   await sim.post('/dev/faults', fault);
   tally.injected += 1;
+  routeFaultsInCase += 1;
 }
 
 /** A fault that is not a route's failure but odd data from the backend. */
@@ -76,8 +94,15 @@ function faultCase(name: string, run: () => Promise<void>, timeout?: number) {
     name,
     async () => {
       const before = tally.injected;
+      routeFaultsInCase = 0;
+      const started = new Date().toISOString();
       await run();
       expect(tally.injected).toBe(before + 1);
+      if (routeFaultsInCase > 0) {
+        // The fault really hit a call: a case whose fault never fired proves nothing.
+        const log = (await sim.get<{ data: LoggedRequest[] }>('/dev/requests')).data;
+        expect(log.filter((e) => e.time >= started && e.fault !== null).length).toBeGreaterThan(0);
+      }
       tally.survived += 1;
     },
     timeout,
@@ -87,8 +112,17 @@ function faultCase(name: string, run: () => Promise<void>, timeout?: number) {
 afterAll(() => {
   console.log(
     `faults: ${tally.injected} injected, ${tally.survived} survived, ` +
-      `${tally.duplicated} orders duplicated, ${tally.linesLost} cart lines lost`,
+      `${tally.duplicated} orders duplicated, ${tally.linesLost} cart lines lost, ` +
+      `${tally.doubleCharges} double charges, ${tally.codesLost} pick-up codes lost`,
   );
+  expect(tally).toEqual({
+    injected: tally.survived,
+    survived: tally.survived,
+    duplicated: 0,
+    linesLost: 0,
+    doubleCharges: 0,
+    codesLost: 0,
+  });
 });
 
 interface SimProduct {
@@ -651,8 +685,13 @@ describe('addresses of another scheme from the backend', () => {
         const { page } = app;
         await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
         await page.evaluate(() => navigator.clipboard.writeText('kept'));
-        // The cart is kept on the device: each case starts from an empty one.
-        await page.evaluate(() => localStorage.removeItem('cart_lines'));
+        // Each case is a new order from an empty cart: the device forgets the last case's
+        // unpaid order (it would offer to pay it again, with the address given before) and
+        // the cart kept for it.
+        await page.evaluate(() => {
+          window.localStorage.removeItem('open_orders');
+          window.localStorage.removeItem('cart_lines');
+        });
         await page.goto(webUrl());
         await page.getByText('Top Seller').waitFor();
         await fillCart(page);
@@ -1217,4 +1256,270 @@ describe('sessions, links and hostile answers', () => {
       expect(app.errors).toEqual([]);
     });
   });
+});
+
+describe('order safety: one cart is charged once and its pick-up code is never lost', () => {
+  const phone = '081299990001';
+  const name = 'Wati';
+  const ordersPath = '/public/outlets/*/orders';
+  let app: AppSession;
+
+  interface DevOrder {
+    id: string;
+    orderNumber: string;
+    status: string;
+    total: number;
+    payment: { status: string } | null;
+  }
+
+  const ordersOfCustomer = async () =>
+    (await sim.get<{ data: DevOrder[] }>(`/dev/orders?phone=${phone}`)).data;
+  const codeOf = (id: string) => id.slice(-6).toUpperCase();
+
+  /** One order for the one cart and at most one charge; counted into the printed tally. */
+  const expectOneOrderOneCharge = async ({ paid }: { paid: boolean }) => {
+    const list = await ordersOfCustomer();
+    const charged = list.filter((o) => o.status === 'PAID' || o.status === 'COMPLETED');
+    tally.duplicated += Math.max(0, list.length - 1);
+    tally.doubleCharges += Math.max(0, charged.length - 1);
+    expect(list).toHaveLength(1);
+    expect(charged).toHaveLength(paid ? 1 : 0);
+    return list[0];
+  };
+
+  /** The home card's codes, read on the home tab. */
+  const cardCodes = (page: Page) =>
+    page
+      .getByTestId('tab-page-Home')
+      .getByRole('button', { name: /^Kode Ambil [0-9A-Z]{6}/ })
+      .evaluateAll((els) =>
+        els.map((e) => /Kode Ambil ([0-9A-Z]{6})/.exec(e.getAttribute('aria-label') ?? '')?.[1]),
+      );
+
+  /** After a reload the order's code is on "Pesanan Aktif"; a missing one is a lost code. */
+  const expectCodeOnHome = async (page: Page, id: string) => {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    try {
+      await top(page, 'Pesanan Aktif').waitFor({ timeout: 15_000 });
+      await eventually(async () => expect(await cardCodes(page)).toContain(codeOf(id)));
+    } catch (e) {
+      tally.codesLost += 1;
+      throw e;
+    }
+  };
+
+  const toCheckout = async (page: Page, method: 'Bayar Online' | 'Bayar di Tempat') => {
+    await fillCart(page);
+    await openCartAndCheckout(page);
+    await eventually(async () =>
+      expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe(name),
+    );
+    await choosePayment(page, method);
+  };
+
+  const continueButton = (page: Page) => button(page, 'Lanjutkan Bayar');
+
+  /** Pays the invoice the button opens and waits for the success page. */
+  const payThrough = async (open: () => Promise<unknown>) => {
+    const [invoice] = await Promise.all([app.context.waitForEvent('page'), open()]);
+    await invoice.waitForURL(/\/pay\//);
+    await top(app.page, 'Menunggu Pembayaran').waitFor();
+    await settleInvoice(invoice, 'pay');
+    await backgroundAndReturn(app.page);
+    await top(app.page, 'Pesanan Berhasil!').waitFor({ timeout: 15_000 });
+  };
+
+  beforeEach(async () => {
+    await sim.reset();
+    await sim.patch('/dev/config', { kitchenMs: 600_000 });
+    await seedCustomer({ phone, name, pin: '246810' });
+    app = await openApp();
+    const { page } = app;
+    await page.getByText('Top Seller').waitFor();
+    await openSettings(page);
+    await button(page, 'Masuk / Daftar').click();
+    await signInWithPin(page, phone, '246810');
+    await top(page, name).waitFor();
+    await page.getByRole('tab', { name: 'Home' }).click();
+  });
+  afterEach(async () => {
+    const errors = app?.errors ?? [];
+    await app?.close();
+    await sim.delete('/dev/faults');
+    expect(errors).toEqual([]);
+  });
+
+  it('an invoice left with "Batalkan", then the same cart again: the first order is paid, no second', async () => {
+    const { page } = app;
+    await toCheckout(page, 'Bayar Online');
+    const first = await payOnline(app);
+    await top(page, 'Menunggu Pembayaran').waitFor();
+    await first.close();
+    await button(page, 'Batalkan').click();
+    await page.getByRole('button', { name: 'Lanjut ke Checkout →' }).last().click();
+    await top(page, 'Pesanan ini belum dibayar').waitFor();
+    await payThrough(() => continueButton(page).click());
+    await expectOneOrderOneCharge({ paid: true });
+  });
+
+  faultCase('the order is made but its answer is lost: it is adopted, not made again', async () => {
+    const { page } = app;
+    await toCheckout(page, 'Bayar Online');
+    await inject({ path: ordersPath, method: 'POST', kind: 'answerLost', count: 1 });
+    await payThrough(() => payButton(page).click());
+    expect(await requests(ordersPath, 'POST')).toMatchObject([{ fault: 'answerLost' }]);
+    await expectOneOrderOneCharge({ paid: true });
+  });
+
+  faultCase('starting the payment fails: the next tap pays the order already made', async () => {
+    const { page } = app;
+    await toCheckout(page, 'Bayar Online');
+    await inject({ path: `${ordersPath}/*/pay`, method: 'POST', kind: 'status', count: 1 });
+    await payButton(page).click();
+    await top(page, simFaultMessage).waitFor();
+    await top(page, 'Pesanan ini belum dibayar').waitFor();
+    await payThrough(() => continueButton(page).click());
+    expect((await requests(`${ordersPath}/*/pay`, 'POST')).map((r) => r.status)).toEqual([
+      500, 200,
+    ]);
+    await expectOneOrderOneCharge({ paid: true });
+  });
+
+  faultCase(
+    'back while "Memproses..." is held: the cash order ends on its pick-up code',
+    async () => {
+      const { page } = app;
+      await toCheckout(page, 'Bayar di Tempat');
+      await inject({ path: ordersPath, method: 'POST', kind: 'latencyAfter', ms: 2500, count: 1 });
+      await payButton(page).click();
+      await top(page, 'Memproses...').waitFor();
+      await page.getByRole('button', { name: 'Kembali', exact: true }).last().click();
+      await page.keyboard.press('Escape');
+      await top(page, 'Pesanan Diterima!').waitFor();
+      const order = await expectOneOrderOneCharge({ paid: false });
+      await top(page, codeOf(order.id)).waitFor();
+      expect((await requests(ordersPath, 'POST'))[0].fault).toBe('latencyAfter');
+    },
+  );
+
+  faultCase(
+    'a reload during "Memproses...": the order it made shows its code on the home page',
+    async () => {
+      const { page } = app;
+      await toCheckout(page, 'Bayar di Tempat');
+      await inject({ path: ordersPath, method: 'POST', kind: 'latencyAfter', ms: 4000, count: 1 });
+      await payButton(page).click();
+      await top(page, 'Memproses...').waitFor();
+      // The backend has the order; its answer is still held when the page goes.
+      const order = await eventually(async () => {
+        const [made] = await ordersOfCustomer();
+        expect(made).toBeDefined();
+        return made;
+      });
+      await page.reload();
+      await expectCodeOnHome(page, order.id);
+      expect((await requests(ordersPath, 'POST'))[0]).toMatchObject({ fault: 'latencyAfter' });
+      await expectOneOrderOneCharge({ paid: false });
+    },
+  );
+
+  it('a reload on the payment page: the order waits on the home page and is paid from there', async () => {
+    const { page } = app;
+    await toCheckout(page, 'Bayar Online');
+    const invoice = await payOnline(app);
+    await top(page, 'Menunggu Pembayaran').waitFor();
+    await invoice.close();
+    const [order] = await ordersOfCustomer();
+    await page.reload();
+    await expectCodeOnHome(page, order.id);
+    await page
+      .getByTestId('tab-page-Home')
+      .getByRole('button', { name: new RegExp(`^Kode Ambil ${codeOf(order.id)}`) })
+      .click();
+    await payThrough(() => continueButton(page).click());
+    await top(page, codeOf(order.id)).waitFor();
+    await expectOneOrderOneCharge({ paid: true });
+  });
+
+  it('a reload on the success page: the code is on the home page, the same as on the history card', async () => {
+    const { page } = app;
+    await toCheckout(page, 'Bayar di Tempat');
+    await payButton(page).click();
+    await top(page, 'Pesanan Diterima!').waitFor();
+    const order = await expectOneOrderOneCharge({ paid: false });
+    const code = codeOf(order.id);
+    await top(page, code).waitFor();
+    await page.reload();
+    await expectCodeOnHome(page, order.id);
+    // One code for one order: the history's cash line says the same, the number stays apart.
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    const history = page.getByTestId('tab-page-Riwayat');
+    await history.getByText(`Bayar di kasir — tunjukkan kode ${code}`).waitFor();
+    await history.getByText(`#${order.orderNumber}`).waitFor();
+  });
+
+  faultCase(
+    'a status asked before "Bayar ulang" and answered after it leaves the new invoice waiting',
+    async () => {
+      const { page } = app;
+      await toCheckout(page, 'Bayar Online');
+      const first = await payOnline(app);
+      await settleInvoice(first, 'fail');
+      await backgroundAndReturn(page);
+      await top(page, 'Pembayaran gagal / kedaluwarsa').waitFor();
+      const [order] = await ordersOfCustomer();
+      const orderPath = `${ordersPath}/${order.id}`;
+      // The next check reads the failed payment at once but answers only after "Bayar ulang".
+      await inject({ path: orderPath, method: 'GET', kind: 'latencyAfter', ms: 3000, count: 1 });
+      const checksBefore = (await requests(orderPath, 'GET')).length;
+      await backgroundAndReturn(page);
+      await eventually(async () =>
+        expect((await requests(orderPath, 'GET')).length).toBe(checksBefore + 1),
+      );
+      const [again] = await Promise.all([
+        app.context.waitForEvent('page'),
+        button(page, 'Bayar ulang').click(),
+      ]);
+      await again.waitForURL(/\/pay\//);
+      await top(page, 'Menunggu Pembayaran').waitFor();
+      // The held answer (payment "FAILED") has arrived by now and must have been dropped.
+      await eventually(async () => {
+        const held = (await requests(orderPath, 'GET'))[checksBefore];
+        expect(held).toMatchObject({ fault: 'latencyAfter', status: 200 });
+      });
+      // The check button is disabled while a check runs: enabled again, the held one is handled.
+      await eventually(async () =>
+        expect(await button(page, 'Cek status sekarang').isEnabled()).toBe(true),
+      );
+      expect(await page.getByText('Pembayaran gagal / kedaluwarsa').count()).toBe(0);
+      await settleInvoice(again, 'pay');
+      await backgroundAndReturn(page);
+      await top(page, 'Pesanan Berhasil!').waitFor({ timeout: 15_000 });
+      await expectOneOrderOneCharge({ paid: true });
+    },
+  );
+
+  faultCase(
+    'the tax changes while the checkout is open: the new total first, the order on the next tap',
+    async () => {
+      const { page } = app;
+      await toCheckout(page, 'Bayar di Tempat');
+      const shownBefore = await top(page, /^Rp [\d.]+$/).innerText();
+      await injectData(() => sim.patch('/dev/outlet', { taxPercent: 12 }));
+      await payButton(page).click();
+      await top(page, 'Total berubah, cek lagi sebelum bayar').waitFor();
+      expect(await ordersOfCustomer()).toEqual([]);
+      // Croissant Butter x2 and Pain au Chocolat x1 at 12 % tax and 5 % service.
+      const shown = await page
+        .getByText('Total Pembayaran')
+        .last()
+        .locator('xpath=following-sibling::*[1]')
+        .innerText();
+      expect(shown).not.toBe(shownBefore);
+      await payButton(page).click();
+      await top(page, 'Pesanan Diterima!').waitFor();
+      const order = await expectOneOrderOneCharge({ paid: false });
+      expect(`Rp ${order.total.toLocaleString('id-ID')}`).toBe(shown);
+    },
+  );
 });

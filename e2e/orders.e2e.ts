@@ -139,8 +139,11 @@ describe('orders from the checkout to the history', () => {
     await top(page, 'Riwayat Pesanan').waitFor();
     await top(page, '3 pesanan').waitFor();
     await top(page, '✓ Selesai').waitFor();
-    await top(page, /^Bayar di kasir — tunjukkan kode #/).waitFor();
-    expect(await page.getByText('⏳ Menunggu bayar').count()).toBe(2);
+    await top(page, /^Bayar di kasir — tunjukkan kode [0-9A-Z]{6}$/).waitFor();
+    // Counted on the history tab: the home tab's open-order card uses the same words.
+    expect(await page.getByTestId('tab-page-Riwayat').getByText('⏳ Menunggu bayar').count()).toBe(
+      2,
+    );
     await top(page, '⭐ +25 poin').waitFor();
     await screenshot(page, 'history');
 

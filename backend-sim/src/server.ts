@@ -142,6 +142,9 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     held.clear();
   });
 
+  // Faults that act once the route has run and committed: its answer is delayed or lost.
+  const afterRoute = new WeakMap<FastifyRequest, Fault>();
+
   // The log comes first so that it also sees preflights and refused requests.
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
   app.addHook('onRequest', async (req) => {
@@ -153,7 +156,10 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     // A lost answer reached no one, whatever the route made of the call.
     if (entry && entry.fault !== 'answerLost') entry.status = reply.statusCode;
   };
-  app.addHook('onSend', noteStatus);
+  // A held answer counts as answered only once it has left.
+  app.addHook('onSend', async (req, reply) => {
+    if (!afterRoute.has(req)) await noteStatus(req, reply);
+  });
   app.addHook('onResponse', noteStatus);
 
   // An empty body with a JSON content type is no body (the app sends the header on every call).
@@ -181,9 +187,6 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       done(null, { ...corsOptions, origin: !dev || isLoopbackOrigin(req.headers.origin) });
     },
   });
-
-  // Faults that act once the route has run and committed: its answer is delayed or lost.
-  const afterRoute = new WeakMap<FastifyRequest, Fault>();
 
   const main = async (scope: FastifyInstance) => {
     scope.addHook('onRequest', async (req, reply) => {
@@ -224,7 +227,14 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       const fault = afterRoute.get(req);
       if (!fault) return payload;
       if (fault.ms > 0) await sleep(fault.ms);
-      if (fault.kind === 'answerLost') req.raw.socket.destroy();
+      if (fault.kind === 'answerLost') {
+        // The answer starts and breaks off: a client cannot read it, and a browser does not
+        // resend the call as it would after a connection that closed before any byte came.
+        const socket = req.raw.socket;
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n');
+        socket.write('Content-Length: 4096\r\n\r\n{"success":');
+        socket.destroy();
+      }
       return payload;
     });
 

@@ -173,6 +173,10 @@ describe('faults after the route ran', () => {
       (list) => list.length === 1,
     );
     expect(Date.now() - started).toBeLessThan(390);
+    // Not yet answered while it is held.
+    expect((await client.get(`/dev/requests?path=${orders}`)).body.data).toMatchObject([
+      { fault: 'latencyAfter', status: null },
+    ]);
     const answer = await pending;
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
     expect(answer.status).toBe(201);

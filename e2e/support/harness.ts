@@ -18,7 +18,15 @@ export const sim = {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
-    return (text ? JSON.parse(text) : undefined) as T;
+    const parsed = (text ? JSON.parse(text) : undefined) as T;
+    // A dev control that was refused set nothing up: the test must not go on as if it had.
+    if (
+      path.startsWith('/dev/') &&
+      (!res.ok || (parsed as { success?: unknown })?.success !== true)
+    ) {
+      throw new Error(`${method} ${path} refused (${res.status}): ${text.slice(0, 300)}`);
+    }
+    return parsed;
   },
   get<T = unknown>(path: string) {
     return sim.request<T>('GET', path);

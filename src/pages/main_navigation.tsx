@@ -15,6 +15,7 @@ import { ErrorBoundary } from '../widgets/page_failure';
 import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
+import { TabVisibleContext } from './tab_visibility';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
 const WARM_AFTER_MENU_MS = 500;
@@ -251,11 +252,13 @@ export function MainNavigation() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.label}`}
             >
-              {visible || warm || visited.has(tab.label) ? (
-                <ErrorBoundary>
-                  <Page />
-                </ErrorBoundary>
-              ) : null}
+              <TabVisibleContext.Provider value={visible}>
+                {visible || warm || visited.has(tab.label) ? (
+                  <ErrorBoundary>
+                    <Page />
+                  </ErrorBoundary>
+                ) : null}
+              </TabVisibleContext.Provider>
             </View>
           );
         })}

@@ -8,6 +8,7 @@ import { AiWaiterReply } from '../services/ai_waiter_service';
 import type { AppServices } from '../services/app_services';
 import { OutletInfo } from '../services/outlet_service';
 import { AppScope } from './app_scope';
+import { OpenOrdersStore } from '../data/open_orders_store';
 
 /** Lookups recorded as "phone|token"; each answers with 10 points. */
 function fakeAccount(lookups: string[]) {
@@ -131,6 +132,27 @@ describe('signOut', () => {
     await secureStore.setItem('refresh_token', 'R1');
     await scope.signOut();
     expect(secureStore.dumpSecureStore()).toEqual({});
+  });
+
+  test('forgets the open orders kept on the device, also when no screen has read them yet', async () => {
+    const earlier = new OpenOrdersStore();
+    await earlier.record({
+      id: 'cmorderkept00000abc123',
+      orderNumber: 'CV-1',
+      total: 20000,
+      method: 'CASH',
+      customerName: 'Sari',
+      status: 'PENDING',
+      paymentStatus: null,
+      kitchenStatus: null,
+      cartFingerprint: 'p1/x1',
+    });
+    const scope = await filledScope();
+    await scope.signOut();
+    expect(scope.openOrders.orders).toEqual([]);
+    const afterRestart = new OpenOrdersStore();
+    await afterRestart.whenLoaded();
+    expect(afterRestart.orders).toEqual([]);
   });
 
   test('a profile that cannot be forgotten is reported and nothing else is cleared', async () => {

@@ -8,6 +8,7 @@ import React, {
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { CartKeeper } from '../data/kept_cart';
+import { OpenOrdersStore } from '../data/open_orders_store';
 import { ReadyAlerts } from '../data/ready_alerts';
 import { UserProfileStore } from '../data/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
@@ -35,6 +36,7 @@ export interface AppScopeOptions {
   menu?: MenuProvider;
   profile?: UserProfileStore;
   readyAlerts?: ReadyAlerts;
+  openOrders?: OpenOrdersStore;
 }
 
 /**
@@ -54,6 +56,7 @@ export class AppScope {
   private readonly _signOutClearers = new Set<SignOutClearer>();
   private _reactionsStarted = false;
   private _readyAlerts?: ReadyAlerts;
+  private _openOrders?: OpenOrdersStore;
 
   constructor(options: AppScopeOptions = {}) {
     this.services = Object.freeze({ ...createAppServices(), ...options.services });
@@ -63,8 +66,11 @@ export class AppScope {
     this._menu = options.menu;
     this._profile = options.profile;
     this._readyAlerts = options.readyAlerts;
+    this._openOrders = options.openOrders;
     // The bearer pair is the customer's too: no call after a sign-out may carry it.
     this.onSignOut(() => this.services.tokens.forgetTokens());
+    // The device's open orders are the customer's: read from storage if need be, then forgotten.
+    this.onSignOut(() => this.openOrders.clear());
     // The choice to be told of ready orders is the customer's, so it goes with them.
     this.onSignOut(() => this.readyAlerts.clear());
   }
@@ -86,6 +92,10 @@ export class AppScope {
   }
   get profile(): UserProfileStore {
     return (this._profile ??= new UserProfileStore());
+  }
+  /** Orders placed from this device until they are done; read from preferences when created. */
+  get openOrders(): OpenOrdersStore {
+    return (this._openOrders ??= new OpenOrdersStore());
   }
 
   get aiWaiterChat(): AiWaiterChatStore {
@@ -217,3 +227,4 @@ export const useCart = () => useWatch(useAppScope().cart);
 export const useMenu = () => useWatch(useAppScope().menu);
 export const usePoints = () => useWatch(useAppScope().points);
 export const useProfile = () => useWatch(useAppScope().profile);
+export const useOpenOrders = () => useWatch(useAppScope().openOrders);

@@ -9,7 +9,7 @@ import { AppScope, type SignInFlow } from '../providers/app_scope';
 import { CartProvider } from '../providers/cart_provider';
 import { MenuProvider } from '../providers/menu_provider';
 import { PointsProvider } from '../providers/points_provider';
-import type { AppServices, OrderCalls, OutletReader } from '../services/app_services';
+import type { AccountCalls, AppServices, OrderCalls, OutletReader } from '../services/app_services';
 import type { CreateOrderOptions } from '../services/order_service';
 import { OutletInfo } from '../services/outlet_service';
 
@@ -158,6 +158,14 @@ export function orderScope({
   });
   const catalog = new CountingCatalog();
   const menu = new MenuProvider({ catalog, banners: { getBanners: async () => [] } });
-  const scope = new AppScope({ services, signIn, cart, points, menu, profile });
+  // The customer lookup answers from the fake unless a test hands in its own account service.
+  const scope = new AppScope({
+    services: { account: accounts as unknown as AccountCalls, ...services },
+    signIn,
+    cart,
+    points,
+    menu,
+    profile,
+  });
   return { scope, cart, points, menu, catalog, accounts };
 }

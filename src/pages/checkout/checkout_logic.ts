@@ -1,10 +1,19 @@
+import { answerMayBeLost, settleLostAnswer, settleStoredAttempt } from '../../data/lost_answer';
+import {
+  cartFingerprint,
+  cartItemCount,
+  type OpenOrder,
+  type OpenOrdersStore,
+} from '../../data/open_orders_store';
 import type { UserProfileStore } from '../../data/user_profile_store';
+import type { CustomerOrder } from '../../models/auth_models';
 import type { CartItem } from '../../models/cart_item';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
 import type { MenuProvider } from '../../providers/menu_provider';
 import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
+import type { OutletInfo } from '../../services/outlet_service';
 import type { IconName } from '../../widgets/ui';
 import type { OrderCalls, OutletReader } from '../../services/app_services';
 import type { OrderItemInput } from '../../services/order_service';
@@ -141,7 +150,7 @@ export async function _gateAndPrefill({
   onPrefill({ name: profile.name, phone: profile.phone, address: profile.address });
 }
 
-/** Fresh outlet settings for the cart; a chosen method no longer offered is dropped. */
+/** Pushes the outlet's payment switches into the cart; a chosen method no longer offered is dropped. */
 export async function _refreshPaymentMode({
   outlet,
   cart,
@@ -150,7 +159,7 @@ export async function _refreshPaymentMode({
   clearSelection,
 }: {
   outlet: OutletReader;
-  cart: Pick<CartProvider, 'applyOutletSettings'> & PaymentFlags;
+  cart: Pick<CartProvider, 'setPaymentMode'> & PaymentFlags;
   signal: AbortSignal;
   selectedMethod: () => string;
   clearSelection: () => void;
@@ -158,7 +167,7 @@ export async function _refreshPaymentMode({
   try {
     const info = await outlet.getOutlet({ refresh: true });
     if (signal.aborted) return;
-    cart.applyOutletSettings(info);
+    cart.setPaymentMode(info.cashPaymentEnabled, info.paymentGateway, info.onlinePaymentEnabled);
     const selected = selectedMethod();
     if (selected !== '' && !isOffered(cart, selected)) clearSelection();
   } catch {
@@ -181,6 +190,18 @@ export interface CheckoutForm {
   notes: string;
 }
 
+type OpenOrdersAccess = Pick<
+  OpenOrdersStore,
+  | 'attempt'
+  | 'beginAttempt'
+  | 'endAttempt'
+  | 'record'
+  | 'orders'
+  | 'unpaidOnlineFor'
+  | 'whenLoaded'
+  | 'forget'
+>;
+
 export interface SubmitContext {
   form: CheckoutForm;
   selectedMethod: string;
@@ -192,12 +213,18 @@ export interface SubmitContext {
     | 'onlinePaymentEnabled'
     | 'paymentGateway'
     | 'grandTotal'
+    | 'setTax'
+    | 'setServiceCharge'
+    | 'setPaymentMode'
   >;
   points: Pick<PointsProvider, 'addOrder'>;
   profile: Pick<UserProfileStore, 'phone' | 'address' | 'sessionToken' | 'save'>;
   menu: Pick<MenuProvider, 'load'>;
   orderApi: OrderCalls;
   outlet: OutletReader;
+  openOrders: OpenOrdersAccess;
+  /** The signed-in customer's orders on the backend, to settle an answer that was lost. */
+  lookupOrders: () => Promise<readonly CustomerOrder[]>;
   /** True when the backend is known to be out of reach: the order is not even tried. */
   isOffline: () => boolean | Promise<boolean>;
   /** Set synchronously on the first tap, so a second tap in the same moment is turned away. */
@@ -212,6 +239,62 @@ export interface SubmitContext {
 const orderFailedMessage = 'Gagal memproses pesanan';
 const invalidTotalMessage = 'Total pesanan tidak valid';
 export const offlineMessage = 'Tidak ada koneksi internet';
+export const totalChangedMessage = 'Total berubah, cek lagi sebelum bayar';
+
+/** The method an existing order is paid with again: its own when online, else QRIS. */
+export function payAgainMethod(method: string): string {
+  return method === 'QRIS' || method === 'EWALLET' ? method : 'QRIS';
+}
+
+function showFailure(ctx: SubmitContext, e: unknown): void {
+  if (ctx.signal.aborted) return;
+  if (e instanceof ApiException) {
+    ctx.showMessage(e.message);
+    if (e.code === 'MENU_SOLD_OUT') void ctx.menu.load();
+  } else {
+    ctx.showMessage(orderFailedMessage);
+  }
+}
+
+/**
+ * Pushes the outlet's charges and payment switches into the cart; true when the total the
+ * customer was shown is no longer what the order would cost.
+ */
+function applyFreshCharges(ctx: SubmitContext, info: OutletInfo): boolean {
+  const shown = ctx.cart.grandTotal;
+  ctx.cart.setTax(info.taxEnabled, info.taxLabel, info.taxPercent);
+  ctx.cart.setServiceCharge(
+    info.serviceChargeEnabled,
+    info.serviceChargeLabel,
+    info.serviceChargePercent,
+  );
+  ctx.cart.setPaymentMode(info.cashPaymentEnabled, info.paymentGateway, info.onlinePaymentEnabled);
+  return ctx.cart.grandTotal !== shown;
+}
+
+interface PlacedOrder {
+  id: string;
+  total: number;
+  orderNumber: string;
+}
+
+/**
+ * An earlier attempt whose answer never came: its order, when the backend has one and it came
+ * from this very cart, or null. Raises while that cannot be known, so nothing is created on top.
+ */
+async function settleEarlierAttempt(ctx: SubmitContext): Promise<PlacedOrder | null> {
+  const attempt = ctx.openOrders.attempt;
+  const outcome = await settleStoredAttempt(ctx.openOrders, ctx.lookupOrders);
+  if (outcome === null || outcome.kind === 'none') return null;
+  if (outcome.kind === 'unknown') throw outcome.error;
+  // An attempt of another cart is kept for the home card; this cart still needs its order.
+  if (attempt?.cartFingerprint !== cartFingerprint(ctx.cart.items)) return null;
+  return {
+    id: outcome.order.id,
+    total: outcome.order.total,
+    orderNumber: outcome.order.orderNumber,
+  };
+}
 
 /** The pay button: checks the form, places the order and moves on to success or payment. */
 export async function _submit(ctx: SubmitContext): Promise<void> {
@@ -253,9 +336,24 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
 
   try {
     const info = await ctx.outlet.getOutlet({ refresh: true });
+    if (ctx.signal.aborted) {
+      done();
+      return;
+    }
     if (!info.onlineOrderingOpen) {
       done();
-      if (!ctx.signal.aborted) ctx.showMessage(info.onlineOrderingClosedMessage);
+      ctx.showMessage(info.onlineOrderingClosedMessage);
+      return;
+    }
+    // The customer agrees to the total on screen, never to one worked out after the tap.
+    if (applyFreshCharges(ctx, info)) {
+      done();
+      ctx.showMessage(totalChangedMessage);
+      return;
+    }
+    if (!isOffered(ctx.cart, method)) {
+      done();
+      ctx.showMessage('Pilih metode pembayaran');
       return;
     }
   } catch {
@@ -280,16 +378,64 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
     return;
   }
 
+  const cash = method === 'CASH';
+  const items = [...ctx.cart.items];
+  const fingerprint = cartFingerprint(items);
   try {
-    const cash = method === 'CASH';
-    const { id: orderId, total } = await ctx.orderApi.createOrder({
+    await ctx.openOrders.whenLoaded();
+    let placed = await settleEarlierAttempt(ctx);
+    if (placed === null) {
+      const attempt = await ctx.openOrders.beginAttempt({
+        cartFingerprint: fingerprint,
+        total: ctx.cart.grandTotal,
+        itemCount: cartItemCount(items),
+        method: cash ? 'CASH' : method,
+        customerName: name,
+      });
+      try {
+        const answer = await ctx.orderApi.createOrder({
+          customerName: name,
+          customerPhone: phone,
+          items: orderLinesOf(items),
+          notes: ctx.form.notes.trim(),
+          orderType: 'PICKUP',
+          otpToken: ctx.profile.sessionToken,
+          paymentIntent: cash ? 'COUNTER' : 'ONLINE',
+        });
+        placed = { id: answer.id, total: answer.total, orderNumber: '' };
+      } catch (e) {
+        if (!answerMayBeLost(e)) {
+          await ctx.openOrders.endAttempt();
+          throw e;
+        }
+        // No answer is not a refusal: the backend may hold the order already.
+        const outcome = await settleLostAnswer(
+          attempt,
+          ctx.lookupOrders,
+          new Set(ctx.openOrders.orders.map((o) => o.id)),
+        );
+        if (outcome.kind === 'none') await ctx.openOrders.endAttempt();
+        if (outcome.kind !== 'adopted') throw e;
+        placed = {
+          id: outcome.order.id,
+          total: outcome.order.total,
+          orderNumber: outcome.order.orderNumber,
+        };
+      }
+    }
+    const orderId = placed.id;
+    const total = placed.total;
+    // Before anything else, so a reload, a lost page or a failing next step keeps the code.
+    await ctx.openOrders.record({
+      id: orderId,
+      orderNumber: placed.orderNumber,
+      total,
+      method: cash ? 'CASH' : method,
       customerName: name,
-      customerPhone: phone,
-      items: orderLinesOf(ctx.cart.items),
-      notes: ctx.form.notes.trim(),
-      orderType: 'PICKUP',
-      otpToken: ctx.profile.sessionToken,
-      paymentIntent: cash ? 'COUNTER' : 'ONLINE',
+      status: 'PENDING',
+      paymentStatus: null,
+      kitchenStatus: null,
+      cartFingerprint: fingerprint,
     });
 
     if (cash) {
@@ -297,7 +443,7 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
       const pointsEarned = await ctx.points.addOrder({
         id: orderId,
         isPickup: true,
-        items: ctx.cart.items,
+        items,
         name,
         paid: false,
         total,
@@ -328,15 +474,47 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
       }
     }
   } catch (e) {
-    if (!ctx.signal.aborted) {
-      if (e instanceof ApiException) {
-        ctx.showMessage(e.message);
-        if (e.code === 'MENU_SOLD_OUT') void ctx.menu.load();
-      } else {
-        ctx.showMessage(orderFailedMessage);
-      }
-    }
+    showFailure(ctx, e);
   } finally {
     done();
+  }
+}
+
+/**
+ * "Lanjutkan Bayar": the cart already has an unpaid online order, so its payment is started
+ * instead of a second order.
+ */
+export async function _payExisting(ctx: SubmitContext, order: OpenOrder): Promise<void> {
+  if (ctx.busy.current) return;
+  ctx.busy.current = true;
+  ctx.setSubmitting(true);
+  const method = payAgainMethod(order.method);
+  try {
+    const invoiceUrl = await ctx.orderApi.startOnlinePayment(order.id, method);
+    if (!ctx.signal.aborted) {
+      ctx.toPayment({
+        orderId: order.id,
+        invoiceUrl,
+        paymentMethod: method,
+        total: order.total,
+        customerName: order.customerName,
+        isPickup: true,
+      });
+    }
+  } catch (e) {
+    if (e instanceof ApiException && e.statusCode === 404) {
+      // The backend does not know that order: nothing to pay twice, so this cart gets its own.
+      await ctx.openOrders.forget(order.id).catch(() => undefined);
+      ctx.busy.current = false;
+      if (!ctx.signal.aborted) ctx.setSubmitting(false);
+      await _submit(ctx);
+      return;
+    }
+    showFailure(ctx, e);
+  } finally {
+    if (ctx.busy.current) {
+      ctx.busy.current = false;
+      if (!ctx.signal.aborted) ctx.setSubmitting(false);
+    }
   }
 }

@@ -353,6 +353,55 @@ describe('CheckoutPage orders', () => {
     expect(points.orders).toHaveLength(0);
   });
 
+  it('holds the back arrow and system back while the order is placed, then shows the code', async () => {
+    const { user, navigation } = await openCheckout();
+    await screen.findByDisplayValue('Budi');
+    const held = deferred<Record<string, unknown>>();
+    api.createAnswers.push(() => held.promise);
+    await user.press(method('Bayar di Tempat'));
+    await user.press(payButton());
+    await waitFor(() => expect(api.created).toHaveLength(1));
+
+    await user.press(screen.getByRole('button', { name: 'Kembali' }));
+    await act(async () => navigation.goBack());
+    expect(currentRouteName(navigation)).toBe('CheckoutPage');
+
+    await act(async () => held.resolve({ id: 'ord-abc12345xyz', total: 45000 }));
+    expect(await screen.findByText('345XYZ')).toBeOnTheScreen();
+    expect(currentRouteName(navigation)).toBe('OrderSuccessPage');
+  });
+
+  it('the same cart back from an unpaid invoice pays the order it made instead of a second one', async () => {
+    const { user, navigation, scope } = await openCheckout();
+    await screen.findByDisplayValue('Budi');
+    await user.press(method('Bayar Online'));
+    await user.press(payButton());
+    expect(await screen.findByText('Menunggu Pembayaran')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Batalkan' }));
+    expect(currentRouteName(navigation)).toBe('CartPage');
+
+    await act(async () => navigation.navigate('CheckoutPage', { mode: 'pickup' }));
+    expect(await screen.findByText('Pesanan ini belum dibayar')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Lanjutkan Bayar' }));
+    expect(await screen.findByText('Menunggu Pembayaran')).toBeOnTheScreen();
+    expect(api.created).toHaveLength(1);
+    expect(api.payments).toEqual([
+      ['ord-abc12345xyz', 'QRIS'],
+      ['ord-abc12345xyz', 'QRIS'],
+    ]);
+
+    // A changed cart is a new order.
+    await user.press(screen.getByRole('button', { name: 'Batalkan' }));
+    await act(async () => scope.cart.addItem(croissant));
+    await act(async () => navigation.navigate('CheckoutPage', { mode: 'pickup' }));
+    await screen.findByDisplayValue('Budi');
+    expect(screen.queryByText('Pesanan ini belum dibayar')).not.toBeOnTheScreen();
+    await user.press(method('Bayar Online'));
+    await user.press(payButton());
+    await screen.findByText('Menunggu Pembayaran');
+    expect(api.created).toHaveLength(2);
+  });
+
   test.each([
     ['an empty field sends the stored phone', '', '081234567890'],
     ['a typed phone is sent trimmed, not otherwise changed', '  +62 812-000  ', '+62 812-000'],

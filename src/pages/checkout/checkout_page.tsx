@@ -3,8 +3,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cartFingerprint } from '../../data/open_orders_store';
 import type { PageProps } from '../../navigation/types';
-import { useAppScope, useCart } from '../../providers/app_scope';
+import { useAppScope, useCart, useOpenOrders } from '../../providers/app_scope';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPercent, formatPrice } from '../../utils/format';
 import { isNetworkDown } from '../../platform/connectivity';
@@ -14,8 +15,10 @@ import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
 import {
   _gateAndPrefill,
   _grouped,
+  _payExisting,
   _refreshPaymentMode,
   _submit,
+  type SubmitContext,
   type _PaymentMethod,
 } from './checkout_logic';
 
@@ -104,11 +107,18 @@ function MethodTile({
   );
 }
 
+// The history's "waiting for payment" colours.
+const unpaidBackground = '#FFF7ED';
+const unpaidText = '#C2410C';
+
 /** The last step before an order exists: who orders, what it costs, how it is paid. */
 export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
   const scope = useAppScope();
   const cart = useCart();
+  const openOrders = useOpenOrders();
   const insets = useSafeAreaInsets();
+  // This very cart already made an online order that is not paid: pay that one, make no other.
+  const unpaid = openOrders.unpaidOnlineFor(cartFingerprint(cart.items));
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -120,6 +130,8 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
   const [submitting, setSubmitting] = useState(false);
   const busyRef = useRef(false);
   const aliveRef = useRef<AbortController | null>(null);
+  // Set just before the page replaces itself, the one way out while an order is being placed.
+  const movingOnRef = useRef(false);
 
   const select = useCallback((code: string) => {
     selectedRef.current = code;
@@ -149,7 +161,15 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
         addressRef.current = values.address;
       },
     });
-    return () => alive.abort();
+    // Back arrow, system back and gestures are held while the order is being placed: leaving
+    // then would strand an order whose pick-up code the customer never sees.
+    const stopHolding = navigation.addListener('beforeRemove', (e) => {
+      if (busyRef.current && !movingOnRef.current) e.preventDefault();
+    });
+    return () => {
+      stopHolding();
+      alive.abort();
+    };
     // Runs once for the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -157,7 +177,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
   const submit = () => {
     const alive = aliveRef.current;
     if (!alive) return;
-    void _submit({
+    const ctx: SubmitContext = {
       form: { name, phone, address: addressRef.current, notes },
       selectedMethod: selectedRef.current,
       cart: scope.cart,
@@ -166,6 +186,14 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       menu: scope.menu,
       orderApi: scope.services.orders,
       outlet: scope.services.outlet,
+      openOrders: scope.openOrders,
+      lookupOrders: async () =>
+        (
+          await scope.services.account.lookupCustomer(
+            scope.profile.phone,
+            scope.profile.sessionToken,
+          )
+        ).orders,
       isOffline: async () => {
         if (scope.menu.isOffline) {
           // Asks for the live menu again, so the next tap may find the backend back.
@@ -178,9 +206,16 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       signal: alive.signal,
       setSubmitting,
       showMessage: showSnackBar,
-      toSuccess: (params) => navigation.replace('OrderSuccessPage', params),
-      toPayment: (params) => navigation.replace('PaymentWaitingPage', params),
-    });
+      toSuccess: (params) => {
+        movingOnRef.current = true;
+        navigation.replace('OrderSuccessPage', params);
+      },
+      toPayment: (params) => {
+        movingOnRef.current = true;
+        navigation.replace('PaymentWaitingPage', params);
+      },
+    };
+    void (unpaid ? _payExisting(ctx, unpaid) : _submit(ctx));
   };
 
   const groups = [..._grouped(cart).entries()];
@@ -288,12 +323,20 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       </ScrollView>
 
       <View style={[styles.payBar, { paddingBottom: 16 + insets.bottom }]}>
+        {unpaid ? (
+          <View style={styles.unpaidNote} accessibilityRole="alert">
+            <Icon name="information-circle-outline" size={18} color={unpaidText} />
+            <Text style={styles.unpaidText}>Pesanan ini belum dibayar</Text>
+          </View>
+        ) : null}
         <View style={styles.payTotalRow}>
           <Text style={styles.payTotalLabel}>Total Pembayaran</Text>
-          <Text style={styles.payTotal}>{formatPrice(cart.grandTotal)}</Text>
+          <Text style={styles.payTotal}>
+            {formatPrice(unpaid ? unpaid.total : cart.grandTotal)}
+          </Text>
         </View>
         <PrimaryButton
-          label="Bayar Sekarang"
+          label={unpaid ? 'Lanjutkan Bayar' : 'Bayar Sekarang'}
           busy={submitting}
           busyLabel="Memproses..."
           onPress={submit}
@@ -406,5 +449,16 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   payTotalLabel: { fontSize: 13, color: colors.textBody },
+  unpaidNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: unpaidBackground,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 10,
+  },
+  unpaidText: { fontSize: 13, fontWeight: '700', color: unpaidText },
   payTotal: { fontSize: 18, fontWeight: '800', color: colors.black },
 });

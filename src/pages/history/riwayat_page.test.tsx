@@ -265,14 +265,21 @@ describe('RiwayatPage signed in', () => {
       new CustomerLookup({
         points: 0,
         orders: [
-          order({ id: 'cash', status: 'draft', paymentMethod: 'CASH', orderNumber: 'K0D3' }),
+          order({
+            id: 'cmorderkasir00068g81y',
+            status: 'draft',
+            paymentMethod: 'CASH',
+            orderNumber: 'CV-1003',
+          }),
           order({ id: 'qris', status: 'draft', paymentMethod: 'QRIS', paymentStatus: 'FAILED' }),
           order({ id: 'paid0', status: 'paid' }),
         ],
       }),
     ]);
-    const cash = card('cash');
-    expect(await cash.findByText('Bayar di kasir — tunjukkan kode #K0D3')).toBeOnTheScreen();
+    const cash = card('cmorderkasir00068g81y');
+    // The code the success page gave, not the order number, which stays in the header.
+    expect(await cash.findByText('Bayar di kasir — tunjukkan kode 68G81Y')).toBeOnTheScreen();
+    expect(cash.getByText('#CV-1003')).toBeOnTheScreen();
     expect(cash.getByText('⏳ Belum dapat poin')).toBeOnTheScreen();
     expect(cash.queryByRole('button', { name: 'Bayar sekarang' })).not.toBeOnTheScreen();
 

@@ -24,6 +24,7 @@ import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
+import { pickupCodeOf } from '../../data/open_orders_store';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -273,7 +274,7 @@ function _OrderCard({ order }: { order: Order }) {
           <_PayAgainButton order={order} />
         ) : (
           <Text style={styles.payAtCounter}>
-            {`Bayar di kasir — tunjukkan kode #${order.orderNumber}`}
+            {`Bayar di kasir — tunjukkan kode ${pickupCodeOf(order.id)}`}
           </Text>
         )
       ) : null}

@@ -29,6 +29,7 @@ import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { Text, TextInput } from '../../widgets/text';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { DarkHeader, PrimaryButton } from '../../widgets/ui';
+import { ActiveOrdersCard } from './active_orders_card';
 
 const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
@@ -133,6 +134,7 @@ export function HomePage() {
       >
         <_Header onCart={openCart} refreshing={refreshing} onRefresh={() => void _onRefresh()} />
         <View style={styles.body}>
+          <ActiveOrdersCard />
           <_StaticPromoBanner />
           <_ModeCard
             emoji="🏃"

@@ -1,3 +1,4 @@
+import { OpenOrdersStore } from '../../data/open_orders_store';
 import { Product } from '../../models/product';
 import type { RootStackParamList } from '../../navigation/types';
 import * as lifecycle from '../../platform/fakes/app_lifecycle';
@@ -360,5 +361,98 @@ describe('PaymentPoller dispose', () => {
     expect(paid).toEqual([]);
     expect(cart.items).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('PaymentPoller held answers', () => {
+  it('a page closed while the paid order is recorded navigates nowhere, the order still recorded', async () => {
+    const { api, points, poller, paid } = setup();
+    api.orderAnswers.push({ status: 'PAID' });
+    const rate = deferred<number>();
+    jest.spyOn(points, '_loadEarnRate').mockReturnValueOnce(rate.promise);
+    poller.start();
+    await jest.advanceTimersByTimeAsync(4000);
+    poller.dispose();
+    rate.resolve(2);
+    await flush();
+    expect(paid).toEqual([]);
+    expect(points.orders.map((o) => o.id)).toEqual(['ord-1']);
+  });
+
+  it('a status asked before "Bayar ulang" and answered after it is dropped', async () => {
+    const { api, poller } = setup();
+    api.orderAnswers.push({ status: 'PENDING', payment: { status: 'FAILED' } });
+    poller.start();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(poller.getState().phase).toBe('failed');
+    // The customer comes back from the browser: a check leaves and is slow to answer.
+    const stale = deferred<Record<string, unknown>>();
+    api.orderAnswers.push(() => stale.promise);
+    lifecycle.emitAppResumed();
+    await flush();
+    await poller.retryPayment();
+    expect(poller.getState()).toMatchObject({ phase: 'waiting', status: 'PENDING' });
+    stale.resolve({ status: 'PENDING', payment: { status: 'FAILED' } });
+    await flush();
+    expect(poller.getState().phase).toBe('waiting');
+    // The new poll goes on and sees the new invoice paid.
+    api.orderAnswers.push({ status: 'PAID' });
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(poller.getState().phase).toBe('paid');
+  });
+});
+
+describe('PaymentPoller and the open order on the device', () => {
+  async function withOpenOrder(fingerprint: string) {
+    const s = setup({ invoiceUrl: '' });
+    const openOrders = new OpenOrdersStore();
+    await openOrders.record({
+      id: 'ord-1',
+      orderNumber: 'CV-1',
+      total: 27500,
+      method: 'QRIS',
+      customerName: 'Budi',
+      status: 'PENDING',
+      paymentStatus: null,
+      kitchenStatus: null,
+      cartFingerprint: fingerprint,
+    });
+    const poller = new PaymentPoller({
+      params: { ...baseParams, invoiceUrl: '' },
+      orderApi: s.api,
+      cart: s.cart,
+      points: s.points,
+      openOrders,
+      openUrl: opener.openUrl,
+      setClipboardText: clipboard.setClipboardText,
+      onAppResumed: lifecycle.onAppResumed,
+      showMessage: () => undefined,
+      onPaid: (p) => s.paid.push(p),
+    });
+    return { ...s, poller, openOrders };
+  }
+
+  it('without an invoice opens nothing until "Lanjutkan Bayar", then pays the same order', async () => {
+    const { api, poller } = await withOpenOrder('p1/x1');
+    poller.start();
+    await flush();
+    expect(opener.openedUrls()).toEqual([]);
+    await poller.retryPayment();
+    expect(api.payments).toEqual([['ord-1', 'QRIS']]);
+    expect(opener.openedUrls().map((o) => o.url)).toEqual(['https://pay.example/ord-1/1']);
+  });
+
+  test.each([
+    ['the cart it came from is emptied and its lines recorded', 'p1/x1', 0, 1],
+    ['a cart changed since is left alone and not taken for its lines', 'other/x3', 1, 0],
+  ])('%s', async (_what, fingerprint, cartLines, recordedLines) => {
+    const { api, cart, points, poller, paid, openOrders } = await withOpenOrder(fingerprint);
+    api.orderAnswers.push({ status: 'PAID' });
+    poller.start();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(paid).toHaveLength(1);
+    expect(cart.items).toHaveLength(cartLines);
+    expect(points.orders[0].items).toHaveLength(recordedLines);
+    expect(openOrders.find('ord-1')).toMatchObject({ status: 'PAID' });
   });
 });

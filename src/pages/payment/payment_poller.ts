@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { cartFingerprint, type OpenOrdersStore } from '../../data/open_orders_store';
 import { OrderItem } from '../../models/order';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
@@ -35,6 +36,8 @@ export interface PaymentPollerDeps {
   orderApi: OrderCalls;
   cart: Pick<CartProvider, 'items' | 'clearCart'>;
   points: Pick<PointsProvider, 'addOrder'>;
+  /** The device's record of the order, kept in step with each answer. */
+  openOrders?: Pick<OpenOrdersStore, 'find' | 'applyBackendState'>;
   openUrl: OpenUrl;
   setClipboardText: (text: string) => Promise<void>;
   onAppResumed: OnAppResumed;
@@ -58,6 +61,8 @@ export class PaymentPoller extends ChangeNotifier {
   private stopResumed: (() => void) | null = null;
   // Set once for the page: however many checks see "PAID", the order is recorded only once.
   private paidHandled = false;
+  // Each new invoice starts a new poll; an answer to a check of an older one is stale.
+  private generation = 0;
 
   constructor(deps: PaymentPollerDeps) {
     super();
@@ -84,11 +89,14 @@ export class PaymentPoller extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Opens the invoice and starts the poll; the first check comes one period later. */
+  /**
+   * Opens the invoice and starts the poll; the first check comes one period later. Without an
+   * invoice yet (an open order followed from the home page) only the poll starts.
+   */
   start(): void {
     if (this.disposed || this.stopResumed) return;
     this.stopResumed = this.deps.onAppResumed(() => void this.check());
-    void this.openInvoice();
+    if (this.state.invoiceUrl !== '') void this.openInvoice();
     this.startPolling();
   }
 
@@ -102,6 +110,7 @@ export class PaymentPoller extends ChangeNotifier {
 
   private startPolling(): void {
     this.stopPolling();
+    this.generation += 1;
     this.timer = setInterval(() => void this.check(), paymentPollIntervalMs);
   }
 
@@ -113,11 +122,16 @@ export class PaymentPoller extends ChangeNotifier {
   async check(): Promise<void> {
     if (this.state.checking || this.disposed || this.paidHandled) return;
     this.update({ checking: true });
+    const generation = this.generation;
     try {
       const order = await this.deps.orderApi.getOrder(this.deps.params.orderId);
-      if (this.disposed) return;
+      // Gone, or asked before a new invoice: its "failed" is the old payment's.
+      if (this.disposed || generation !== this.generation) return;
       const status = order.status ?? 'PENDING';
       const paymentStatus = order.paymentStatus;
+      void this.deps.openOrders
+        ?.applyBackendState(this.deps.params.orderId, { status, paymentStatus })
+        .catch(() => undefined);
       this.update({ status });
       // An order is completed only once paid; a check that came after the kitchen had already
       // handed it over must not leave the customer waiting for a payment that happened.
@@ -143,14 +157,19 @@ export class PaymentPoller extends ChangeNotifier {
     this.paidHandled = true;
     this.update({ phase: 'paid' });
     const { params, cart, points } = this.deps;
-    const fromHistory = params.historyLines !== undefined;
-    // From the history the cart may hold an unrelated new order, so the order's own lines are
-    // recorded and the cart is left alone.
-    const items = fromHistory
-      ? params.historyLines!.map(
+    // From the history, or for an open order whose cart has changed since, the cart may hold an
+    // unrelated new order: it is left alone and the cart's lines are not taken for the order's.
+    const open = this.deps.openOrders?.find(params.orderId);
+    const ownCart =
+      params.historyLines === undefined &&
+      (open === undefined || open.cartFingerprint === cartFingerprint(cart.items));
+    const items = params.historyLines
+      ? params.historyLines.map(
           (line) => new OrderItem({ name: line.name, unitPrice: line.price, qty: line.qty }),
         )
-      : cart.items;
+      : ownCart
+        ? cart.items
+        : [];
     let pointsEarned = 0;
     try {
       pointsEarned = await points.addOrder({
@@ -164,7 +183,7 @@ export class PaymentPoller extends ChangeNotifier {
     } catch {
       // The payment is confirmed all the same; the history catches up at its next refresh.
     }
-    if (!fromHistory) cart.clearCart();
+    if (ownCart) cart.clearCart();
     if (this.disposed) return;
     this.deps.onPaid({
       orderId: params.orderId,
@@ -219,7 +238,10 @@ export class PaymentPoller extends ChangeNotifier {
     if (!this.disposed) this.deps.showMessage(copiedMessage);
   }
 
-  /** "Bayar ulang": a new invoice, the waiting screen again and the poll restarted. */
+  /**
+   * "Bayar ulang" and "Lanjutkan Bayar": a new invoice, the waiting screen again and the poll
+   * restarted.
+   */
   async retryPayment(): Promise<void> {
     if (this.state.retrying || this.disposed) return;
     this.update({ retrying: true });

@@ -35,6 +35,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
       orderApi: scope.services.orders,
       cart: scope.cart,
       points: scope.points,
+      openOrders: scope.openOrders,
       openUrl,
       setClipboardText,
       onAppResumed,
@@ -54,6 +55,8 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
   }, []);
 
   const ended = state.phase === 'cancelled' || state.phase === 'failed';
+  // Opened for an open order from the home page: no invoice until the customer asks for one.
+  const notStarted = state.invoiceUrl === '';
   const failed = state.phase === 'failed';
 
   return (
@@ -100,7 +103,14 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           <Text style={styles.status} accessibilityLiveRegion="polite">
             {`Status: ${state.status}`}
           </Text>
-          {state.linkRefused ? (
+          {notStarted ? (
+            <PrimaryButton
+              label="Lanjutkan Bayar"
+              busy={state.retrying}
+              onPress={() => void pollerRef.current?.retryPayment()}
+              style={styles.gap}
+            />
+          ) : state.linkRefused ? (
             <>
               <Text style={styles.refused} accessibilityRole="alert">
                 Link pembayaran tidak valid

@@ -3,6 +3,7 @@ import React from 'react';
 
 import * as lifecycle from '../../platform/fakes/app_lifecycle';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
+import { deferred } from '../../test/browse_fixtures';
 import { FakeOrderApi } from '../../test/order_fixtures';
 import { KitchenPoller, kitchenStageOf } from './kitchen_poller';
 import { KitchenFollow } from './kitchen_follow';
@@ -85,6 +86,20 @@ describe('KitchenPoller', () => {
     expect(api.reads).toHaveLength(readsInTime);
     expect(poller.getState()).toEqual({ stage: 1, done: false });
     expect(poller.phase).toBe('ended');
+  });
+
+  it('an older answer arriving after "picked up" leaves the box done', async () => {
+    const api = new FakeOrderApi();
+    const older = deferred<Record<string, unknown>>();
+    api.orderAnswers.push(() => older.promise, { status: 'COMPLETED', kitchenStatus: 'READY' });
+    const poller = start(api);
+    lifecycle.emitAppResumed();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poller.getState()).toEqual({ stage: 2, done: true });
+    older.resolve({ status: 'PAID', kitchenStatus: 'READY' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poller.getState()).toEqual({ stage: 2, done: true });
+    expect(api.reads).toHaveLength(2);
   });
 
   it('keeps the last stage when a read fails', async () => {

@@ -1,0 +1,193 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
+
+import { settleStoredAttempt } from '../../data/lost_answer';
+import { awaitsOnlinePayment, isOpenOrderPaid, type OpenOrder } from '../../data/open_orders_store';
+import type { RootNavigation } from '../../navigation/types';
+import { onAppResumed } from '../../platform/app_lifecycle';
+import { useAppScope, useOpenOrders } from '../../providers/app_scope';
+import { pointsForTotal } from '../../providers/points_provider';
+import { colors } from '../../utils/colors';
+import { formatPrice } from '../../utils/format';
+import { Icon } from '../../widgets/icon';
+import { Text } from '../../widgets/text';
+import { payAgainMethod } from '../checkout/checkout_logic';
+import { kitchenStageOf } from '../success/kitchen_poller';
+import { useTabVisible } from '../tab_visibility';
+import { OpenOrdersFollower } from './open_orders_follower';
+
+/** The state of an open order in the words the history uses. */
+export function openOrderStateText(order: OpenOrder): string {
+  if (!isOpenOrderPaid(order)) return '⏳ Menunggu bayar';
+  if (order.kitchenStatus === 'READY') return '✅ Siap diambil';
+  if (order.kitchenStatus === 'PREPARING') return '☕ Sedang dibuat';
+  return '✓ Dibayar';
+}
+
+const stepLabels = ['Diterima', 'Sedang dibuat', 'Siap diambil'] as const;
+
+function _Steps({ order }: { order: OpenOrder }) {
+  const { stage } = kitchenStageOf(order.status, order.kitchenStatus);
+  return (
+    <View style={styles.steps}>
+      {stepLabels.map((label, i) => (
+        <View
+          key={label}
+          style={styles.step}
+          accessible
+          accessibilityLabel={`${label}${i < stage || stage === 2 ? ', selesai' : i === stage ? ', sekarang' : ''}`}
+        >
+          <View style={[styles.dot, i <= stage ? styles.dotReached : null]} />
+          <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => void }) {
+  const paid = isOpenOrderPaid(order);
+  const state = openOrderStateText(order);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Kode Ambil ${order.pickupCode}, ${state}, ${formatPrice(order.total)}`}
+      style={styles.row}
+      testID={`open-order-${order.id}`}
+    >
+      <View style={styles.rowTop}>
+        <View style={styles.flex}>
+          <Text style={styles.codeLabel}>Kode Ambil</Text>
+          <Text style={styles.code}>{order.pickupCode}</Text>
+        </View>
+        <View style={styles.rowRight}>
+          <Text style={styles.state}>{state}</Text>
+          <Text style={styles.total}>{formatPrice(order.total)}</Text>
+        </View>
+        <Icon name="chevron-forward" size={18} color={colors.textMuted} />
+      </View>
+      {!paid && awaitsOnlinePayment(order) ? (
+        <Text style={styles.hint}>Lanjutkan Bayar →</Text>
+      ) : null}
+      {!paid && !awaitsOnlinePayment(order) ? (
+        <Text style={styles.hint}>Bayar di kasir saat ambil pesanan</Text>
+      ) : null}
+      {paid ? <_Steps order={order} /> : null}
+    </Pressable>
+  );
+}
+
+/**
+ * "Pesanan Aktif": the customer's open orders from this device, newest first, each with its
+ * pick-up code. Kept in step with the backend only while it is on screen.
+ */
+export function ActiveOrdersCard() {
+  const scope = useAppScope();
+  const openOrders = useOpenOrders();
+  const navigation = useNavigation<RootNavigation>();
+  const focused = useIsFocused();
+  const tabVisible = useTabVisible();
+  const [foreground, setForeground] = useState(AppState.currentState !== 'background');
+  const orders = openOrders.orders;
+  const onScreen = focused && tabVisible && foreground && orders.length > 0;
+
+  // An order placed by a tap whose answer never came, or by an app closed mid-submit, is found
+  // once at start, so its code shows here.
+  useEffect(() => {
+    const profile = scope.profile;
+    void profile.whenLoaded().then(async () => {
+      if (!profile.isLoggedIn) return;
+      try {
+        await settleStoredAttempt(scope.openOrders, async () => {
+          const lookup = await scope.services.account.lookupCustomer(
+            profile.phone,
+            profile.sessionToken,
+          );
+          return lookup.orders;
+        });
+      } catch {
+        // Left for the checkout or the next start.
+      }
+    });
+  }, [scope]);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) => setForeground(s !== 'background'));
+    return () => sub.remove();
+  }, []);
+
+  useEffect(() => {
+    if (!onScreen) return;
+    const api = scope.services.orders;
+    const follower = new OpenOrdersFollower({
+      openOrders: scope.openOrders,
+      getOrder: (id) => api.getOrder(id),
+      onAppResumed,
+    });
+    follower.start();
+    return () => follower.stop();
+  }, [onScreen, scope]);
+
+  if (orders.length === 0) return null;
+
+  const open = (order: OpenOrder) => {
+    if (awaitsOnlinePayment(order)) {
+      navigation.push('PaymentWaitingPage', {
+        orderId: order.id,
+        invoiceUrl: '',
+        paymentMethod: payAgainMethod(order.method),
+        total: order.total,
+        customerName: order.customerName,
+        isPickup: true,
+      });
+      return;
+    }
+    navigation.push('OrderSuccessPage', {
+      orderId: order.id,
+      total: order.total,
+      customerName: order.customerName,
+      isPickup: true,
+      pointsEarned: pointsForTotal(order.total, scope.points.earnRate),
+      isPaid: isOpenOrderPaid(order),
+    });
+  };
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        Pesanan Aktif
+      </Text>
+      {orders.map((order) => (
+        <_OpenOrderRow key={order.id} order={order} onPress={() => open(order)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.black,
+    borderRadius: 16,
+    padding: 14,
+    gap: 10,
+    marginBottom: 16,
+  },
+  title: { color: colors.white, fontSize: 15, fontWeight: '800' },
+  flex: { flex: 1 },
+  row: { backgroundColor: colors.white, borderRadius: 12, padding: 12, gap: 8 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowRight: { alignItems: 'flex-end' },
+  codeLabel: { fontSize: 11, color: colors.textBody, fontWeight: '600' },
+  code: { fontSize: 24, fontWeight: '900', letterSpacing: 3, color: colors.black },
+  state: { fontSize: 12, fontWeight: '700', color: colors.textStrong },
+  total: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 2 },
+  hint: { fontSize: 12, color: colors.textBody },
+  steps: { flexDirection: 'row', justifyContent: 'space-between' },
+  step: { flex: 1, alignItems: 'center', gap: 4 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.lineGrey },
+  dotReached: { backgroundColor: colors.black },
+  stepLabel: { fontSize: 11, color: colors.textMuted },
+  stepReached: { color: colors.black, fontWeight: '700' },
+});
