@@ -44,18 +44,18 @@ interface SeenNotice {
 
 /** Records every notification the page raises, keeping the browser's own class underneath. */
 async function watchNotices(page: Page) {
-  await page.evaluate(() => {
+  // As text, so the test's compiler leaves the class as the browser's own.
+  await page.evaluate(`(() => {
     const Real = window.Notification;
-    const w = window as unknown as { __notices: Notification[] };
-    w.__notices = [];
+    window.__notices = [];
     class Watched extends Real {
-      constructor(title: string, options?: NotificationOptions) {
+      constructor(title, options) {
         super(title, options);
-        w.__notices.push(this);
+        window.__notices.push(this);
       }
     }
-    window.Notification = Watched as typeof Notification;
-  });
+    window.Notification = Watched;
+  })()`);
   return {
     seen: () =>
       page.evaluate(() =>
