@@ -155,6 +155,7 @@ describe('ordering again and the ready notice', () => {
 
   it('told when the kitchen has it ready while the tab is hidden; the notice opens the order', async () => {
     const { page, context } = app;
+    await payTwoProductsOnline(app);
     const order = await newestOrder();
     const code = order.id.slice(-6).toUpperCase();
     await context.grantPermissions(['notifications'], { origin: webUrl() });
