@@ -1,5 +1,6 @@
 /* Benchmarks of the app as its customers meet it: headless Chromium at 390 × 844, device scale 3,
  * against the web build and backend-sim. Prints one `name: value` line per figure. */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -209,7 +210,13 @@ async function benchLighthouse(executablePath: string): Promise<void> {
     headless: true,
   });
   try {
-    const runs: { performance: number; lcp: number; tbt: number; accessibility: number }[] = [];
+    const runs: {
+      performance: number;
+      lcp: number;
+      tbt: number;
+      accessibility: number;
+      report: unknown;
+    }[] = [];
     for (let i = 0; i < 3; i++) {
       await simCall('POST', '/dev/reset');
       const result = await lighthouse(WEB_URL, {
@@ -226,10 +233,15 @@ async function benchLighthouse(executablePath: string): Promise<void> {
         lcp: (lhr.audits['largest-contentful-paint'].numericValue ?? NaN) / 1000,
         tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
         accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+        report: lhr,
       });
     }
     runs.sort((a, b) => a.performance - b.performance);
     const mid = runs[1];
+    // The median run's full report, for a look at what its figures are made of.
+    const artifacts = join(ROOT_DIR, 'bench', '.artifacts');
+    mkdirSync(artifacts, { recursive: true });
+    writeFileSync(join(artifacts, 'lighthouse.json'), JSON.stringify(mid.report));
     print('lighthouse_performance', mid.performance);
     print('lighthouse_performance_runs', runs.map((r) => r.performance).join(', '));
     print('lighthouse_lcp_s', mid.lcp.toFixed(2));
