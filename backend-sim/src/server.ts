@@ -1,5 +1,7 @@
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import cors from '@fastify/cors';
 import Fastify, {
@@ -21,6 +23,8 @@ import { miscRoutes } from './routes/misc_routes';
 import { orderRoutes } from './routes/order_routes';
 import { type SeedName, defaultOutletId } from './seed';
 import { SimState } from './state';
+
+const gzipAsync = promisify(gzip);
 
 export interface SimOptions {
   seed?: SeedName;
@@ -149,6 +153,20 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     if (!afterRoute.has(req)) await noteStatus(req, reply);
   });
   app.addHook('onResponse', noteStatus);
+  // JSON answers go gzip-compressed to a client that asks, as a real backend's would; bodies past
+  // a megabyte (the hostile sizes) go as they are, so a test of them does not wait on the zipper.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < 1024 || payload.length > 1024 * 1024) {
+      return payload;
+    }
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json'))
+      return payload;
+    reply.header('content-encoding', 'gzip');
+    reply.header('vary', 'Accept-Encoding');
+    reply.removeHeader('content-length');
+    return gzipAsync(payload);
+  });
 
   // An empty body with a JSON content type is no body (the app sends the header on every call).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
