@@ -72,12 +72,34 @@ export function simContextOf(app: FastifyInstance): SimContext | undefined {
 
 const isDevPath = (p: string) => p === '/dev' || p.startsWith('/dev/');
 
+/** http(s) on 127.0.0.0/8, ::1 or a localhost name. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  const m = /^https?:\/\/(\[::1\]|[^/:]+)(?::\d+)?$/i.exec(origin);
+  if (!m) return false;
+  const host = m[1].toLowerCase();
+  return (
+    host === '[::1]' ||
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
 function faultBody(fault: Fault): unknown {
   if (fault.body !== undefined) return fault.body;
   if (fault.kind === 'wrongShape') return { success: true, data: 'bentuk jawaban salah' };
   return fault.withErrorObject
     ? failure(fault.error.code, fault.error.message)
     : { success: false };
+}
+
+/** By default the same address under the other loopback name: another origin, same machine. */
+function redirectTarget(fault: Fault, req: FastifyRequest): string {
+  if (fault.location !== null) return fault.location;
+  const [name, port] = (req.headers.host ?? '127.0.0.1').split(':');
+  const other = name === 'localhost' ? '127.0.0.1' : 'localhost';
+  return `http://${other}${port ? `:${port}` : ''}${req.url}`;
 }
 
 export function buildSim(opts: SimOptions = {}): FastifyInstance {
@@ -179,12 +201,19 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     jsonParser(req, body as string, done);
   });
 
-  app.register(cors, {
-    origin: true,
+  const corsOptions = {
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'PATCH', 'PUT', 'OPTIONS'],
     allowedHeaders,
     exposedHeaders: ['ETag'],
     maxAge: 600,
+  };
+  // The contract's routes answer any page, as the real backend does; the controls under /dev/
+  // only pages served from this machine, so a site open in the same browser cannot drive them.
+  app.register(cors, {
+    delegator: (req: FastifyRequest, done: (error: Error | null, options: object) => void) => {
+      const dev = isDevPath(pathOf(req.url ?? ''));
+      done(null, { ...corsOptions, origin: !dev || isLoopbackOrigin(req.headers.origin) });
+    },
   });
 
   const main = async (scope: FastifyInstance) => {
@@ -212,6 +241,9 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
         reply.hijack();
         req.raw.socket.destroy();
         return reply;
+      }
+      if (fault.kind === 'redirect') {
+        return reply.code(fault.status).header('location', redirectTarget(fault, req)).send();
       }
       const body = faultBody(fault);
       reply.code(fault.kind === 'status' ? fault.status : 200);
