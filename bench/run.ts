@@ -1,5 +1,6 @@
 /* Benchmarks of the app as its customers meet it: headless Chromium at 390 × 844, device scale 3,
  * against the web build and backend-sim. Prints one `name: value` line per figure. */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -7,8 +8,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildWeb, ROOT_DIR } from '../e2e/support/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/ports';
 import { startSimProcess, type SimProcess } from '../e2e/support/sim_process';
 import { serveStatic } from '../e2e/support/static_server';
+import { countingProxy, type CountingProxy } from './wire';
 import { exportNative } from '../scripts/native/export_native';
 
 const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8807);
@@ -38,12 +41,11 @@ async function requestLog(): Promise<LogEntry[]> {
   return Array.isArray(log) ? log : log.data;
 }
 
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true };
+
+/** A fresh phone-sized context; the offline worker is kept out but where a bench is about it. */
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   return context.newPage();
 }
 
@@ -129,6 +131,125 @@ async function benchStartup(browser: Browser): Promise<void> {
   }
   print('home_image_bytes_ratio', original ? (loaded / original).toFixed(3) : 'n/a (no pictures)');
   await page.context().close();
+}
+
+/** Marks the moment the first top-seller card is painted with its picture loaded. */
+const FIRST_CARD_WITH_PICTURE = `
+  document.addEventListener('DOMContentLoaded', () => {
+    const check = () => {
+      const card = document.querySelector('[data-testid^="top-seller-"]');
+      const img = card && card.querySelector('img');
+      const painted = card && card.getBoundingClientRect().width > 0;
+      if (painted && (!img || (img.complete && img.naturalWidth > 0))) {
+        window.__firstCardAt = performance.now();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+`;
+
+/**
+ * Bytes on the wire (both servers' answers, headers included) from navigation to the first
+ * top-seller card painted with its picture, on a first visit and on a second one once the offline
+ * worker is installed; and how many preflights the first menu cost.
+ */
+async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<void> {
+  await simCall('POST', '/dev/reset');
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  await context.addInitScript(FIRST_CARD_WITH_PICTURE);
+  const visit = async (): Promise<{ page: Page; kb: number }> => {
+    const page = await context.newPage();
+    for (const w of wires) w.reset();
+    await page.goto(WEB_URL);
+    await page.waitForFunction(
+      () => (window as unknown as { __firstCardAt?: number }).__firstCardAt,
+      null,
+      { timeout: 60_000, polling: 20 },
+    );
+    const bytes = wires.reduce((n, w) => n + w.bytes(), 0);
+    return { page, kb: bytes / 1024 };
+  };
+
+  const first = await visit();
+  const preflights = (await requestLog()).filter((e) => e.method === 'OPTIONS').length;
+  print('first_visit_kb', first.kb.toFixed(1));
+  print('first_menu_preflights', preflights);
+
+  // The worker takes the page and fills its cache after the first paint.
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const cached = await first.page.evaluate(() =>
+      caches.keys().then((names) => {
+        const precache = names.filter((n) => n.indexOf('precache') >= 0)[0];
+        if (!navigator.serviceWorker.controller || !precache) return 0;
+        return caches
+          .open(precache)
+          .then((c) => c.keys())
+          .then((k) => k.length);
+      }),
+    );
+    if (cached > 10) break;
+    if (Date.now() > deadline) throw new Error('the service worker never took the page');
+    await first.page.waitForTimeout(200);
+  }
+  await first.page.waitForTimeout(1000);
+  await first.page.close();
+
+  const repeat = await visit();
+  print('repeat_visit_kb', repeat.kb.toFixed(1));
+  await context.close();
+}
+
+/** Lighthouse's mobile preset (simulated slow 4G and a mid-range phone's CPU), median of three. */
+async function benchLighthouse(executablePath: string): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+    headless: true,
+  });
+  try {
+    const runs: {
+      performance: number;
+      lcp: number;
+      tbt: number;
+      accessibility: number;
+      report: unknown;
+    }[] = [];
+    for (let i = 0; i < 3; i++) {
+      await simCall('POST', '/dev/reset');
+      const result = await lighthouse(WEB_URL, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      runs.push({
+        performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        lcp: (lhr.audits['largest-contentful-paint'].numericValue ?? NaN) / 1000,
+        tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+        accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+        report: lhr,
+      });
+    }
+    runs.sort((a, b) => a.performance - b.performance);
+    const mid = runs[1];
+    // The median run's full report, for a look at what its figures are made of.
+    const artifacts = join(ROOT_DIR, 'bench', '.artifacts');
+    mkdirSync(artifacts, { recursive: true });
+    writeFileSync(join(artifacts, 'lighthouse.json'), JSON.stringify(mid.report));
+    print('lighthouse_performance', mid.performance);
+    print('lighthouse_performance_runs', runs.map((r) => r.performance).join(', '));
+    print('lighthouse_lcp_s', mid.lcp.toFixed(2));
+    print('lighthouse_tbt_ms', Math.round(mid.tbt));
+    print('lighthouse_accessibility', mid.accessibility);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function benchFirstMenu(browser: Browser): Promise<void> {
@@ -322,18 +443,25 @@ async function main(): Promise<void> {
     return;
   }
   buildWeb(DIST, SIM_URL);
-  const web = await serveStatic(DIST, WEB_PORT);
+  // Both servers sit behind relays that count the bytes they send, at the addresses the build
+  // knows; the servers themselves listen on ports of their own.
+  const simPort = await freePort();
+  const web = await serveStatic(DIST, await freePort());
+  const webWire = await countingProxy(WEB_PORT, (web.address() as { port: number }).port);
+  const simWire = await countingProxy(SIM_PORT, simPort);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   let sim: SimProcess | undefined;
   try {
-    sim = await startSimProcess(SIM_PORT);
+    sim = await startSimProcess(simPort);
+    if (wanted('bytes')) await benchBytes(browser, [webWire, simWire]);
+    if (wanted('lighthouse')) await benchLighthouse(executablePath);
     if (wanted('startup')) await benchStartup(browser);
     if (wanted('first_menu')) await benchFirstMenu(browser);
     if (wanted('polls')) await benchPolls(browser);
     if (wanted('search') || wanted('heap')) {
       const smallSearch = wanted('search') ? await searchP95(browser) : 0;
       await sim.stop();
-      sim = await startSimProcess(SIM_PORT, { SIM_SEED: 'large' });
+      sim = await startSimProcess(simPort, { SIM_SEED: 'large' });
       if (wanted('search')) {
         const largeSearch = await searchP95(browser);
         print('search_p95_ms', largeSearch.toFixed(1));
@@ -345,6 +473,8 @@ async function main(): Promise<void> {
   } finally {
     await sim?.stop();
     await browser.close();
+    await webWire.close();
+    await simWire.close();
     web.close();
   }
 }

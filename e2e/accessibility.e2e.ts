@@ -4,17 +4,22 @@ import type { Page } from 'playwright-core';
 import {
   button,
   choosePayment,
+  newestOrder,
+  openCartAndCheckout,
   openMenuAndAdd,
   openSettings,
   payButton,
+  payOnline,
   seedCustomer,
+  settleInvoice,
   signInWithPinAtCheckout,
   top,
 } from './support/flows';
-import { openApp, sim, type AppSession } from './support/harness';
+import { backgroundAndReturn, openApp, sim, type AppSession } from './support/harness';
 
 // One customer walks through the app; each row of the table brings its page onto the screen
-// from where the row before left the app.
+// from where the row before left the app. Each test starts afresh and replays the walk up to its
+// own row, so any one of them runs alone.
 
 const phone = '081234567890';
 const pin = '123456';
@@ -80,7 +85,7 @@ const tileOf = (page: Page, title: string, checked?: boolean) =>
 interface Screen {
   name: string;
   /** Brings the page up from where the previous row left the app. */
-  reach: (page: Page) => Promise<void>;
+  reach: (page: Page, app: AppSession) => Promise<void>;
 }
 
 const screens: Screen[] = [
@@ -133,6 +138,17 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'history with an order of a status the app does not know, on a grey chip',
+    reach: async (page) => {
+      const order = await newestOrder();
+      await sim.post(`/dev/orders/${order.id}`, { status: 'CANCELLED' });
+      // The web has no pull-to-refresh; a reload reads the history afresh, the session kept.
+      await page.reload();
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      await top(page, 'cancelled').waitFor();
+    },
+  },
+  {
     name: 'settings, signed in',
     reach: async (page) => {
       await openSettings(page);
@@ -151,8 +167,23 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'order success page following the kitchen, steps still to come',
+    reach: async (page, app) => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+      await openCartAndCheckout(page);
+      const invoice = await payOnline(app);
+      await settleInvoice(invoice, 'pay');
+      await backgroundAndReturn(page);
+      await top(page, 'Pesanan Berhasil!').waitFor();
+      await top(page, 'Estimasi siap diambil').waitFor();
+      await page.getByTestId('kitchen-step-2').last().waitFor();
+    },
+  },
+  {
     name: 'settings, signed out',
     reach: async (page) => {
+      await button(page, 'Kembali ke Beranda').click();
       await openSettings(page);
       await button(page, 'Keluar').click();
       await top(page, 'Keluar dari akun?').waitFor();
@@ -183,18 +214,18 @@ async function expectAnnounced(page: Page, name: string, qty: number) {
 describe('accessibility of the customer pages', () => {
   let app: AppSession;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await sim.reset();
     await seedCustomer({ phone, name: 'Budi', pin });
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
-  it.each(screens)(
+  it.each(screens.map((screen, index) => ({ ...screen, index })))(
     '$name: no axe violation of any impact, every icon-only control named',
-    async ({ reach }) => {
+    async ({ index }) => {
       const { page } = app;
-      await reach(page);
+      for (const row of screens.slice(0, index + 1)) await row.reach(page, app);
       const found = {
         violations: await axeViolations(page),
         unnamedIconControls: await unnamedIconControls(page),
@@ -206,17 +237,18 @@ describe('accessibility of the customer pages', () => {
   it.each([
     {
       where: 'menu',
-      open: async (page: Page) => {
-        await page.getByRole('tab', { name: 'Home' }).click();
-        await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
-      },
+      open: (page: Page) => openMenuAndAdd(page, 'Croissant Butter', 'croissant'),
       key: 'Tambah',
       before: 1,
       after: 2,
     },
     {
       where: 'cart',
-      open: (page: Page) => page.getByTestId('floating-cart-bar').last().click(),
+      open: async (page: Page) => {
+        await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+        await button(page, 'Tambah Croissant Butter').click();
+        await page.getByTestId('floating-cart-bar').last().click();
+      },
       key: 'Kurangi',
       before: 2,
       after: 1,

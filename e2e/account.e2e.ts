@@ -5,6 +5,7 @@ import {
   customers,
   mailbox,
   openSettings,
+  seedCustomer,
   signInByEmail,
   signInWithPin,
   top,
@@ -53,11 +54,12 @@ async function signOut(page: Page) {
 describe('accounts from the settings tab', () => {
   let app: AppSession;
 
-  beforeAll(async () => {
+  // A fresh page on a freshly reset stand-in for each test, so any one of them runs alone.
+  beforeEach(async () => {
     await sim.reset();
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
   it('signs up by e-mail code with the profile step, then signs out', async () => {
     const { page } = app;
@@ -138,7 +140,11 @@ describe('accounts from the settings tab', () => {
 
   it('deletes the account', async () => {
     const { page } = app;
+    await seedCustomer({ phone: '081355554444', name: 'Dewi', pin: '246810' });
     await openSettings(page);
+    await button(page, 'Masuk / Daftar').click();
+    await signInWithPin(page, '0813 5555 4444', '246810');
+    await expectSignedInCard(page, 'Dewi', '6281355554444');
     await button(page, 'Hapus Akun').click();
     await top(page, 'Hapus akun?').waitFor();
     await screenshot(page, 'delete_account_dialog');

@@ -36,11 +36,12 @@ async function expectedSuggestions(): Promise<SimProduct[]> {
 describe('AI waiter tab', () => {
   let app: AppSession;
 
-  beforeAll(async () => {
+  // A fresh page on a freshly reset stand-in for each test, so any one of them runs alone.
+  beforeEach(async () => {
     await sim.reset();
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
   it('appears when the outlet has it on and greets with the outlet greeting', async () => {
     const { page } = app;
@@ -55,6 +56,7 @@ describe('AI waiter tab', () => {
     const withVariants = suggestions.find((p) => (p.variants ?? []).length > 0);
     expect(withVariants).toBeDefined();
 
+    await page.getByRole('tab', { name: 'AI Waiter' }).click();
     await page.getByRole('button', { name: `🔥 ${prompt}` }).click();
     const add = page.getByRole('button', { name: `Tambah ${withVariants!.name} ke keranjang` });
     await add.first().waitFor();

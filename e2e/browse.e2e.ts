@@ -18,14 +18,32 @@ async function picturesShown(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
+/** From the home page: Americano (Ice) from the top sellers' sheet, then one Croissant Butter. */
+async function addAmericanoAndCroissant(page: Page, { shoot = false } = {}) {
+  // A variant product from the top sellers: the sheet asks which one.
+  await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
+  await page.getByText('Pilih varian').waitFor();
+  if (shoot) await screenshot(page, 'variant_picker');
+  await page.locator('[data-testid^="variant-row-"]', { hasText: 'Ice' }).click();
+  await eventually(async () => expect(await page.getByText('Pilih varian').count()).toBe(0));
+
+  // A plain product from the full menu.
+  await page.getByText('Lihat Semua Menu →').click();
+  // The menu page may load on first use: its field is the visible one, not merely the last.
+  await page.getByLabel('Cari menu').filter({ visible: true }).last().fill('croissant');
+  await page.getByRole('button', { name: 'Tambah Croissant Butter' }).click();
+  await page.getByLabel('Jumlah Croissant Butter: 1').waitFor();
+}
+
+// Each test opens its own page on a freshly reset stand-in, so any one of them can run alone.
 describe('browsing and the cart', () => {
   let app: AppSession;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await sim.reset();
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
   it('shows the top sellers and categories with pictures on the home page', async () => {
     const { page } = app;
@@ -63,18 +81,7 @@ describe('browsing and the cart', () => {
 
   it('adds a product with a variant and one without, and shows the outlet charges in the cart', async () => {
     const { page } = app;
-    // A variant product from the top sellers: the sheet asks which one.
-    await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
-    await page.getByText('Pilih varian').waitFor();
-    await screenshot(page, 'variant_picker');
-    await page.locator('[data-testid^="variant-row-"]', { hasText: 'Ice' }).click();
-    await eventually(async () => expect(await page.getByText('Pilih varian').count()).toBe(0));
-
-    // A plain product from the full menu.
-    await page.getByText('Lihat Semua Menu →').click();
-    await page.getByLabel('Cari menu').last().fill('croissant');
-    await page.getByRole('button', { name: 'Tambah Croissant Butter' }).click();
-    await page.getByLabel('Jumlah Croissant Butter: 1').waitFor();
+    await addAmericanoAndCroissant(page, { shoot: true });
     await screenshot(page, 'menu');
     await eventually(async () =>
       expect(await textOf(page, 'floating-cart-bar')).toMatch(/Lihat Keranjang 2 item Rp 42\.000$/),
@@ -91,8 +98,34 @@ describe('browsing and the cart', () => {
     await screenshot(page, 'cart');
   });
 
+  it('closes the variant sheet when it is dragged down, adding nothing', async () => {
+    const { page } = app;
+    await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
+    await page.getByText('Pilih varian').waitFor();
+    const handle = await page.getByTestId('bottom-sheet-handle').boundingBox();
+    if (!handle) throw new Error('the sheet has no handle on screen');
+    // A finger on the phone-sized page: touches through the browser's own input.
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    const touch = await app.context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let dy = 20; dy <= 200; dy += 20) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + dy }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(async () => expect(await page.getByText('Pilih varian').count()).toBe(0));
+    expect(await page.getByTestId('floating-cart-bar').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
   it('changes quantities and empties the cart', async () => {
     const { page } = app;
+    await addAmericanoAndCroissant(page);
+    await page.getByTestId('floating-cart-bar').last().click();
+    await page.getByText('Subtotal (2 item)').waitFor();
     await page.getByRole('button', { name: 'Tambah Croissant Butter' }).last().click();
     await page.getByText('Subtotal (3 item)').waitFor();
     // 20.000 + 44.000 = 64.000; service 3.200; PB1 7.040.

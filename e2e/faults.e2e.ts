@@ -13,7 +13,6 @@ import {
   settleInvoice,
   signInByEmail,
   signInWithPin,
-  signInWithPinAtCheckout,
   top,
 } from './support/flows';
 import {
@@ -385,17 +384,19 @@ describe('placing an order while the order call fails', () => {
     await page.getByText('Top Seller').last().waitFor();
   };
 
+  // Signed in once, on the home page with an empty cart; every case fills the cart itself and
+  // ends back there, so any one of them runs alone.
   beforeAll(async () => {
     await sim.reset();
     await seedCustomer({ phone, name: form.name, pin: '123456' });
     app = await openApp();
     const { page } = app;
     await page.getByText('Top Seller').waitFor();
-    await fillCart(page);
-    await openCartAndCheckout(page);
-    await signInWithPinAtCheckout(page, phone, '123456', form.name);
-    await page.getByLabel('Catatan (opsional)').last().fill(form.notes);
-    await choosePayment(page, 'Bayar di Tempat');
+    await openSettings(page);
+    await button(page, 'Masuk / Daftar').click();
+    await signInWithPin(page, phone, '123456');
+    await top(page, form.name).waitFor();
+    await page.getByRole('tab', { name: 'Home' }).click();
   });
   afterAll(() => app?.close());
   afterEach(() => sim.delete('/dev/faults'));
@@ -440,15 +441,12 @@ describe('placing an order while the order call fails', () => {
     },
   ];
 
-  // The first case starts on the checkout the sign-in left; the others come back to it.
-  let first = true;
   for (const c of cases) {
     faultCase(
       `${c.what}: its message, cart and form intact, and placing again makes one order`,
       async () => {
         const { page } = app;
-        if (!first) await toCheckout(page);
-        first = false;
+        await toCheckout(page);
         const before = await checkoutLines(page);
         expect(before).toEqual(expectedLines);
         const countBefore = await orderCount();

@@ -76,32 +76,39 @@ describe('the cart kept on the device', () => {
   });
 });
 
+/** Signs in at the checkout and pays Croissant Butter and Pain au Chocolat online. */
+async function payTwoProductsOnline(app: AppSession) {
+  const { page } = app;
+  await page.getByText('Top Seller').waitFor();
+  await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+  await addFromMenu(page, 'Pain au Chocolat', 'pain au');
+  await openCartAndCheckout(page);
+  await signInWithPinAtCheckout(page, phone, pin, 'Sari');
+  const invoice = await payOnline(app);
+  await top(page, 'Menunggu Pembayaran').waitFor();
+  await settleInvoice(invoice, 'pay');
+  await backgroundAndReturn(page);
+  await top(page, 'Pesanan Berhasil!').waitFor();
+}
+
 describe('ordering again and the ready notice', () => {
   let app: AppSession;
-  beforeAll(async () => {
+  // A fresh page on a freshly reset stand-in for each test, so any one of them runs alone.
+  beforeEach(async () => {
     await sim.reset();
     await seedCustomer({ phone, name: 'Sari', pin });
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
   it('pays an order of two products online', async () => {
-    const { page } = app;
-    await page.getByText('Top Seller').waitFor();
-    await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
-    await addFromMenu(page, 'Pain au Chocolat', 'pain au');
-    await openCartAndCheckout(page);
-    await signInWithPinAtCheckout(page, phone, pin, 'Sari');
-    const invoice = await payOnline(app);
-    await top(page, 'Menunggu Pembayaran').waitFor();
-    await settleInvoice(invoice, 'pay');
-    await backgroundAndReturn(page);
-    await top(page, 'Pesanan Berhasil!').waitFor();
+    await payTwoProductsOnline(app);
     expect((await newestOrder()).status).toBe('PAID');
   });
 
   it('"Pesan Lagi" on the paid order puts back what is still on sale and says what is not', async () => {
     const { page } = app;
+    await payTwoProductsOnline(app);
     await sim.patch(`/dev/menus/${await productIdByName('Pain au Chocolat')}`, {
       isSoldOut: true,
     });

@@ -9,7 +9,9 @@ import {
   payOnline,
   seedCustomer,
   settleInvoice,
+  placeOrderAtSim,
   signInWithPin,
+  signInWithPinAtCheckout,
   top,
 } from './support/flows';
 import {
@@ -18,7 +20,6 @@ import {
   openApp,
   screenshot,
   sim,
-  webUrl,
   type AppSession,
 } from './support/harness';
 
@@ -35,12 +36,15 @@ async function addCroissantAndCheckout(page: Page) {
 describe('orders from the checkout to the history', () => {
   let app: AppSession;
 
-  beforeAll(async () => {
+  let token: string;
+
+  // A fresh page on a freshly reset stand-in for each test, so any one of them runs alone.
+  beforeEach(async () => {
     await sim.reset();
-    await seedCustomer({ phone, name: 'Budi', pin: '123456' });
+    token = await seedCustomer({ phone, name: 'Budi', pin: '123456' });
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
   it('signs in at the checkout and places a cash order with the pick-up code and points to come', async () => {
     const { page } = app;
@@ -76,9 +80,7 @@ describe('orders from the checkout to the history', () => {
   it('pays online on the invoice page and follows the kitchen until the order is picked up', async () => {
     const { page } = app;
     await addCroissantAndCheckout(page);
-    await eventually(async () =>
-      expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
-    );
+    await signInWithPinAtCheckout(page, phone, '123456', 'Budi');
     const invoice = await payOnline(app);
     await top(page, 'Menunggu Pembayaran').waitFor();
     await screenshot(page, 'payment_waiting');
@@ -107,9 +109,7 @@ describe('orders from the checkout to the history', () => {
   it('shows a failed payment, and "Bayar ulang" opens a new invoice', async () => {
     const { page, context } = app;
     await addCroissantAndCheckout(page);
-    await eventually(async () =>
-      expect(await page.getByLabel('Nama').last().inputValue()).toBe('Budi'),
-    );
+    await signInWithPinAtCheckout(page, phone, '123456', 'Budi');
     const invoice = await payOnline(app);
     await top(page, 'Menunggu Pembayaran').waitFor();
     await settleInvoice(invoice, 'fail');
@@ -133,9 +133,18 @@ describe('orders from the checkout to the history', () => {
 
   it('lists the orders with their chips and pays the unpaid online one again from its card', async () => {
     const { page, context } = app;
-    // The home address opened anew (a reload now keeps the cart page) reads the history afresh.
-    await page.goto(webUrl());
+    // A cash order waiting at the counter, an online one picked up, one whose payment is open.
+    await placeOrderAtSim(token, { paymentIntent: 'COUNTER' });
+    const done = await placeOrderAtSim(token, { paymentIntent: 'ONLINE' });
+    await sim.post(`/dev/orders/${done.id}`, { status: 'PAID' });
+    await sim.post(`/dev/orders/${done.id}`, { status: 'COMPLETED' });
+    const open = await placeOrderAtSim(token, { paymentIntent: 'ONLINE' });
+    const outlet = (await sim.get<{ data: { id: string } }>('/dev/outlet')).data.id;
+    await sim.post(`/public/outlets/${outlet}/orders/${open.id}/pay`, { method: 'QRIS' });
+
     await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await page.getByTestId('login-button').last().click();
+    await signInWithPin(page, phone, '123456');
     await top(page, 'Riwayat Pesanan').waitFor();
     await top(page, '3 pesanan').waitFor();
     await top(page, '✓ Selesai').waitFor();

@@ -10,11 +10,12 @@ import {
 describe('tab shell', () => {
   let app: AppSession;
 
-  beforeAll(async () => {
+  // A fresh page on a freshly reset stand-in for each test, so any one of them runs alone.
+  beforeEach(async () => {
     await sim.reset();
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
   it('keeps the typed home search across tab switches', async () => {
     const { page } = app;

@@ -153,23 +153,71 @@ export function glyphPaths(): Record<string, string> {
   return out;
 }
 
+/**
+ * Icons of the first screen (home, the tab bar and the widgets on it) ship with the first script;
+ * the others come in a chunk of their own, fetched once the first screen is up.
+ */
+export const FIRST_SCREEN: ReadonlySet<string> = new Set([
+  'add',
+  'arrow-back',
+  'cart',
+  'cart-outline',
+  'close',
+  'close-circle',
+  'home',
+  'home-outline',
+  'pricetag-outline',
+  'receipt',
+  'receipt-outline',
+  'remove',
+  'robot',
+  'robot-outline',
+  'search',
+  'settings',
+  'settings-outline',
+  'storefront-outline',
+  'trending-up',
+]);
+
+const HEADER = `// Written by scripts/make_icons.ts from the icon fonts' outlines; edit the list there, not this file.`;
+
+function entries(paths: Record<string, string>, names: string[]): string {
+  return names.map((name) => `  '${name}':\n    '${paths[name]}',`).join('\n');
+}
+
 function main(): void {
   const paths = glyphPaths();
-  const lines = Object.keys(paths)
-    .sort()
-    .map((name) => `  '${name}':\n    '${paths[name]}',`);
-  const text = `// Written by scripts/make_icons.ts from the icon fonts' outlines; edit the list there, not this file.
+  const names = Object.keys(paths).sort();
+  for (const name of FIRST_SCREEN) {
+    if (!paths[name]) throw new Error(`first-screen icon "${name}" is not in the lists`);
+  }
+  const first = names.filter((n) => FIRST_SCREEN.has(n));
+  const later = names.filter((n) => !FIRST_SCREEN.has(n));
+  writeFileSync(
+    join(root, 'src/widgets/icon_glyphs.ts'),
+    `${HEADER}
+import type { LATER_GLYPHS } from './icon_glyphs_later';
 
-/** One SVG path per icon, on a 512 × 512 view box. */
-export const GLYPHS = {
-${lines.join('\n')}
-} as const;
+/** One SVG path per icon of the first screen, on a 512 × 512 view box. */
+export const FIRST_GLYPHS: Readonly<Record<string, string>> = {
+${entries(paths, first)}
+};
 
-export type IconName = keyof typeof GLYPHS;
+export type IconName = ${first.map((n) => `'${n}'`).join(' | ')} | keyof typeof LATER_GLYPHS;
 
 export const GLYPH_VIEW_BOX = '0 0 ${EM} ${EM}';
-`;
-  writeFileSync(join(root, 'src/widgets/icon_glyphs.ts'), text);
+`,
+  );
+  writeFileSync(
+    join(root, 'src/widgets/icon_glyphs_later.ts'),
+    `${HEADER}
+
+/** The icons of later pages, on the same view box. */
+export const LATER_GLYPHS = {
+${entries(paths, later)}
+} as const;
+`,
+  );
 }
 
 if (require.main === module) main();

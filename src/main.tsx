@@ -11,10 +11,11 @@ import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
+import { registerServiceWorker } from './platform/service_worker';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
 import { colors } from './utils/colors';
 import { AppColumn } from './widgets/app_column';
-import { OverlayHost } from './widgets/overlay_host';
+import { OverlayHost, showDialog } from './widgets/overlay_host';
 import { loadAppFonts } from './widgets/fonts';
 import { ErrorBoundary } from './widgets/page_failure';
 import { markFontsLoaded } from './widgets/text';
@@ -66,6 +67,19 @@ const theme: Theme = {
 function loadFonts() {
   // Never blocks the first frame: text uses the system font until this resolves.
   loadAppFonts().then(markFontsLoaded, () => undefined);
+}
+
+/** The web's offline worker found a newer build: the customer chooses when to switch. */
+async function confirmNewVersion(): Promise<boolean> {
+  const accepted = await showDialog({
+    title: 'Versi baru tersedia',
+    message: 'Muat ulang untuk memakai versi terbaru Corvana. Keranjangmu tetap tersimpan.',
+    actions: [
+      { label: 'Nanti saja', value: false, kind: 'plain' },
+      { label: 'Muat ulang', value: true, kind: 'filled' },
+    ],
+  });
+  return accepted === true;
 }
 
 /** The stack of pages; exported so tests can mount it with their own scope. */
@@ -135,6 +149,7 @@ export function RootNavigator({
 /** The app root: title, theme, the stores' scope and the page stack with the overlay host above it. */
 export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   useEffect(loadFonts, []);
+  useEffect(() => registerServiceWorker({ confirmReload: confirmNewVersion }), []);
   return (
     <SafeAreaProvider>
       <AppScopeProvider scope={scope}>

@@ -120,12 +120,17 @@ export class FaultStore {
     return fault;
   }
 
-  /** The first fault that matches takes one call off its count. */
-  take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find(
+  /** The first fault that matches, left as it is. */
+  peek(method: string, path: string): Fault | undefined {
+    return this.faults.find(
       (f) =>
         (f.method === null || f.method === method.toUpperCase()) && patternMatches(f.path, path),
     );
+  }
+
+  /** The first fault that matches takes one call off its count. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.peek(method, path);
     if (!fault) return undefined;
     fault.hits += 1;
     if (fault.count !== null) {

@@ -129,6 +129,16 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     if (isDevPath(pathOf(req.url))) return;
     logged.set(req, ctx.log.record(req.method, req.url, req.headers));
   });
+  // A latency fault slows the preflight of the call it matches too, as a real network makes the
+  // browser pay a round trip for it; the preflight takes nothing off the fault's count.
+  app.addHook('onRequest', async (req) => {
+    if (req.method !== 'OPTIONS') return;
+    const p = pathOf(req.url);
+    if (isDevPath(p)) return;
+    const method = String(req.headers['access-control-request-method'] ?? '');
+    const fault = ctx.faults.peek(method, p);
+    if (fault?.kind === 'latency' && fault.ms > 0) await sleep(fault.ms);
+  });
   const noteStatus = async (req: FastifyRequest, reply: FastifyReply) => {
     const entry = logged.get(req);
     // A lost answer reached no one, whatever the route made of the call.

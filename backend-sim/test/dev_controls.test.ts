@@ -69,6 +69,30 @@ describe('fault injection', () => {
     expect(answer.body.success).toBe(true);
   });
 
+  test.each([
+    ['a latency fault for any method', { kind: 'latency', ms: 150 }, 'GET', 140],
+    [
+      'a latency fault for the method asked for',
+      { kind: 'latency', ms: 150, method: 'POST' },
+      'POST',
+      140,
+    ],
+    ['a latency fault for another method', { kind: 'latency', ms: 150, method: 'POST' }, 'GET', 0],
+    ['a fault of another kind', { kind: 'status', status: 503 }, 'GET', 0],
+  ])('a preflight pays %s and leaves its count', async (_what, body, asked, atLeast) => {
+    const { id } = await fault({ path: menus, count: 1, ...body });
+    const started = Date.now();
+    const res = await fetch(`${client.base}${menus}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': asked },
+    });
+    const took = Date.now() - started;
+    expect(res.status).toBe(204);
+    expect(took).toBeGreaterThanOrEqual(atLeast);
+    if (atLeast === 0) expect(took).toBeLessThan(100);
+    expect((await client.get('/dev/faults')).body.data).toMatchObject([{ id, count: 1 }]);
+  });
+
   test('drop destroys the connection; the next call is served', async () => {
     await fault({ path: menus, kind: 'drop', count: 1 });
     await expect(client.get(menus)).rejects.toThrow();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, sim, type AppSession } from './harness';
+import { eventually, sim, simUrl, type AppSession } from './harness';
 
 // The customer's common roads through the web build. Pages below the current one stay in the
 // document, so every lookup takes the topmost match.
@@ -176,4 +176,27 @@ export async function productIdByName(name: string): Promise<string> {
   const product = menu.data.find((p) => p.name === name);
   if (!product) throw new Error(`no product ${name}`);
   return product.id;
+}
+
+/**
+ * Places an order at the stand-in for a customer with a session, as the app would, so a test
+ * can start from a history without walking the checkout for each order.
+ */
+export async function placeOrderAtSim(
+  token: string,
+  {
+    paymentIntent,
+    product = 'Croissant Butter',
+  }: { paymentIntent: 'COUNTER' | 'ONLINE'; product?: string },
+): Promise<SimOrder> {
+  const outlet = (await sim.get<{ data: { id: string } }>('/dev/outlet')).data.id;
+  const menuId = await productIdByName(product);
+  const res = await fetch(`${simUrl()}/public/outlets/${outlet}/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-otp-token': token },
+    body: JSON.stringify({ orderType: 'PICKUP', paymentIntent, items: [{ menuId, qty: 1 }] }),
+  });
+  const body = (await res.json()) as { data: SimOrder };
+  if (!res.ok) throw new Error(`order refused: ${JSON.stringify(body)}`);
+  return body.data;
 }

@@ -12,6 +12,7 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_WEB_PORT = String(webPort);
   // The stand-in's address is built into the export, so each port gets its own.
   const dist = join(ROOT_DIR, `dist-e2e-${simPort}`);
+  process.env.E2E_DIST = dist;
   buildWeb(dist, `http://127.0.0.1:${simPort}`);
   const sim = await startSimProcess(simPort, { SIM_KITCHEN_MS: String(E2E_KITCHEN_MS) });
   const web = await serveStatic(dist, webPort);

@@ -57,7 +57,18 @@ export interface AppSession {
 
 /** A phone-sized Chromium page on the web build; errors are collected from the first moment. */
 export async function openApp(
-  options: { path?: string; width?: number; height?: number; scale?: number } = {},
+  options: {
+    path?: string;
+    width?: number;
+    height?: number;
+    scale?: number;
+    /**
+     * The offline worker is kept out unless asked for (its own tests are in web_shell.e2e.ts):
+     * elsewhere each request reaches the network as it is, so routes and a stopped stand-in act
+     * at once instead of being answered from the worker's cache.
+     */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath)
@@ -68,6 +79,7 @@ export async function openApp(
     deviceScaleFactor: options.scale ?? 2,
     hasTouch: true,
     locale: 'id-ID',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,11 +1,16 @@
 import { glyphPaths } from '../../scripts/make_icons';
-import { GLYPHS } from './icon_glyphs';
+import { FIRST_GLYPHS } from './icon_glyphs';
+import { LATER_GLYPHS } from './icon_glyphs_later';
+
+const GLYPHS: Record<string, string> = { ...FIRST_GLYPHS, ...LATER_GLYPHS };
 
 describe('icon glyphs', () => {
   // A name added to the script's list but not written out (or a hand edit of the written file)
   // would draw nothing, or the wrong shape, with no error anywhere.
-  it('the written module is what the fonts give for the listed names', () => {
+  it('the written modules are what the fonts give for the listed names, each name in one', () => {
     expect(GLYPHS).toEqual(glyphPaths());
+    const both = Object.keys(FIRST_GLYPHS).filter((n) => n in LATER_GLYPHS);
+    expect(both).toEqual([]);
   });
 
   it.each(Object.entries(GLYPHS))('%s is one closed outline inside the 512 box', (_name, d) => {

@@ -2,7 +2,8 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { GLYPH_VIEW_BOX, GLYPHS, type IconName } from './icon_glyphs';
+import { useGlyph } from './glyphs';
+import { GLYPH_VIEW_BOX, type IconName } from './icon_glyphs';
 
 export type { IconName };
 
@@ -26,6 +27,8 @@ export function Icon({
   accessibilityLabel,
 }: IconProps) {
   const labelled = accessibilityLabel !== undefined;
+  // The box is there from the start, so a late glyph moves nothing.
+  const d = useGlyph(name);
   return (
     <Svg
       width={size}
@@ -38,7 +41,7 @@ export function Icon({
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
     >
-      <Path d={GLYPHS[name]} fill={color} />
+      {d ? <Path d={d} fill={color} /> : null}
     </Svg>
   );
 }

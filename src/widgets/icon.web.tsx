@@ -2,7 +2,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { IconProps } from './icon';
-import { GLYPH_VIEW_BOX, GLYPHS } from './icon_glyphs';
+import { useGlyph } from './glyphs';
+import { GLYPH_VIEW_BOX } from './icon_glyphs';
 
 export type { IconName, IconProps } from './icon';
 
@@ -19,6 +20,8 @@ export function Icon({
   accessibilityLabel,
 }: IconProps) {
   const labelled = accessibilityLabel !== undefined;
+  // The box is there from the start, so a late glyph moves nothing.
+  const d = useGlyph(name);
   return (
     <View
       style={[{ width: size, height: size }, style]}
@@ -28,7 +31,7 @@ export function Icon({
       aria-hidden={labelled ? undefined : true}
     >
       <svg width={size} height={size} viewBox={GLYPH_VIEW_BOX} focusable="false" aria-hidden>
-        <path d={GLYPHS[name]} fill={color} />
+        {d ? <path d={d} fill={color} /> : null}
       </svg>
     </View>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
 import type { PhotoProps } from './photo';
 
@@ -15,7 +16,9 @@ function tintStyle(tintColor: string) {
 
 /**
  * The web: the browser's own image element, decoder and HTTP cache do what the native loader
- * does, without shipping a second image library in the first bundle.
+ * does, without shipping a second image library in the first bundle. A picture by address is a
+ * bare img, decoded off the main thread: the toolkit's image adds two boxes, a loader in script
+ * and a rebuild on load, which every card of a search would pay for again.
  */
 export function Photo({
   source,
@@ -26,6 +29,18 @@ export function Photo({
   onLoad,
   onError,
 }: PhotoProps) {
+  if (typeof source === 'object' && source !== null && 'uri' in source && !tintColor) {
+    return unstable_createElement('img', {
+      src: source.uri,
+      alt: '',
+      decoding: 'async',
+      draggable: false,
+      testID,
+      style: [styles.fill, style, { objectFit: fit }],
+      onLoad,
+      onError,
+    });
+  }
   return (
     <Image
       testID={testID}
@@ -40,3 +55,8 @@ export function Photo({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // An img placed absolutely keeps its own size unless told to fill its box.
+  fill: { width: '100%', height: '100%' },
+});

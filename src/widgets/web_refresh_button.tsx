@@ -5,20 +5,23 @@ import { colors } from '../utils/colors';
 import { Text } from './text';
 
 /**
- * The web's stand-in for pull-to-refresh, which browsers do not offer: a round button on a dark
- * header. Draws nothing on phones, where the page is pulled instead.
+ * The web's stand-in for pull-to-refresh, which browsers do not offer: a round button, on a dark
+ * header or on the light page. Draws nothing on phones, where the page is pulled instead.
  */
 export function WebRefreshButton({
   label,
   refreshing,
   onRefresh,
+  tone = 'dark',
 }: {
   /** What is refreshed, read out: "Perbarui menu". */
   label: string;
   refreshing: boolean;
   onRefresh: () => void;
+  tone?: 'dark' | 'light';
 }) {
   if (Platform.OS !== 'web') return null;
+  const ink = tone === 'dark' ? colors.white : colors.textPrimary;
   return (
     <Pressable
       onPress={refreshing ? undefined : onRefresh}
@@ -27,13 +30,13 @@ export function WebRefreshButton({
       accessibilityLabel={label}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       aria-busy={refreshing}
-      style={styles.button}
+      style={[styles.button, tone === 'light' && styles.light]}
       testID="web-refresh"
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text style={styles.glyph} aria-hidden>
+        <Text style={[styles.glyph, { color: ink }]} aria-hidden>
           ↻
         </Text>
       )}
@@ -50,5 +53,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { color: colors.white, fontSize: 20, lineHeight: 24, fontWeight: '700' },
+  light: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  glyph: { fontSize: 20, lineHeight: 24, fontWeight: '700' },
 });

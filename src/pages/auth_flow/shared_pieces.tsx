@@ -1,9 +1,10 @@
 import { Icon } from '../../widgets/icon';
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from '../../utils/colors';
 import { Text, TextInput } from '../../widgets/text';
+import { LabelledField } from '../../widgets/labelled_field';
 import { PrimaryButton, type IconName } from '../../widgets/ui';
 
 // Darkened, hue kept, until white text on it reads at 4.5:1.
@@ -32,49 +33,27 @@ export interface FieldProps {
 }
 
 /** A labelled one-line field with a grey prefix icon. */
-export function _field(props: FieldProps) {
-  return <LabelledField {...props} />;
-}
-
-function LabelledField({
+export function _field({
   binding,
-  hint,
-  icon,
-  label,
   capitalization = 'none',
   digitsOnly: onlyDigits = false,
-  keyboardType = 'default',
   maxLength,
   obscure = false,
-  testID,
+  ...rest
 }: FieldProps) {
-  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.fieldBlock}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={[styles.fieldBox, focused && styles.fieldBoxFocused]}>
-        <Icon name={icon} size={18} color={colors.textMuted} style={styles.fieldIcon} />
-        <TextInput
-          value={binding.value}
-          onChangeText={(text) => {
-            const filtered = onlyDigits ? digitsOnly(text) : text;
-            binding.onChange(maxLength ? filtered.slice(0, maxLength) : filtered);
-          }}
-          placeholder={hint}
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel={label}
-          autoCapitalize={capitalization}
-          autoCorrect={false}
-          keyboardType={keyboardType}
-          maxLength={maxLength}
-          secureTextEntry={obscure}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={styles.fieldInput}
-          testID={testID}
-        />
-      </View>
-    </View>
+    <LabelledField
+      {...rest}
+      value={binding.value}
+      onChangeText={(text) => {
+        const filtered = onlyDigits ? digitsOnly(text) : text;
+        binding.onChange(maxLength ? filtered.slice(0, maxLength) : filtered);
+      }}
+      autoCapitalize={capitalization}
+      autoCorrect={false}
+      maxLength={maxLength}
+      secureTextEntry={obscure}
+    />
   );
 }
 
@@ -152,27 +131,6 @@ export function StepIcon({ name, color = colors.black }: { name: IconName; color
 }
 
 const styles = StyleSheet.create({
-  fieldBlock: { marginBottom: 14 },
-  fieldLabel: { fontSize: 12, color: colors.textBody, marginBottom: 6 },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  fieldBoxFocused: { borderColor: colors.black },
-  fieldIcon: { marginRight: 8 },
-  fieldInput: {
-    flex: 1,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.textPrimary,
-    // The box around the field shows the focus; the browser's own ring would draw a second one.
-    outlineWidth: 0,
-  },
   pinInput: {
     alignSelf: 'stretch',
     textAlign: 'center',

@@ -1,15 +1,7 @@
 import { Icon } from '../../widgets/icon';
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../models/order';
 import type { RootNavigation, RootStackParamList } from '../../navigation/types';
@@ -19,14 +11,13 @@ import type { CustomerLoginChannel } from '../../services/outlet_service';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
+import { TabHeader } from '../../widgets/tab_header';
 import { Text } from '../../widgets/text';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
-import { CenteredSpinner, DarkHeader, PrimaryButton, TextButton } from '../../widgets/ui';
+import { CenteredSpinner, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 import { pickupCodeOf } from '../../data/open_orders_store';
-
-const logo = require('../../../assets/images/logo.webp');
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';
@@ -377,23 +368,16 @@ export function RiwayatPage() {
 
   return (
     <View style={styles.page}>
-      <DarkHeader>
-        <View style={styles.headerRow}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Corvana"
-          />
-          <Text style={[styles.headerTitle, styles.flex]} accessibilityRole="header">
-            Riwayat Pesanan
-          </Text>
+      <TabHeader
+        title="Riwayat Pesanan"
+        trailing={
           <WebRefreshButton
             label="Perbarui riwayat"
             refreshing={refreshingOnWeb}
             onRefresh={() => void refreshOnWeb()}
           />
-        </View>
+        }
+      >
         <View style={styles.pointsCard}>
           <View style={styles.starBadge}>
             <Text style={styles.star}>⭐</Text>
@@ -409,7 +393,7 @@ export function RiwayatPage() {
             </View>
           </View>
         </View>
-      </DarkHeader>
+      </TabHeader>
       <View style={styles.flex}>{body}</View>
     </View>
   );
@@ -422,9 +406,6 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
-  logo: { height: 36, width: 36 },
-  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
   pointsCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -21,7 +21,8 @@ import {
 } from '../../test/browse_fixtures';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
-import { _buildMenuEntries, HomePage } from './home_page';
+import { _buildMenuEntries } from './home_menu_entries';
+import { HomePage } from './home_page';
 import { MenuPage } from '../menu/menu_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,16 +1,7 @@
 import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
@@ -25,8 +16,10 @@ import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { ProductImage } from '../../widgets/product_image';
-import { Text, TextInput } from '../../widgets/text';
-import { OutlinedButton, PrimaryButton, Stepper } from '../../widgets/ui';
+import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
+import { SearchBox } from '../../widgets/search_box';
+import { Text } from '../../widgets/text';
+import { OutlinedButton, Stepper } from '../../widgets/ui';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -112,11 +105,13 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           <OfflineBanner />
         </View>
         {area === 'loading' ? (
-          <View style={styles.fill}>
-            <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
-          </View>
+          <CatalogLoading style={styles.fill} />
         ) : area === 'error' ? (
-          <_ErrorState message={menu.error ?? ''} onRetry={() => void menu.load()} />
+          <CatalogError
+            message={menu.error ?? ''}
+            onRetry={() => void menu.load()}
+            style={styles.fill}
+          />
         ) : area === 'empty' ? (
           <View style={styles.fill}>
             <Text style={styles.bigEmoji}>☕</Text>
@@ -207,26 +202,22 @@ const _CollapsingHeader = memo(function CollapsingHeader({
         <View style={styles.modePill}>
           <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
         </View>
-        <View style={styles.searchBox}>
-          <Icon name="search" size={18} color={colors.textMuted} />
-          <TextInput
-            value={text}
-            onChangeText={onChangeText}
-            placeholder="Cari menu kopi..."
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel="Cari menu"
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Filter"
-            hitSlop={8}
-            onPress={() => undefined}
-          >
-            <Icon name="options-outline" size={18} color={colors.textBody} />
-          </Pressable>
-        </View>
+        <SearchBox
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Cari menu kopi..."
+          style={styles.searchBox}
+          trailing={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Filter"
+              hitSlop={8}
+              onPress={() => undefined}
+            >
+              <Icon name="options-outline" size={18} color={colors.textBody} />
+            </Pressable>
+          }
+        />
       </Animated.View>
       <Animated.View
         style={[
@@ -400,16 +391,6 @@ const _ProductCard = memo(function ProductCard({
   );
 });
 
-function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.fill}>
-      <Text style={styles.bigEmoji}>⚠️</Text>
-      <Text style={styles.stateText}>{message}</Text>
-      <PrimaryButton label="Coba lagi" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
@@ -431,7 +412,6 @@ const styles = StyleSheet.create({
   },
   bigEmoji: { fontSize: 40, marginBottom: 12 },
   stateText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
-  retry: { marginTop: 20, paddingHorizontal: 28 },
   footer: { paddingBottom: 120, alignItems: 'center' },
   moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
   header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
@@ -464,16 +444,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   modePillText: { color: colors.black, fontSize: 11, fontWeight: '700' },
-  searchBox: {
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  searchInput: { flex: 1, fontSize: 14, color: colors.textPrimary, paddingVertical: 0 },
+  searchBox: { height: 40, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
   chipScroller: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },

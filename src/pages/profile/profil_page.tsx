@@ -1,22 +1,13 @@
-import { Icon } from '../../widgets/icon';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageProps } from '../../navigation/types';
 import { useAppScope } from '../../providers/app_scope';
 import { colors } from '../../utils/colors';
 import { showSnackBar } from '../../widgets/overlay_host';
-import { Text, TextInput } from '../../widgets/text';
-import { BackButton, DarkHeader, PrimaryButton, type IconName } from '../../widgets/ui';
-
-const errorRed = '#DC2626';
+import { LabelledField } from '../../widgets/labelled_field';
+import { Text } from '../../widgets/text';
+import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
 
 interface ProfileErrors {
   name?: string;
@@ -100,9 +91,9 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <_Field
+          <LabelledField
             value={name}
-            onChange={(t) => {
+            onChangeText={(t) => {
               touched.current.name = true;
               setName(t);
             }}
@@ -111,9 +102,9 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
             icon="person-outline"
             error={errors.name}
           />
-          <_Field
+          <LabelledField
             value={phone}
-            onChange={(t) => {
+            onChangeText={(t) => {
               touched.current.phone = true;
               setPhone(filterPhone(t));
             }}
@@ -123,9 +114,9 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
             keyboardType="phone-pad"
             error={errors.phone}
           />
-          <_Field
+          <LabelledField
             value={address}
-            onChange={(t) => {
+            onChangeText={(t) => {
               touched.current.address = true;
               setAddress(t);
             }}
@@ -147,97 +138,10 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
   );
 }
 
-const _Field = function Field({
-  value,
-  onChange,
-  label,
-  hint,
-  icon,
-  keyboardType = 'default',
-  error,
-  lines = 1,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  label: string;
-  hint: string;
-  icon: IconName;
-  keyboardType?: KeyboardTypeOptions;
-  error?: string;
-  lines?: number;
-}) {
-  const [focused, setFocused] = useState(false);
-  const multiline = lines > 1;
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View
-        style={[
-          styles.box,
-          focused && styles.boxFocused,
-          error ? styles.boxError : null,
-          multiline && styles.boxMultiline,
-        ]}
-      >
-        <Icon
-          name={icon}
-          size={18}
-          color={colors.textMuted}
-          style={[styles.icon, multiline && styles.iconTop]}
-        />
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder={hint}
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel={label}
-          keyboardType={keyboardType}
-          multiline={multiline}
-          numberOfLines={lines}
-          textAlignVertical={multiline ? 'top' : 'center'}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, multiline && { minHeight: lines * 22 }]}
-        />
-      </View>
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { marginLeft: 12, fontSize: 18, fontWeight: '700', color: colors.white },
   form: { padding: 16 },
-  field: { marginBottom: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: colors.textBody, marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  boxFocused: { borderColor: colors.black },
-  boxError: { borderColor: errorRed },
-  boxMultiline: { alignItems: 'flex-start' },
-  icon: { marginRight: 8 },
-  iconTop: { marginTop: 12 },
-  input: {
-    flex: 1,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.textPrimary,
-    // The box around the field shows the focus; the browser's own ring would draw a second one.
-    outlineWidth: 0,
-  },
-  error: { marginTop: 6, fontSize: 12, color: errorRed },
   save: { marginTop: 8 },
 });

@@ -12,8 +12,9 @@ import { useAppScope, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import { colors } from '../../utils/colors';
 import { showDialog, showSnackBar } from '../../widgets/overlay_host';
+import { TabHeader } from '../../widgets/tab_header';
 import { Text } from '../../widgets/text';
-import { Card, DarkHeader, type IconName } from '../../widgets/ui';
+import { Card, type IconName } from '../../widgets/ui';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -107,19 +108,7 @@ export function PengaturanPage() {
 
   return (
     <View style={styles.page}>
-      <DarkHeader>
-        <View style={styles.headerRow}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Logo Corvana"
-          />
-          <Text style={styles.headerTitle} accessibilityRole="header">
-            Pengaturan
-          </Text>
-        </View>
-      </DarkHeader>
+      <TabHeader title="Pengaturan" />
       <ScrollView contentContainerStyle={styles.list}>
         {sections.map((s) => (
           <SectionView key={s.title} section={s} />
@@ -347,9 +336,6 @@ function AccountAction({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  logo: { height: 36, width: 36 },
-  headerTitle: { marginLeft: 12, fontSize: 20, fontWeight: '700', color: colors.white },
   list: { padding: 16 },
   section: { marginBottom: 20 },
   sectionTitle: {

@@ -4,6 +4,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { permissionRequests, setNotifyPermission } from '../../platform/fakes/notifications';
 import type { NotifyPermission } from '../../platform/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
+import { lowContrastTexts } from '../../test/contrast';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { renderWithApp } from '../../test/render_with_app';
 import { pickupCode } from './order_success_page';
@@ -115,6 +116,7 @@ describe('OrderSuccessPage boxes', () => {
     if (expected.estimate) expect(screen.getByText(expected.estimate)).toBeOnTheScreen();
     else expect(screen.queryByText('Langsung ke konter, kopimu sudah menunggumu ☕')).toBeNull();
     expect(api.reads.length > 0).toBe(expected.kitchen);
+    expect(lowContrastTexts(screen.root)).toEqual([]);
   });
 
   it('cash: what to pay and the points that come once paid', async () => {

@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
     letterSpacing: 8,
     marginVertical: 8,
   },
-  codeHint: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
+  // On the black code box: the light grey, as on the dark headers.
+  codeHint: { color: colors.textMutedOnDark, fontSize: 12, textAlign: 'center' },
   detailBox: {
     backgroundColor: colors.white,
     borderRadius: 16,

@@ -1,0 +1,149 @@
+// The top of the home tab: the header with points and cart, the promotion, the pick-up card
+// and the floating cart bar.
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppScope, useSelect } from '../../providers/app_scope';
+import { colors } from '../../utils/colors';
+import { CartIconButton } from '../../widgets/cart_icon_button';
+import { FloatingCartBar } from '../../widgets/floating_cart_bar';
+import { Text } from '../../widgets/text';
+import { DarkHeader } from '../../widgets/ui';
+
+const logo = require('../../../assets/images/logo.webp');
+const banner = require('../../../assets/images/banner.webp');
+
+export function _Header({ onCart }: { onCart: () => void }) {
+  return (
+    <DarkHeader diagonal style={styles.header}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <View style={styles.headerTexts}>
+        <Text style={styles.storeName} accessibilityRole="header">
+          Corvana Store
+        </Text>
+        <Text style={styles.welcome} numberOfLines={1}>
+          Selamat datang! Pilih kopimu hari ini
+        </Text>
+      </View>
+      <_PointsBadge />
+      <_CartIconButton onPress={onCart} />
+    </DarkHeader>
+  );
+}
+
+export const _PointsBadge = memo(function PointsBadge() {
+  const points = useAppScope().points;
+  const totalPoints = useSelect(points, (p) => p.totalPoints);
+  return (
+    <View style={styles.pointsBadge}>
+      <Text style={styles.pointsText}>{`⭐ ${totalPoints} poin`}</Text>
+    </View>
+  );
+});
+
+export function _CartIconButton({ onPress }: { onPress: () => void }) {
+  return <CartIconButton onPress={onPress} backgroundOpacity={0.1} size={42} />;
+}
+
+export function _FloatingCartBar({ onPress }: { onPress: () => void }) {
+  return <FloatingCartBar onPress={onPress} />;
+}
+
+export function _StaticPromoBanner() {
+  // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
+  return (
+    <View style={styles.promo}>
+      <Image
+        source={banner}
+        style={styles.promoImage}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="Promo Corvana"
+      />
+    </View>
+  );
+}
+
+export function _ModeCard({
+  emoji,
+  title,
+  subtitle,
+  badge,
+  onPress,
+}: {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  badge: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.modeCard}>
+      <View style={styles.modeIcon}>
+        <Text style={styles.modeEmoji}>{emoji}</Text>
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.modeTitle}>{title}</Text>
+        <Text style={styles.modeSubtitle}>{subtitle}</Text>
+      </View>
+      <View style={styles.modeBadge}>
+        <Text style={styles.modeBadgeText}>{badge}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 20 },
+  logo: { width: 48, height: 48, resizeMode: 'contain' },
+  headerTexts: { flex: 1 },
+  storeName: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  welcome: { color: colors.textMutedOnDark, fontSize: 12 },
+  pointsBadge: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    backgroundColor: 'rgba(251,191,36,0.2)',
+    borderWidth: 1,
+    borderColor: 'rgba(251,191,36,0.4)',
+  },
+  pointsText: { color: colors.amberLight, fontSize: 12, fontWeight: '700' },
+  promo: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  promoImage: { width: '100%', height: '100%' },
+  modeCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: colors.black,
+    padding: 14,
+    marginBottom: 16,
+  },
+  modeIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modeEmoji: { fontSize: 22 },
+  modeTitle: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  modeSubtitle: { fontSize: 12, color: colors.textMuted },
+  modeBadge: {
+    backgroundColor: colors.black,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  modeBadgeText: { color: colors.white, fontSize: 10, fontWeight: '700' },
+});

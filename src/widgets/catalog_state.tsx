@@ -1,0 +1,40 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../utils/colors';
+import { Text } from './text';
+import { PrimaryButton } from './ui';
+
+/** The catalog while its first load runs; `style` places it in the page. */
+export function CatalogLoading({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={style}>
+      <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+/** A catalog that could not be loaded: the reason and "Coba lagi". */
+export function CatalogError({
+  message,
+  onRetry,
+  style,
+}: {
+  message: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <Text style={styles.emoji}>⚠️</Text>
+      <Text style={styles.text}>{message}</Text>
+      <PrimaryButton label="Coba lagi" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  emoji: { fontSize: 40, marginBottom: 12 },
+  text: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
+  retry: { marginTop: 20, paddingHorizontal: 28 },
+});

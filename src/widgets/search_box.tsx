@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../utils/colors';
+import { Icon } from './icon';
+import { TextInput } from './text';
+
+/** The menu search field ("Cari menu"): a glass, the field, and a control at the end. */
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  trailing,
+  style,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  trailing?: React.ReactNode;
+  /** The box's shape and surface, which differ between pages. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.box, style]}>
+      <Icon name="search" size={18} color={colors.textMuted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Cari menu"
+        returnKeyType="search"
+        style={styles.input}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  input: { flex: 1, fontSize: 14, color: colors.textPrimary, paddingVertical: 0 },
+});

@@ -1,0 +1,47 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../utils/colors';
+import { Text } from './text';
+import { DarkHeader } from './ui';
+
+const logo = require('../../assets/images/logo.webp');
+
+/**
+ * The dark header of a tab page: the logo and the page's title, a control at the end of that
+ * row, and what the page shows under it (the history's points card).
+ */
+export function TabHeader({
+  title,
+  trailing,
+  children,
+}: {
+  title: string;
+  trailing?: React.ReactNode;
+  children?: React.ReactNode;
+}) {
+  return (
+    <DarkHeader>
+      <View style={[styles.row, children ? styles.rowAbove : null]}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Corvana"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {trailing}
+      </View>
+      {children}
+    </DarkHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowAbove: { marginBottom: 14 },
+  logo: { height: 36, width: 36 },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '700' },
+});
