@@ -117,11 +117,12 @@ describe('a page whose code does not arrive', () => {
 describe('web addresses', () => {
   let app: AppSession;
 
-  beforeAll(async () => {
+  // A fresh page on a freshly reset stand-in for each test, so any one of them runs alone.
+  beforeEach(async () => {
     await sim.reset();
     app = await openApp();
   });
-  afterAll(() => app?.close());
+  afterEach(() => app?.close());
 
   it('Back and Forward move across the pushed pages and stay in the app', async () => {
     const { page } = app;
@@ -149,6 +150,7 @@ describe('web addresses', () => {
 
   it('a reload on /keranjang reopens the cart with its lines, and Back stays in the app', async () => {
     const { page } = app;
+    await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
     await page.goto(`${webUrl()}/keranjang`);
     await page
       .locator('[data-testid^="cart-line-"]', { hasText: 'Croissant Butter' })
