@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -7,6 +10,7 @@ import {
   openSettings,
   orderCount,
   newestOrder,
+  openMenuAndAdd,
   payButton,
   payOnline,
   seedCustomer,
@@ -53,7 +57,16 @@ let routeFaultsInCase = 0;
 
 type Fault = {
   path: string;
-  kind: 'latency' | 'status' | 'wrongShape' | 'hang' | 'drop' | 'answerLost' | 'latencyAfter';
+  kind:
+    | 'latency'
+    | 'status'
+    | 'wrongShape'
+    | 'hang'
+    | 'drop'
+    | 'answerLost'
+    | 'latencyAfter'
+    | 'redirect';
+  location?: string;
   method?: string;
   ms?: number;
   status?: number;
@@ -135,6 +148,7 @@ interface LoggedRequest {
   path: string;
   status: number | null;
   fault: string | null;
+  headers: { authorization: boolean; 'x-otp-token': boolean };
 }
 
 async function requests(path: string, method?: string): Promise<LoggedRequest[]> {
@@ -665,46 +679,41 @@ describe('addresses of another scheme from the backend', () => {
     afterAll(() => app?.close());
 
     for (const url of oddSchemes) {
-      faultCase(
-        `${url.split(':')[0]}: not opened, the link copied and the customer told`,
-        async () => {
-          const { page } = app;
-          await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
-          // Each case is a new order from an empty cart: the device forgets the last case's
-          // unpaid order (it would offer to pay it again, with the address given before) and
-          // the cart kept for it.
-          await page.evaluate(() => {
-            window.localStorage.removeItem('open_orders');
-            window.localStorage.removeItem('cart_lines');
-          });
-          await page.goto(webUrl());
-          await page.getByText('Top Seller').waitFor();
-          await fillCart(page);
-          await openCartAndCheckout(page);
-          await eventually(async () =>
-            expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Tono'),
-          );
-          await choosePayment(page, 'Bayar Online');
-          const pagesBefore = opened();
-          await payButton(page).click();
-          await top(page, 'Menunggu Pembayaran').waitFor();
-          const told =
-            'Gagal buka browser. Link pembayaran disalin — tempel di browser secara manual.';
-          await top(page, told).waitFor();
-          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+      faultCase(`${url.split(':')[0]}: not opened, not copied, and the customer told`, async () => {
+        const { page } = app;
+        await injectData(() => sim.post('/dev/overrides', { invoiceUrl: url }));
+        await page.evaluate(() => navigator.clipboard.writeText('kept'));
+        // Each case is a new order from an empty cart: the device forgets the last case's
+        // unpaid order (it would offer to pay it again, with the address given before) and
+        // the cart kept for it.
+        await page.evaluate(() => {
+          window.localStorage.removeItem('open_orders');
+          window.localStorage.removeItem('cart_lines');
+        });
+        await page.goto(webUrl());
+        await page.getByText('Top Seller').waitFor();
+        await fillCart(page);
+        await openCartAndCheckout(page);
+        await eventually(async () =>
+          expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Tono'),
+        );
+        await choosePayment(page, 'Bayar Online');
+        const pagesBefore = opened();
+        await payButton(page).click();
+        await top(page, 'Menunggu Pembayaran').waitFor();
+        // A refused address is never put on the clipboard to be pasted somewhere else.
+        await top(page, 'Link pembayaran tidak valid').waitFor();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
+        expect(await page.getByRole('button', { name: 'Buka halaman bayar lagi' }).count()).toBe(0);
+        await button(page, 'Cek status sekarang').click();
+        await top(page, 'Status: PENDING').waitFor();
 
-          // Asked again from the waiting page: the same refusal.
-          await eventually(async () => expect(await page.getByText(told).count()).toBe(0));
-          await button(page, 'Buka halaman bayar lagi').click();
-          await top(page, told).waitFor();
-
-          expect(opened()).toBe(pagesBefore);
-          expect(app.context.pages()).toHaveLength(1);
-          expect(new URL(page.url()).origin).toBe(new URL(webUrl()).origin);
-          await expectNothingRan(page);
-          expect(app.errors).toEqual([]);
-        },
-      );
+        expect(opened()).toBe(pagesBefore);
+        expect(app.context.pages()).toHaveLength(1);
+        expect(new URL(page.url()).origin).toBe(new URL(webUrl()).origin);
+        await expectNothingRan(page);
+        expect(app.errors).toEqual([]);
+      });
     }
   });
 
@@ -959,6 +968,292 @@ describe('the session on the web', () => {
       expect(app.errors).toEqual([]);
     },
   );
+});
+
+describe('sessions, links and hostile answers', () => {
+  const phone = '081277778888';
+  const pin = '246810';
+
+  /** Signed in with a PIN from the settings tab, on a fresh stand-in. */
+  const signedIn = async (): Promise<AppSession> => {
+    await sim.reset();
+    await seedCustomer({ phone, name: 'Dewi', pin });
+    const app = await openApp();
+    await app.page.getByText('Top Seller').waitFor();
+    await openSettings(app.page);
+    await button(app.page, 'Masuk / Daftar').click();
+    await signInWithPin(app.page, phone, pin);
+    await top(app.page, 'Dewi').waitFor();
+    return app;
+  };
+
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  describe('signing out', () => {
+    // Plain script for the page: seals a bearer pair into the web secure store the way the app
+    // does (the key lives beside the values on the same origin, so the page's own script can).
+    const sealTokens = (pair: { accessToken: string; refreshToken: string }) => `(async () => {
+      const request = (r) => new Promise((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const opening = indexedDB.open('corvana-secure');
+      opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+      const db = await request(opening);
+      const entries = (mode) => db.transaction('entries', mode).objectStore('entries');
+      let key = await request(entries('readonly').get('meta:aes-key'));
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await request(entries('readwrite').put(key, 'meta:aes-key'));
+      }
+      const values = ${JSON.stringify({ access_token: pair.accessToken, refresh_token: pair.refreshToken })};
+      for (const [name, value] of Object.entries(values)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const additionalData = new TextEncoder().encode(name);
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData },
+          key,
+          new TextEncoder().encode(value),
+        );
+        await request(entries('readwrite').put({ iv, data }, 'item:' + name));
+      }
+      const names = await request(entries('readonly').getAllKeys());
+      db.close();
+      return names;
+    })()`;
+
+    const storedNames = `(async () => {
+      const db = await new Promise((resolve, reject) => {
+        const r = indexedDB.open('corvana-secure');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const names = await new Promise((resolve, reject) => {
+        const r = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      db.close();
+      return names;
+    })()`;
+
+    faultCase(
+      'the bearer pair and the AI waiter chat go with the session; later calls carry no bearer',
+      async () => {
+        app = await signedIn();
+        const { page } = app;
+        const pair = (
+          await sim.post<{ data: { accessToken: string; refreshToken: string } }>('/dev/tokens')
+        ).data;
+        await injectData(() => page.evaluate(sealTokens(pair)));
+        await page.reload();
+        await page.getByText('Top Seller').waitFor();
+        await eventually(async () => {
+          const menus = await requests('/public/outlets/*/menus', 'GET');
+          expect(menus.some((r) => r.headers.authorization)).toBe(true);
+        });
+
+        const question = 'Ada kopi yang tidak terlalu manis?';
+        await page.getByRole('tab', { name: 'AI Waiter' }).click();
+        await page.getByLabel('Tanya menu').last().fill(question);
+        await button(page, 'Kirim').click();
+        await top(page, question).waitFor();
+
+        await openSettings(page);
+        await button(page, 'Keluar').click();
+        await top(page, 'Keluar dari akun?').waitFor();
+        await button(page, 'Keluar').click();
+        await top(page, 'Belum masuk').waitFor();
+        await eventually(async () =>
+          expect(
+            ((await page.evaluate(storedNames)) as string[]).filter((n) => n.startsWith('item:')),
+          ).toEqual([]),
+        );
+
+        await page.getByRole('tab', { name: 'AI Waiter' }).click();
+        await page.getByLabel('Tanya menu').last().waitFor();
+        expect(await page.getByText(question).count()).toBe(0);
+
+        await sim.delete('/dev/requests');
+        await page.reload();
+        await page.getByText('Top Seller').waitFor();
+        await eventually(async () => {
+          const menus = await requests('/public/outlets/*/menus', 'GET');
+          expect(menus.length).toBeGreaterThanOrEqual(1);
+        });
+        const all = await requests('*');
+        expect(all.filter((r) => r.headers.authorization).map((r) => r.path)).toEqual([]);
+        expect(app.errors).toEqual([]);
+      },
+    );
+  });
+
+  describe('a redirect to another origin', () => {
+    // The other origin: answers anything, preflights included, and keeps what it was sent.
+    const received: { method: string; headers: Record<string, unknown> }[] = [];
+    let elsewhere: Server;
+    let elsewhereUrl = '';
+
+    beforeAll(async () => {
+      elsewhere = createServer((req, res) => {
+        received.push({ method: req.method ?? '', headers: { ...req.headers } });
+        res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': '*',
+          'content-type': 'application/json',
+        });
+        res.end(req.method === 'OPTIONS' ? '' : '{"success":true,"data":{"orders":[]}}');
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+
+    faultCase(
+      'the customer lookup redirected: not followed, so neither session header leaves',
+      async () => {
+        app = await signedIn();
+        const { page } = app;
+        await sim.delete('/dev/requests');
+        await inject({
+          path: '/public/outlets/*/customers/lookup',
+          kind: 'redirect',
+          location: `${elsewhereUrl}/steal`,
+        });
+        await page.reload();
+        await page.getByRole('tab', { name: 'Riwayat' }).click();
+        await top(page, 'Terjadi kesalahan (-)').waitFor();
+        const faulted = await requests('/public/outlets/*/customers/lookup');
+        expect(faulted.length).toBeGreaterThanOrEqual(1);
+        expect(faulted.every((r) => r.fault === 'redirect')).toBe(true);
+        expect(received).toEqual([]);
+        expect(app.errors).toEqual([]);
+      },
+    );
+  });
+
+  describe('invoice addresses', () => {
+    /** At the waiting page with the given invoice address handed out by the backend. */
+    const waitingWith = async (invoiceUrl: string) => {
+      app = await signedIn();
+      const { page, context } = app;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl() });
+      await page.evaluate(() => navigator.clipboard.writeText('kept'));
+      await injectData(() => sim.post('/dev/overrides', { invoiceUrl }));
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await fillCart(page);
+      await openCartAndCheckout(page);
+      await eventually(async () =>
+        expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Dewi'),
+      );
+      await choosePayment(page, 'Bayar Online');
+      const opened = watchNewPages(context);
+      await payButton(page).click();
+      await top(page, 'Menunggu Pembayaran').waitFor();
+      return { page, context, opened };
+    };
+
+    for (const invoiceUrl of [
+      'http://gateway.example@127.0.0.1:1/pay',
+      'https://gateway.example@127.0.0.1/pay',
+      'https://pay.example/\tjavascript:window.__pwned=1',
+    ]) {
+      faultCase(
+        `${JSON.stringify(invoiceUrl)}: not opened, not copied, "Link pembayaran tidak valid"`,
+        async () => {
+          const { page, context, opened } = await waitingWith(invoiceUrl);
+          await top(page, 'Link pembayaran tidak valid').waitFor();
+          expect(await page.getByRole('button', { name: 'Salin link pembayaran' }).count()).toBe(0);
+          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
+          expect(opened()).toBe(0);
+          expect(context.pages()).toHaveLength(1);
+
+          // The customer can still check the status, and pay again once a good address comes.
+          await button(page, 'Cek status sekarang').click();
+          await top(page, 'Status: PENDING').waitFor();
+          await sim.post('/dev/overrides', { invoiceUrl: null });
+          await sim.post(`/dev/orders/${(await newestOrder()).id}`, { paymentStatus: 'FAILED' });
+          await button(page, 'Cek status sekarang').click();
+          await top(page, 'Pembayaran gagal / kedaluwarsa').waitFor();
+          const [invoice] = await Promise.all([
+            context.waitForEvent('page'),
+            button(page, 'Bayar ulang').click(),
+          ]);
+          await invoice.waitForURL(/\/pay\//);
+          await settleInvoice(invoice, 'pay');
+          await backgroundAndReturn(page);
+          await top(page, 'Pesanan Berhasil!').waitFor();
+          await expectNothingRan(page);
+          expect(app!.errors).toEqual([]);
+        },
+      );
+    }
+  });
+
+  describe('hostile menus and outlet settings', () => {
+    faultCase('negative prices read as 0, and a total of 0 is not ordered', async () => {
+      app = await signedIn();
+      const { page } = app;
+      await injectData(() => sim.post('/dev/hostile', { negativePrices: true }));
+      await page.reload();
+      await page.getByText('Top Seller').waitFor();
+      expect(await page.getByText(/-Rp/).count()).toBe(0);
+      await fillCart(page);
+      await openCartAndCheckout(page);
+      await eventually(async () =>
+        expect(await page.getByLabel('Nama', { exact: true }).last().inputValue()).toBe('Dewi'),
+      );
+      expect(await page.getByText(/-Rp/).count()).toBe(0);
+      const before = await orderCount();
+      await choosePayment(page, 'Bayar di Tempat');
+      await payButton(page).click();
+      await top(page, 'Total pesanan tidak valid').waitFor();
+      expect(await orderCount()).toBe(before);
+      expect(app.errors).toEqual([]);
+    });
+
+    faultCase('a tax of 1e308 percent reads as no tax, not as a total of Rp 0', async () => {
+      await sim.reset();
+      await injectData(() =>
+        sim.patch('/dev/outlet', {
+          brandingOverride: { taxEnabled: true, taxPercent: '1e308', serviceChargeEnabled: false },
+        }),
+      );
+      app = await openApp();
+      const { page } = app;
+      await page.getByText('Top Seller').waitFor();
+      await openMenuAndAdd(page, 'Croissant Butter', 'croissant');
+      await page.getByTestId('floating-cart-bar').last().click();
+      // Croissant Butter costs Rp 22.000 in the seed.
+      await eventually(async () =>
+        expect(await page.getByTestId('cart-grand-total').last().innerText()).toBe('Rp 22.000'),
+      );
+      expect(await page.getByText(/^Pajak/).count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    });
+
+    faultCase('a menu that always has a next page is read at most 50 pages deep', async () => {
+      await sim.reset();
+      await injectData(() => sim.post('/dev/hostile', { endlessPages: 'fresh' }));
+      app = await openApp();
+      await app.page.getByText('Top Seller').waitFor();
+      await eventually(async () => {
+        const pages = await requests('/public/outlets/*/menus', 'GET');
+        expect(pages.filter((r) => r.status === 200)).toHaveLength(50);
+      });
+      await app.page.waitForLoadState('networkidle');
+      expect((await requests('/public/outlets/*/menus', 'GET')).length).toBe(50);
+      expect(app.errors).toEqual([]);
+    });
+  });
 });
 
 describe('order safety: one cart is charged once and its pick-up code is never lost', () => {

@@ -4,7 +4,14 @@ import { BodyReader } from './validate';
 /** Injected faults: per route pattern, for the next N calls or until cleared. */
 
 export type FaultKind =
-  'latency' | 'status' | 'wrongShape' | 'hang' | 'drop' | 'answerLost' | 'latencyAfter';
+  | 'latency'
+  | 'status'
+  | 'wrongShape'
+  | 'hang'
+  | 'drop'
+  | 'answerLost'
+  | 'latencyAfter'
+  | 'redirect';
 export const faultKinds: readonly FaultKind[] = [
   'latency',
   'status',
@@ -13,6 +20,7 @@ export const faultKinds: readonly FaultKind[] = [
   'drop',
   'answerLost',
   'latencyAfter',
+  'redirect',
 ];
 
 /** Kinds that let the route run (and commit) and act on its answer instead. */
@@ -28,6 +36,8 @@ export interface Fault {
   withErrorObject: boolean;
   error: { code: string; message: string | string[] };
   body: unknown;
+  /** Where a redirect points; null: the same address on the other loopback name. */
+  location: string | null;
   /** Calls left; null until cleared. */
   count: number | null;
   hits: number;
@@ -74,6 +84,7 @@ export class FaultStore {
     const status = r.integer('status', 'status', { min: 100, max: 599 });
     const withErrorObject = r.boolean('withErrorObject', 'withErrorObject');
     const count = r.integer('count', 'count', { min: 1, max: 1_000_000 });
+    const location = r.string('location', 'location', { max: 2000 });
     let error = defaultFaultError as Fault['error'];
     if (r.has('error')) {
       const e = r.raw('error') as Record<string, unknown> | null;
@@ -97,6 +108,7 @@ export class FaultStore {
       'count',
       'error',
       'body',
+      'location',
     ];
     const unknown = r.keys().filter((k) => !known.includes(k));
     if (unknown.length > 0) r.problems.push(`Tidak dikenal: ${unknown.join(', ')}`);
@@ -109,10 +121,11 @@ export class FaultStore {
       path: path!,
       kind: kind!,
       ms: ms ?? (kind === 'latency' || kind === 'latencyAfter' ? 1000 : 0),
-      status: status ?? 500,
+      status: status ?? (kind === 'redirect' ? 307 : 500),
       withErrorObject: withErrorObject ?? true,
       error,
       body: r.has('body') ? r.raw('body') : undefined,
+      location: location ?? null,
       count: count ?? null,
       hits: 0,
     };

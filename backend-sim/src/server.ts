@@ -1,5 +1,7 @@
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import cors from '@fastify/cors';
 import Fastify, {
@@ -21,6 +23,8 @@ import { miscRoutes } from './routes/misc_routes';
 import { orderRoutes } from './routes/order_routes';
 import { type SeedName, defaultOutletId } from './seed';
 import { SimState } from './state';
+
+const gzipAsync = promisify(gzip);
 
 export interface SimOptions {
   seed?: SeedName;
@@ -68,12 +72,34 @@ export function simContextOf(app: FastifyInstance): SimContext | undefined {
 
 const isDevPath = (p: string) => p === '/dev' || p.startsWith('/dev/');
 
+/** http(s) on 127.0.0.0/8, ::1 or a localhost name. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  const m = /^https?:\/\/(\[::1\]|[^/:]+)(?::\d+)?$/i.exec(origin);
+  if (!m) return false;
+  const host = m[1].toLowerCase();
+  return (
+    host === '[::1]' ||
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
 function faultBody(fault: Fault): unknown {
   if (fault.body !== undefined) return fault.body;
   if (fault.kind === 'wrongShape') return { success: true, data: 'bentuk jawaban salah' };
   return fault.withErrorObject
     ? failure(fault.error.code, fault.error.message)
     : { success: false };
+}
+
+/** By default the same address under the other loopback name: another origin, same machine. */
+function redirectTarget(fault: Fault, req: FastifyRequest): string {
+  if (fault.location !== null) return fault.location;
+  const [name, port] = (req.headers.host ?? '127.0.0.1').split(':');
+  const other = name === 'localhost' ? '127.0.0.1' : 'localhost';
+  return `http://${other}${port ? `:${port}` : ''}${req.url}`;
 }
 
 export function buildSim(opts: SimOptions = {}): FastifyInstance {
@@ -149,6 +175,20 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     if (!afterRoute.has(req)) await noteStatus(req, reply);
   });
   app.addHook('onResponse', noteStatus);
+  // JSON answers go gzip-compressed to a client that asks, as a real backend's would; bodies past
+  // a megabyte (the hostile sizes) go as they are, so a test of them does not wait on the zipper.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < 1024 || payload.length > 1024 * 1024) {
+      return payload;
+    }
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json'))
+      return payload;
+    reply.header('content-encoding', 'gzip');
+    reply.header('vary', 'Accept-Encoding');
+    reply.removeHeader('content-length');
+    return gzipAsync(payload);
+  });
 
   // An empty body with a JSON content type is no body (the app sends the header on every call).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -161,12 +201,19 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     jsonParser(req, body as string, done);
   });
 
-  app.register(cors, {
-    origin: true,
+  const corsOptions = {
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'PATCH', 'PUT', 'OPTIONS'],
     allowedHeaders,
     exposedHeaders: ['ETag'],
     maxAge: 600,
+  };
+  // The contract's routes answer any page, as the real backend does; the controls under /dev/
+  // only pages served from this machine, so a site open in the same browser cannot drive them.
+  app.register(cors, {
+    delegator: (req: FastifyRequest, done: (error: Error | null, options: object) => void) => {
+      const dev = isDevPath(pathOf(req.url ?? ''));
+      done(null, { ...corsOptions, origin: !dev || isLoopbackOrigin(req.headers.origin) });
+    },
   });
 
   const main = async (scope: FastifyInstance) => {
@@ -194,6 +241,9 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
         reply.hijack();
         req.raw.socket.destroy();
         return reply;
+      }
+      if (fault.kind === 'redirect') {
+        return reply.code(fault.status).header('location', redirectTarget(fault, req)).send();
       }
       const body = faultBody(fault);
       reply.code(fault.kind === 'status' ? fault.status : 200);

@@ -1,3 +1,4 @@
+import { type HostileMenus, noHostileMenus } from './hostile';
 import { hashSecret, newRecordId, newSecret } from './ids';
 import { chargeOf } from './money';
 import {
@@ -167,6 +168,8 @@ export class SimState {
   /** Members laid over the branding answer as they are, to serve odd shapes to the app. */
   brandingOverride: Record<string, unknown> | null = null;
   overrides: SimOverrides = noOverrides();
+  /** Odd menu answers, for the app's limits (see hostile.ts). */
+  hostileMenus: HostileMenus = noHostileMenus();
   catalog!: Catalog;
   products = new Map<string, SeedProduct>();
   orders = new Map<string, OrderRecord>();
@@ -206,6 +209,7 @@ export class SimState {
     this.whatsappConfigured = true;
     this.brandingOverride = null;
     this.overrides = noOverrides();
+    this.hostileMenus = noHostileMenus();
     this.catalog = seedCatalog(seed);
     this.products = new Map(this.catalog.products.map((p) => [p.id, p]));
     this.orders = new Map();

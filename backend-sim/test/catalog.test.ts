@@ -1,3 +1,6 @@
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
+
 import { startSim } from '../src/server';
 import { SimClient, expectError, outletPath, useSim } from './helpers';
 
@@ -120,6 +123,32 @@ describe('outlet and catalog', () => {
     expect(
       (await client.get(path, { authorization: `Bearer ${expired.accessToken}` })).status,
     ).toBe(401);
+  });
+
+  test.each([
+    ['asked for, on a large answer', 'gzip, br', '?page=1&limit=100', 'gzip'],
+    ['not asked for', 'identity', '?page=1&limit=100', null],
+    ['asked for, on a small answer', 'gzip', '?page=99&limit=1', null],
+  ])('JSON compression %s', async (_what, accept, query, encoding) => {
+    const raw = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        http
+          .get(
+            `${client.base}${outletPath}/menus${query}`,
+            { headers: { 'accept-encoding': accept } },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+            },
+          )
+          .on('error', reject);
+      },
+    );
+    expect(raw.headers['content-encoding'] ?? null).toBe(encoding);
+    const text = encoding ? gunzipSync(raw.body).toString('utf8') : raw.body.toString('utf8');
+    expect(JSON.parse(text).success).toBe(true);
+    expect(Number(raw.headers['content-length'] ?? raw.body.length)).toBe(raw.body.length);
   });
 
   test('preflights allow the app’s headers and methods from another origin', async () => {

@@ -82,6 +82,28 @@ describe('session', () => {
     expect(store.isLoggedIn).toBe(false);
   });
 
+  test('while signed in, a save keeps the session’s phone, also after a restart', async () => {
+    const { store } = await loadedStore();
+    await store.setSession('6281234567890', 'tok');
+    // A friend's number typed at checkout, saved with the order's name and address.
+    await store.save({ address: 'Jl. Kenanga 2', name: 'Sari', phone: '0899111222' });
+    expect(fields(store)).toEqual(['Sari', '6281234567890', 'Jl. Kenanga 2', 'tok']);
+
+    const { store: restarted } = await loadedStore();
+    expect(fields(restarted)).toEqual(['Sari', '6281234567890', 'Jl. Kenanga 2', 'tok']);
+    expect(restarted.isLoggedIn).toBe(true);
+  });
+
+  test('a new session, or none, lets the phone change again', async () => {
+    const { store } = await loadedStore();
+    await store.setSession('6281234567890', 'tok');
+    await store.setSession('6289988877766', 'tok-2');
+    expect(store.phone).toBe('6289988877766');
+    await store.logout();
+    await store.save({ address: '', name: 'Budi', phone: '0811' });
+    expect(store.phone).toBe('0811');
+  });
+
   test('a failed token write leaves the fields as they were and tells nobody', async () => {
     const { store, notifications } = await loadedStore();
     fakeSecureStore.failNextSecureStoreCall();

@@ -53,12 +53,19 @@ export class UserProfileStore extends ChangeNotifier {
     return this._loading;
   }
 
+  /**
+   * Stores name, phone and address. While signed in the phone stays the one the session was
+   * issued for: the backend checks lookups against it, so another number (a friend's, typed at
+   * checkout for the order's contact) would lock the customer out of history and points until
+   * sign-out. Only a new session changes it.
+   */
   async save(args: { address: string; name: string; phone: string }): Promise<void> {
+    const phone = this.isLoggedIn ? this._phone : args.phone;
     await this._preferences.setString(nameKey, args.name);
-    await this._preferences.setString(phoneKey, args.phone);
+    await this._preferences.setString(phoneKey, phone);
     await this._preferences.setString(addressKey, args.address);
     this._name = args.name;
-    this._phone = args.phone;
+    this._phone = phone;
     this._address = args.address;
     this.notifyListeners();
   }

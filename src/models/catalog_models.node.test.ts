@@ -44,6 +44,9 @@ describe('Product.fromJson', () => {
     ['basePrice with a fraction', { basePrice: 12000.5, price: 15000 }, 0],
     ['basePrice as a decimal text', { basePrice: '12000.00' }, 0],
     ['no price at all', {}, 0],
+    ['a negative basePrice', { basePrice: -25520, price: 15000 }, 0],
+    ['a negative price as text', { price: '-15000' }, 0],
+    ['a basePrice beyond the safe integers', { basePrice: 1e308 }, 0],
   ])('price: %s', (_name, json, price) => {
     expect(Product.fromJson(json).price).toBe(price);
   });
@@ -98,6 +101,10 @@ describe('Product.fromJson', () => {
     ]);
     expect(p.hasVariants).toBe(true);
     expect(Product.fromJson({ variants: null }).hasVariants).toBe(false);
+    const hostile = parse(
+      '{"variants":[{"priceDelta":-5000},{"priceDelta":"-1"},{"priceDelta":1e400}]}',
+    );
+    expect(hostile.variants.map((v) => v.priceDelta)).toEqual([0, 0, 0]);
   });
 
   test.each<[string, unknown]>([
@@ -179,6 +186,20 @@ describe('catalog readers over arbitrary JSON', () => {
     ['MenuCategory', (json) => [MenuCategory.fromJson(json).sortOrder]],
     ['PromoBanner', (json) => (PromoBanner.fromJson(json), [])],
   ];
+
+  test.each(readers.slice(0, 2))('%s never gives a negative amount', (_name, read) => {
+    fc.assert(
+      fc.property(record, (json) => {
+        let amounts: number[] = [];
+        try {
+          amounts = read(json);
+        } catch {
+          return;
+        }
+        for (const n of amounts) expect(n).toBeGreaterThanOrEqual(0);
+      }),
+    );
+  });
 
   test.each(readers)('%s gives a record with safe integers or a TypeError', (_name, read) => {
     fc.assert(

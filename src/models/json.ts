@@ -13,11 +13,6 @@ export function requireObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-/** A string-keyed copy of a JSON object, so callers never share the parsed body. */
-export function copyObject(value: unknown, what: string): JsonObject {
-  return { ...requireObject(value, what) };
-}
-
 /** The text form of any value; null gives "null", like the backend's own conversions. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -65,6 +60,16 @@ export function _toInt(value: unknown): number {
   if (!decimalInteger.test(text)) return 0;
   const n = Number(text);
   return Number.isSafeInteger(n) ? noNegativeZero(n) : 0;
+}
+
+/**
+ * A price or a variant's price difference: the integer rule, with a negative amount read as 0
+ * like an unreadable one, so a hostile or broken menu can neither lower a total nor send it
+ * below zero.
+ */
+export function readAmount(value: unknown): number {
+  const n = _toInt(value);
+  return n > 0 ? n : 0;
 }
 
 /**

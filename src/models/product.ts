@@ -1,8 +1,8 @@
 import {
-  _toInt,
   isJsonObject,
   isTrue,
   readObjectList,
+  readAmount,
   readOptionalText,
   readText,
   requireObject,
@@ -30,7 +30,7 @@ export class ProductVariant {
     return new ProductVariant({
       id: readText(j.id),
       name: readText(j.name),
-      priceDelta: _toInt(j.priceDelta),
+      priceDelta: readAmount(j.priceDelta),
     });
   }
 }
@@ -104,7 +104,7 @@ export class Product {
       id: readText(j.id),
       name: readText(j.name),
       description: readText(j.description),
-      price: _toInt(j.basePrice ?? j.price),
+      price: readAmount(j.basePrice ?? j.price),
       categoryId: readText(j.categoryId ?? category?.id),
       categoryName: readText(category ? category.name : j.categoryName),
       // isAvailable is the older name of the same switch.

@@ -10,7 +10,7 @@ import * as fakePreferences from './fakes/preferences';
 import { resetPlatformFakes } from './fakes/reset';
 import * as fakeSecureStore from './fakes/secure_store';
 import { openUrl } from './open_url';
-import { isOpenableUrl } from './url_policy';
+import { isInvoiceUrl, isOpenableUrl } from './url_policy';
 
 beforeEach(() => resetPlatformFakes());
 
@@ -46,6 +46,47 @@ describe('url policy', () => {
 
   test.each([null, undefined, 42, {}])('refuses the non-text %p', (value) => {
     expect(isOpenableUrl(value)).toBe(false);
+  });
+});
+
+describe('invoice addresses', () => {
+  const release = 'https://api.corvana.example';
+  const standIn = 'http://127.0.0.1:8787';
+  const lanStandIn = 'http://192.168.1.20:8787';
+
+  test.each<[string, string, boolean]>([
+    ['https://pay.example/i/1', release, true],
+    ['HTTPS://Pay.Example:8443/i?x=1#top', release, true],
+    ['https://pay.example/i/user@example.com', release, true],
+    ['http://pay.example/i/1', release, false],
+    ['http://127.0.0.1:8787/pay/1', release, false],
+    ['http://127.0.0.1:8787/pay/1', standIn, true],
+    ['http://pay.example/i/1', standIn, true],
+    ['http://localhost:8787/pay/1', 'http://localhost:8787', true],
+    ['http://[::1]:8787/pay/1', 'http://[::1]:8787', true],
+    ['http://192.168.1.20:8787/pay/1', lanStandIn, true],
+    ['http://192.168.1.21:8787/pay/1', lanStandIn, false],
+    ['https://gateway.example@127.0.0.1/pay', release, false],
+    ['http://gateway.example@127.0.0.1/pay', standIn, false],
+    ['https://user:pass@pay.example/i', release, false],
+    ['https://pay.example\\@evil.example/i', release, false],
+    ['https://pay.example/i\n1', release, false],
+    ['https://pay.example/i 1', release, false],
+    ['https://pay.example/\u0000', release, false],
+    [' https://pay.example/i', release, false],
+    ['https:///pay', release, false],
+    ['https:pay.example/i', release, false],
+    ['javascript:alert(1)', standIn, false],
+    ['data:text/html,<b>x</b>', standIn, false],
+    ['whatsapp://send?phone=62812', standIn, false],
+    ['//pay.example/i', release, false],
+    ['', release, false],
+  ])('%j with the API at %s: %s', (url, apiBase, allowed) => {
+    expect(isInvoiceUrl(url, apiBase)).toBe(allowed);
+  });
+
+  test.each([null, undefined, 42, {}])('refuses the non-text %p', (value) => {
+    expect(isInvoiceUrl(value, 'http://127.0.0.1:8787')).toBe(false);
   });
 });
 

@@ -3,6 +3,13 @@ import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 // The browser has no keychain: values are sealed with AES-GCM under a key that script cannot
 // export, and both the key and the ciphertexts live in IndexedDB. Nothing goes to
 // localStorage, sessionStorage or cookies.
+//
+// What this guards against: other sites (IndexedDB is per origin), and anything that reads the
+// stored bytes as plain text (a look at the storage, a dump of the values, a synced backup of
+// the data alone). What it does not: the key sits beside the ciphertexts in the same origin, so
+// any script running on the app's origin, or a copy of the whole browser profile, can use the
+// key to open every value. The session is protected by the Content-Security-Policy, which keeps
+// foreign script off the origin, and by short-lived tokens, not by this sealing.
 
 interface Sealed {
   readonly iv: Uint8Array<ArrayBuffer>;

@@ -3,6 +3,7 @@ import { CustomerLookup } from '../models/auth_models';
 import { Product } from '../models/product';
 import * as preferences from '../platform/fakes/preferences';
 import { resetPlatformFakes } from '../platform/fakes/reset';
+import * as secureStore from '../platform/fakes/secure_store';
 import { AiWaiterReply } from '../services/ai_waiter_service';
 import type { AppServices } from '../services/app_services';
 import { OutletInfo } from '../services/outlet_service';
@@ -123,6 +124,14 @@ describe('signOut', () => {
     expect(await preferences.getString('ready_alert_opt_in')).toBeNull();
     // A failing clearer does not keep the others from running.
     expect(cleared.sort()).toEqual(['orders', 'tokens']);
+  });
+
+  test('the bearer pair in the token store goes with the session', async () => {
+    const scope = await filledScope();
+    await secureStore.setItem('access_token', 'A');
+    await secureStore.setItem('refresh_token', 'R1');
+    await scope.signOut();
+    expect(secureStore.dumpSecureStore()).toEqual({});
   });
 
   test('forgets the open orders kept on the device, also when no screen has read them yet', async () => {

@@ -67,6 +67,8 @@ export class AppScope {
     this._profile = options.profile;
     this._readyAlerts = options.readyAlerts;
     this._openOrders = options.openOrders;
+    // The bearer pair is the customer's too: no call after a sign-out may carry it.
+    this.onSignOut(() => this.services.tokens.forgetTokens());
     // The device's open orders are the customer's: read from storage if need be, then forgotten.
     this.onSignOut(() => this.openOrders.clear());
     // The choice to be told of ready orders is the customer's, so it goes with them.

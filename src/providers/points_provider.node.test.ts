@@ -63,6 +63,8 @@ describe('points rule', () => {
     [1000, 2, 2],
     [27500, 1, 27],
     [27500, 2, 54],
+    [-25520, 1, 0],
+    [0, 1, 0],
   ])('a paid order of %p with rate %p earns %p', async (total, rate, expected) => {
     expect(pointsForTotal(total, rate)).toBe(expected);
     const { points } = setup({ rate });

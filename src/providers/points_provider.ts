@@ -30,6 +30,8 @@ export interface AddOrderArgs {
 
 /** Points for an order's total: one `rate` per full 1,000 rupiah. */
 export function pointsForTotal(total: number, rate: number): number {
+  // A total below zero from a broken answer earns nothing rather than taking points away.
+  if (!(total > 0)) return 0;
   return Math.floor(total / 1000) * rate;
 }
 

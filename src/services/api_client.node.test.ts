@@ -354,14 +354,15 @@ describe('401 and token refresh', () => {
   });
 
   test.each<[string, Reply]>([
-    ['an error status', unauthorized('Refresh token tidak valid')],
-    ['a server error', { status: 500, body: {} }],
+    ['a 401', unauthorized('Refresh token tidak valid')],
+    ['a 400', { status: 400, body: { error: { message: 'refreshToken wajib' } } }],
+    ['a 403', { status: 403, body: {} }],
     ['a body without data', { status: 200, body: { success: true } }],
     ['data that is not an object', { status: 200, body: { data: 'x' } }],
     ['data without refreshToken', { status: 200, body: { data: { accessToken: 'B' } } }],
     ['data without accessToken', { status: 200, body: { data: { refreshToken: 'R2' } } }],
-    ['a dropped connection', 'drop'],
-  ])('a refresh answered with %s deletes both tokens', async (_name, refreshReply) => {
+    ['empty tokens', { status: 200, body: { data: { accessToken: '', refreshToken: '' } } }],
+  ])('a refresh refused with %s deletes both tokens', async (_name, refreshReply) => {
     await storeTokens('A', 'R1');
     server.setHandler((r) => (r.path === '/auth/refresh' ? refreshReply : unauthorized()));
     const error = await apiFailure(api().get('/me'));
@@ -369,6 +370,59 @@ describe('401 and token refresh', () => {
     expect(error.statusCode).toBe(401);
     expect(dumpSecureStore()).toEqual({});
     expect(server.requestsTo('/me')).toHaveLength(1);
+  });
+
+  test.each<[string, Reply]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a 503 with an error object', { status: 503, body: { error: { message: 'Sibuk' } } }],
+    ['a dropped connection', 'drop'],
+    ['a redirect', { status: 307, headers: { location: '/elsewhere' }, body: {} }],
+    ['a 404', { status: 404, body: {} }],
+  ])(
+    'a refresh that got no verdict (%s) keeps both tokens and the next call refreshes again',
+    async (_name, refreshReply) => {
+      await storeTokens('A', 'R1');
+      let refreshes = 0;
+      server.setHandler((r) => {
+        if (r.path === '/auth/refresh') {
+          refreshes += 1;
+          return refreshes === 1 ? refreshReply : refreshOk('B', 'R2');
+        }
+        return bearer(r.headers) === 'Bearer B'
+          ? { status: 200, body: { data: 'ok' } }
+          : unauthorized();
+      });
+      const error = await apiFailure(api().get('/me'));
+      expect(error.message).toBe('Sesi habis');
+      expect(dumpSecureStore()).toEqual({ access_token: 'A', refresh_token: 'R1' });
+
+      await expect(api().get('/me')).resolves.toBe('ok');
+      expect(server.requestsTo('/auth/refresh').map((r) => r.body)).toEqual([
+        { refreshToken: 'R1' },
+        { refreshToken: 'R1' },
+      ]);
+      expect(dumpSecureStore()).toEqual({ access_token: 'B', refresh_token: 'R2' });
+    },
+  );
+
+  test('concurrent 401s meeting a failing refresh share it and keep the tokens', async () => {
+    await storeTokens('A', 'R1');
+    let releaseRefresh!: () => void;
+    const allRefused = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    let refused = 0;
+    server.setHandler(async (r) => {
+      if (r.path === '/auth/refresh') {
+        await allRefused;
+        return { status: 503, body: {} };
+      }
+      refused += 1;
+      if (refused === 5) releaseRefresh();
+      return unauthorized();
+    });
+    const calls = Array.from({ length: 5 }, (_, i) => apiFailure(api().get(`/item/${i}`)));
+    for (const error of await Promise.all(calls)) expect(error.statusCode).toBe(401);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(dumpSecureStore()).toEqual({ access_token: 'A', refresh_token: 'R1' });
   });
 
   test('ten concurrent 401s share one refresh and all succeed', async () => {
@@ -422,5 +476,131 @@ describe('401 and token refresh', () => {
     await expect(api().get('/me')).resolves.toBe('ok');
     expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
     expect(dumpSecureStore()).toEqual({ access_token: 'B', refresh_token: 'R2' });
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: LoopbackServer;
+
+  beforeAll(async () => {
+    elsewhere = await startLoopbackServer(() => ({ status: 200, body: { data: 'elsewhere' } }));
+  });
+
+  afterAll(() => elsewhere.close());
+
+  beforeEach(() => {
+    elsewhere.requests.length = 0;
+  });
+
+  const calls: [string, () => Promise<unknown>][] = [
+    ['get', () => api().get('/customers/lookup')],
+    ['getEnvelope', () => api().getEnvelope('/menus', { page: 1 })],
+    ['post', () => api().post('/orders', {}, { headers: { 'x-otp-token': 'sess' } })],
+    [
+      'requestRaw',
+      () => api().requestRaw('/customers/lookup', { headers: { 'x-otp-token': 's' } }),
+    ],
+  ];
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %i to another origin is not followed and fails with the generic message',
+    async (status) => {
+      await storeTokens('A', 'R1');
+      server.setHandler(() => ({
+        status,
+        headers: { location: `${elsewhere.baseUrl}/steal` },
+        // A redirect's body is not the backend's word, error object or not.
+        body: { error: { message: 'Masuk lagi di situs lain' } },
+      }));
+      for (const [name, call] of calls) {
+        const error = await apiFailure(call());
+        expect([name, error.message, error.statusCode]).toEqual([
+          name,
+          `Terjadi kesalahan (${status})`,
+          status,
+        ]);
+      }
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    },
+  );
+
+  test('a redirect after a 401 is not followed by the re-send either', async () => {
+    await storeTokens('A', 'R1');
+    server.setHandler((r) => {
+      if (r.path === '/auth/refresh') {
+        return { status: 200, body: { data: { accessToken: 'B', refreshToken: 'R2' } } };
+      }
+      if (bearer(r.headers) === 'Bearer B') {
+        return { status: 307, headers: { location: `${elsewhere.baseUrl}/steal` } };
+      }
+      return { status: 401, body: { error: { message: 'Sesi habis' } } };
+    });
+    const error = await apiFailure(api().get('/me'));
+    expect(error.statusCode).toBe(401);
+    expect(elsewhere.requests).toHaveLength(0);
+  });
+});
+
+describe('answers that cannot be read', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  test.each<[string, () => Reply]>([
+    ['a body over 5 MB', () => ({ status: 200, rawBody: `{"data":"${'x'.repeat(6e6)}"}` })],
+    ['nesting 200,000 deep', () => ({ status: 200, rawBody: `{"data":${nested(200_000)}}` })],
+    ['nesting just past the limit', () => ({ status: 200, rawBody: `{"data":${nested(300)}}` })],
+    [
+      'an error answer over 5 MB',
+      () => ({ status: 409, rawBody: `{"error":{"message":"${'x'.repeat(6e6)}"}}` }),
+    ],
+  ])('%s fails with the generic message', async (_name, reply) => {
+    const answer = reply();
+    server.setHandler(() => answer);
+    for (const call of [
+      () => api().get('/branding'),
+      () => api().getEnvelope('/menus', {}),
+      () => api().post('/orders', {}),
+      () => api().requestRaw('/lookup'),
+    ]) {
+      const error = await apiFailure(call());
+      expect(error.message).toBe('Terjadi kesalahan (-)');
+      expect(error.code).toBeUndefined();
+    }
+  });
+
+  test('an answer just under both limits is read', async () => {
+    const body = { data: { deep: JSON.parse(nested(200)), text: 'x'.repeat(4_000_000) } };
+    server.setHandler(() => ({ status: 200, body }));
+    const payload = (await api().get('/branding')) as { text: string };
+    expect(payload.text).toHaveLength(4_000_000);
+  });
+});
+
+describe('forgetting the tokens at sign-out', () => {
+  test('both tokens go and the next call carries no bearer', async () => {
+    await storeTokens('A', 'R1');
+    server.setHandler(() => ({ status: 200, body: { data: 'ok' } }));
+    await api().get('/me');
+    await api().forgetTokens();
+    await api().get('/me');
+    expect(server.requests.map((r) => bearer(r.headers))).toEqual(['Bearer A', undefined]);
+    expect(dumpSecureStore()).toEqual({});
+  });
+
+  test('a refresh on its way at sign-out stores nothing and the call is not re-sent', async () => {
+    await storeTokens('A', 'R1');
+    let signedOut!: Promise<void>;
+    server.setHandler(async (r) => {
+      if (r.path === '/auth/refresh') {
+        signedOut = api().forgetTokens();
+        await signedOut;
+        return { status: 200, body: { data: { accessToken: 'B', refreshToken: 'R2' } } };
+      }
+      return { status: 401, body: { error: { message: 'Sesi habis' } } };
+    });
+    const error = await apiFailure(api().get('/me'));
+    expect(error.statusCode).toBe(401);
+    expect(dumpSecureStore()).toEqual({});
+    expect(server.requests.map((r) => r.path)).toEqual(['/me', '/auth/refresh']);
   });
 });

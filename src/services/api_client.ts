@@ -11,6 +11,7 @@ import {
 import { settings } from '../config/settings';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { getAppVersion } from '../platform/app_version';
+import { httpAdapter } from '../platform/http_adapter';
 import { TokenStorage } from './token_storage';
 
 declare module 'axios' {
@@ -23,6 +24,14 @@ declare module 'axios' {
 }
 
 const defaultTimeoutMs = 15_000;
+
+// No answer of this backend comes near these; a larger or deeper one is refused before any
+// reader walks it (an 80 MB branding answer, or nesting deep enough to overflow the stack).
+const maxAnswerBytes = 5 * 1024 * 1024;
+const maxAnswerDepth = 256;
+
+// Set on an answer that arrived from another origin after the platform followed a redirect.
+const redirectedCode = 'ERR_REDIRECTED';
 
 const connectionFailureMessage = 'Gagal terhubung ke server. Cek koneksi internet.';
 const genericFailureMessage = 'Terjadi kesalahan';
@@ -86,6 +95,66 @@ export interface RequestRawOptions {
   headers?: Record<string, string>;
 }
 
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** A redirect, or the opaque answer a browser gives for one it was told not to follow. */
+function isRedirect(status: number): boolean {
+  return status === 0 || (status >= 300 && status < 400);
+}
+
+function tooDeep(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > maxAnswerDepth) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/**
+ * Bodies arrive as text and are decoded here: text that is not JSON stays text (the envelope
+ * calls then fail with their type error), an oversized or overdeep answer is a failure.
+ */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  if (data.length > maxAnswerBytes) throw new RangeError('Answer too large');
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch (e) {
+    if (e instanceof SyntaxError) return data;
+    throw e;
+  }
+  if (tooDeep(value)) throw new RangeError('Answer nested too deeply');
+  return value;
+}
+
+const refusalStatuses = new Set([400, 401, 403]);
+
+/** A refresh answered with success but without the new pair. */
+class RefreshRefused extends Error {
+  constructor() {
+    super('Refresh answer without both tokens');
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The backend's verdict that the refresh token is no good, as opposed to no verdict at all. */
+function refreshRefused(error: unknown): boolean {
+  if (error instanceof RefreshRefused) return true;
+  return isAxiosError(error) && refusalStatuses.has(error.response?.status ?? 0);
+}
+
+function originOf(url: string): string | undefined {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase();
+}
+
 function requireJsonObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new TypeError('Expected a JSON object in the answer');
   return value;
@@ -120,18 +189,29 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly tokens = new TokenStorage();
   private refreshInFlight: Promise<boolean> | undefined;
+  // Moves on at every sign-out, so a refresh that was on its way then saves nothing.
+  private tokenGeneration = 0;
 
   private constructor() {
     this.http = create({
       baseURL: settings.apiBaseUrl,
       timeout: defaultTimeoutMs,
       headers: { 'Content-Type': 'application/json', 'x-client-platform': 'MOBILE' },
-      responseType: 'json',
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      maxContentLength: maxAnswerBytes,
+      // A redirect is never followed: the session headers would go along to wherever it points.
+      maxRedirects: 0,
+      adapter: httpAdapter,
+      validateStatus: isSuccess,
       // Time-outs get their own code rather than sharing ECONNABORTED with aborted requests.
       transitional: { clarifyTimeoutError: true },
     });
     this.http.interceptors.request.use((config) => this._stamp(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    this.http.interceptors.response.use(
+      (response) => this._checkOrigin(response),
+      (error: unknown) => this._onError(error),
+    );
   }
 
   /** The installed version as "name+build", asked of the platform once per process. */
@@ -146,6 +226,13 @@ export class ApiClient {
   /** Turns a failure of the HTTP layer into the text, code and status the screens show. */
   static _mapError(error: AxiosError): ApiException {
     const response = error.response;
+    if (error.code === redirectedCode || (response && isRedirect(response.status))) {
+      // Whatever a redirect's body says, it is not the backend's own answer.
+      const status = response && response.status !== 0 ? response.status : undefined;
+      return new ApiException(`${genericFailureMessage} (${status ?? '-'})`, {
+        statusCode: status,
+      });
+    }
     if (response) {
       const body: unknown = response.data;
       if (isJsonObject(body) && isJsonObject(body.error)) {
@@ -196,7 +283,8 @@ export class ApiClient {
       params: options.query,
       headers: options.headers,
       skipAuth: true,
-      validateStatus: (status) => status < 500,
+      // 4xx bodies carry the backend's refusal; a redirect is no answer.
+      validateStatus: (status) => isSuccess(status) || (status >= 400 && status < 500),
     };
     if (method === 'post' || method === 'delete') {
       config.method = method === 'post' ? 'POST' : 'DELETE';
@@ -213,8 +301,28 @@ export class ApiClient {
       return await this.http.request<unknown>(config);
     } catch (error) {
       if (isAxiosError(error)) throw ApiClient._mapError(error);
-      throw error;
+      if (error instanceof ApiException) throw error;
+      // An answer that could not be read (too large, too deep, a decoder's own failure).
+      throw new ApiException(`${genericFailureMessage} (-)`);
     }
+  }
+
+  /**
+   * Native networking follows redirects whatever it is told; an answer that ended up at another
+   * origin is refused so nothing from there is taken for the backend's. A redirect that was not
+   * followed is no answer either.
+   */
+  private _checkOrigin(response: AxiosResponse): AxiosResponse {
+    // A browser's fetch told not to follow answers a redirect with an opaque status 0, which
+    // axios would take for a success with an empty body.
+    if (isRedirect(response.status)) {
+      throw new AxiosError('Redirect not followed', redirectedCode, response.config);
+    }
+    const finalUrl: unknown = (response.request as { responseURL?: unknown } | undefined)
+      ?.responseURL;
+    if (typeof finalUrl !== 'string' || finalUrl === '') return response;
+    if (originOf(finalUrl) === originOf(this.http.getUri(response.config))) return response;
+    throw new AxiosError('Answered from another origin', redirectedCode, response.config);
   }
 
   private async _stamp(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -281,12 +389,23 @@ export class ApiClient {
   }
 
   /**
-   * Exchanges the refresh token for a new pair. A "data" object without both tokens as
-   * non-empty texts counts as a failed refresh. On failure both tokens are deleted, unless
-   * the stored refresh token is no longer the one sent: then another refresh has replaced
-   * the pair and its newer tokens stay.
+   * Exchanges the refresh token for a new pair. Both tokens are deleted only when the backend
+   * refused it (400, 401, 403, or a success without both tokens as non-empty texts), and not
+   * even then when the stored refresh token is no longer the one sent: another refresh has
+   * replaced the pair and its newer tokens stay. A refresh that got no verdict (no connection,
+   * a time-out, a server error) keeps the pair for the next call to try again.
    */
+  /**
+   * Forgets the bearer pair, at sign-out and after account deletion: both tokens are deleted
+   * and a refresh still on its way stores nothing, so no later call carries "Authorization".
+   */
+  async forgetTokens(): Promise<void> {
+    this.tokenGeneration += 1;
+    await this.tokens.clear();
+  }
+
   async _tryRefresh(): Promise<boolean> {
+    const generation = this.tokenGeneration;
     let sent: string | null;
     try {
       sent = await this.tokens.refreshToken();
@@ -302,18 +421,21 @@ export class ApiClient {
       );
       const body = response.data;
       const data = isJsonObject(body) ? body.data : undefined;
-      if (!isJsonObject(data)) throw new TypeError('Refresh answer without data');
-      const { accessToken, refreshToken } = data;
-      if (typeof accessToken !== 'string' || accessToken === '') {
-        throw new TypeError('Refresh answer without accessToken');
+      const accessToken = isJsonObject(data) ? data.accessToken : undefined;
+      const refreshToken = isJsonObject(data) ? data.refreshToken : undefined;
+      if (
+        typeof accessToken !== 'string' ||
+        accessToken === '' ||
+        typeof refreshToken !== 'string' ||
+        refreshToken === ''
+      ) {
+        throw new RefreshRefused();
       }
-      if (typeof refreshToken !== 'string' || refreshToken === '') {
-        throw new TypeError('Refresh answer without refreshToken');
-      }
+      if (generation !== this.tokenGeneration) return false;
       await this.tokens.saveTokens(accessToken, refreshToken);
       return true;
-    } catch {
-      await this._clearUnlessReplaced(sent);
+    } catch (error) {
+      if (refreshRefused(error)) await this._clearUnlessReplaced(sent);
       return false;
     }
   }

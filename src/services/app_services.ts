@@ -65,6 +65,11 @@ export interface UpdateChecker {
   checkAndPrompt(context: UpdateContext): Promise<void>;
 }
 
+export interface BearerTokens {
+  /** Deletes the stored bearer pair; a refresh still on its way then stores nothing. */
+  forgetTokens(): Promise<void>;
+}
+
 /** Every backend and vendor service the app reaches, one instance of each for the whole run. */
 export interface AppServices {
   readonly outlet: OutletReader;
@@ -74,6 +79,7 @@ export interface AppServices {
   readonly account: AccountCalls;
   readonly aiWaiter: AiWaiterCalls;
   readonly updates: UpdateChecker;
+  readonly tokens: BearerTokens;
 }
 
 /** The real services over one API client, which reads the build-time settings. */
@@ -87,5 +93,6 @@ export function createAppServices(api: ApiClient = ApiClient.instance): AppServi
     account: new WaAuthService(api),
     aiWaiter: new AiWaiterService(api, outlet),
     updates: new UpdateService(),
+    tokens: api,
   };
 }

@@ -87,11 +87,52 @@ describe('CatalogService.getMenus', () => {
     expect(server.requestsTo(menusPath)).toHaveLength(1);
   });
 
-  test('a null or absent data counts as an empty page', async () => {
-    routes[menusPath] = (r) =>
-      r.query.get('page') === '1' ? ok({ data: null, meta: { hasNext: true } }) : ok({ meta: {} });
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['absent', undefined],
+  ])('a %s data counts as an empty page, which ends the menu', async (_name, data) => {
+    routes[menusPath] = () => ok({ data, meta: { hasNext: true } });
     expect(await new CatalogService().getMenus()).toEqual([]);
-    expect(server.requestsTo(menusPath)).toHaveLength(2);
+    expect(server.requestsTo(menusPath)).toHaveLength(1);
+  });
+
+  describe('a backend that always says hasNext', () => {
+    const endless = (pageIds: (page: number) => string[]) => {
+      routes[menusPath] = (r) => {
+        const page = Number(r.query.get('page'));
+        return ok({ data: pageIds(page).map((id) => ({ id })), meta: { hasNext: true } });
+      };
+    };
+
+    test.each<[string, (page: number) => string[], number, string[]]>([
+      ['an empty page', (p) => (p < 3 ? [`a${p}`, `b${p}`] : []), 3, ['a1', 'b1', 'a2', 'b2']],
+      ['a page repeating the previous ids', (p) => (p < 3 ? [`a${p}`] : ['a2']), 3, ['a1', 'a2']],
+      ['the same page over and over', () => ['x', 'y'], 2, ['x', 'y']],
+    ])('stops at %s and keeps what was read', async (_name, pageIds, requests, ids) => {
+      endless(pageIds);
+      expect((await new CatalogService().getMenus()).map((p) => p.id)).toEqual(ids);
+      expect(server.requestsTo(menusPath)).toHaveLength(requests);
+    });
+
+    test('stops after 50 pages of new products', async () => {
+      endless((p) => [`p${p}a`, `p${p}b`]);
+      const products = await new CatalogService().getMenus();
+      expect(server.requestsTo(menusPath).map((r) => r.query.get('page'))).toEqual(
+        Array.from({ length: 50 }, (_, i) => String(i + 1)),
+      );
+      expect(products).toHaveLength(100);
+      expect(products.at(-1)?.id).toBe('p50b');
+    });
+
+    test('a page that only shares some ids with the one before is read on', async () => {
+      endless((p) => (p < 3 ? [`a${p}`, 'shared'] : []));
+      expect((await new CatalogService().getMenus()).map((p) => p.id)).toEqual([
+        'a1',
+        'shared',
+        'a2',
+        'shared',
+      ]);
+    });
   });
 
   test.each<[string, unknown]>([

@@ -5,6 +5,8 @@ import { ApiClient } from './api_client';
 import { OutletService } from './outlet_service';
 
 const menuPageSize = 100;
+/** 5,000 products; a backend that still says hasNext after that is not to be believed. */
+export const maxMenuPages = 50;
 
 /** Products with a photo first, then those without; each group keeps its order. */
 export function photoFirst(products: Iterable<Product>): Product[] {
@@ -29,17 +31,28 @@ export class CatalogService {
     this.outlets = outlets ?? new OutletService(api);
   }
 
-  /** Every product of the outlet, page after page, until the backend stops saying hasNext. */
+  /**
+   * Every product of the outlet, page after page, until the backend stops saying hasNext. A
+   * backend that never stops is cut off: at the page limit, at an empty page, or at a page
+   * that repeats the ids of the one before; what was read until then is the menu.
+   */
   async getMenus(): Promise<Product[]> {
     const path = `/public/outlets/${encodeURIComponent(await this.outlets.getOutletId())}/menus`;
     const products: Product[] = [];
-    for (let page = 1; ; page++) {
+    let previousIds = '';
+    for (let page = 1; page <= maxMenuPages; page++) {
       const envelope = await this.api.getEnvelope(path, { page, limit: menuPageSize });
       const data = envelope.data ?? [];
-      for (const item of requireArray(data, 'menus.data')) products.push(Product.fromJson(item));
+      const read = requireArray(data, 'menus.data').map((item) => Product.fromJson(item));
+      if (read.length === 0) break;
+      const ids = JSON.stringify(read.map((p) => p.id));
+      if (ids === previousIds) break;
+      previousIds = ids;
+      products.push(...read);
       const meta = envelope.meta;
-      if (!isJsonObject(meta) || meta.hasNext !== true) return products;
+      if (!isJsonObject(meta) || meta.hasNext !== true) break;
     }
+    return products;
   }
 
   /** Categories by sortOrder, smallest first. */

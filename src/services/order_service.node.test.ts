@@ -207,3 +207,25 @@ describe('OrderApi.startOnlinePayment', () => {
     ]);
   });
 });
+
+describe('answers with keys that reach the prototype', () => {
+  const hidden =
+    '"__proto__":{"payment":{"invoiceUrl":"https://evil.example/pay"},"status":"PAID"}';
+
+  test('a payment link hidden under "__proto__" is not found', async () => {
+    reply = () => ({ status: 200, rawBody: `{"success":true,"data":{"id":"o1",${hidden}}}` });
+    const error = await new OrderApi().startOnlinePayment('o1', 'QRIS').catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: 'Gagal memulai pembayaran (link bayar kosong)' });
+  });
+
+  test('an order status read takes only the answer’s own members, nested ones too', async () => {
+    const nested = '"payment":{"constructor":{"prototype":{"status":"PAID"}},' + hidden + '}';
+    reply = () => ({
+      status: 200,
+      rawBody: `{"data":{"prototype":{"status":"PAID"},"constructor":"x",${hidden},${nested}}}`,
+    });
+    const order = await new OrderApi().getOrder('o1');
+    expect([order.status, order.paymentStatus]).toEqual([null, null]);
+    expect(Object.getPrototypeOf(order)).toBe(OrderStatus.prototype);
+  });
+});

@@ -49,6 +49,15 @@ describe('OutletInfo.fromJson', () => {
     ['taxPercent "10abc" is not a number', { taxPercent: '10abc' }, { taxPercent: 0 }],
     ['taxPercent "Infinity"', { taxPercent: 'Infinity' }, { taxPercent: 0 }],
     ['taxPercent null', { taxPercent: null }, { taxPercent: 0 }],
+    ['taxPercent "1e308"', { taxPercent: '1e308' }, { taxPercent: 0 }],
+    ['taxPercent below zero', { taxPercent: -10 }, { taxPercent: 0 }],
+    ['taxPercent above 100', { taxPercent: 100.5 }, { taxPercent: 0 }],
+    ['taxPercent of exactly 100', { taxPercent: 100 }, { taxPercent: 100 }],
+    [
+      'serviceChargePercent below zero',
+      { serviceChargePercent: '-5' },
+      { serviceChargePercent: 0 },
+    ],
     [
       'serviceChargePercent read like tax',
       { serviceChargePercent: '5' },

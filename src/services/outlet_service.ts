@@ -47,6 +47,12 @@ function readDecimal(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A charge's percent; one below 0 or above 100 is no charge anyone meant, and reads as 0. */
+function readPercent(value: unknown): number {
+  const n = readDecimal(value);
+  return n >= 0 && n <= 100 ? n : 0;
+}
+
 /** False only when the backend says false: the outlet's "open" switches stay on by default. */
 function isNotFalse(value: unknown): boolean {
   return value !== false;
@@ -130,10 +136,10 @@ export class OutletInfo implements OutletInfoFields {
     return new OutletInfo({
       id,
       taxEnabled: isTrue(j.taxEnabled),
-      taxPercent: readDecimal(j.taxPercent),
+      taxPercent: readPercent(j.taxPercent),
       taxLabel: readText(j.taxLabel, 'Pajak'),
       serviceChargeEnabled: isTrue(j.serviceChargeEnabled),
-      serviceChargePercent: readDecimal(j.serviceChargePercent),
+      serviceChargePercent: readPercent(j.serviceChargePercent),
       serviceChargeLabel: readText(j.serviceChargeLabel, 'Service'),
       loyaltyEnabled: isTrue(j.loyaltyEnabled),
       loyaltyEarnRatePer1000: readTruncatedInt(

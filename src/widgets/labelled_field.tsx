@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { colors } from '../utils/colors';
 import { Icon } from './icon';
@@ -23,6 +23,10 @@ export interface LabelledFieldProps {
   autoCorrect?: boolean;
   maxLength?: number;
   secureTextEntry?: boolean;
+  /** False: shown, not typed over. */
+  editable?: boolean;
+  /** What the platform may offer to fill in or keep (a PIN: nothing). */
+  autofill?: Pick<TextInputProps, 'autoComplete' | 'importantForAutofill' | 'textContentType'>;
   testID?: string;
 }
 
@@ -40,6 +44,8 @@ export function LabelledField({
   autoCorrect,
   maxLength,
   secureTextEntry,
+  editable,
+  autofill,
   testID,
 }: LabelledFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -72,6 +78,8 @@ export function LabelledField({
           autoCorrect={autoCorrect}
           maxLength={maxLength}
           secureTextEntry={secureTextEntry}
+          editable={editable}
+          {...autofill}
           multiline={multiline}
           numberOfLines={multiline ? lines : undefined}
           textAlignVertical={multiline ? 'top' : 'center'}

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type SimContext, type SimRequest, baseOf } from '../context';
 import { notFound, ok, validationError } from '../envelope';
+import { endlessSource, hostileProduct } from '../hostile';
 import type { PictureSpec } from '../pictures';
 import { type SeedBanner, type SeedCategory, type SeedProduct, initialOf } from '../seed';
 import { queryText } from '../validate';
@@ -70,12 +71,23 @@ export function catalogRoutes(app: FastifyInstance, ctx: SimContext): void {
       positiveInt(queryText(req.query, 'limit'), 'limit', pageLimit),
     );
     const all = state.catalog.products;
-    const start = (page - 1) * limit;
     const base = baseOf(ctx, req);
-    const data = all
-      .slice(start, start + limit)
-      .map((p) => productJson(p, categoryOf(p.categoryId), base));
-    return ok(data, { page, limit, total: all.length, hasNext: start + limit < all.length });
+    const hostile = state.hostileMenus;
+    const source = endlessSource(hostile, page, Math.ceil(all.length / limit));
+    const served = source === null || source === 'empty' ? page : source.page;
+    const start = (served - 1) * limit;
+    const products = source === 'empty' ? [] : all.slice(start, start + limit);
+    const data = products.map((p) =>
+      hostileProduct(
+        productJson(p, categoryOf(p.categoryId), base),
+        hostile,
+        source && source !== 'empty' ? source.idSuffix : '',
+      ),
+    );
+    const hasNext = hostile.endlessPages !== null || page * limit < all.length;
+    const answer = ok(data, { page, limit, total: all.length, hasNext });
+    if (hostile.hugeBodyBytes > 0) answer.padding = 'x'.repeat(hostile.hugeBodyBytes);
+    return answer;
   });
 
   app.get('/public/outlets/:outletId/categories', async () =>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type SimContext, type SimRequest, baseOf } from '../context';
 import { customerJson, findWaAttempt, verifyWaLogin, waStatusJson } from '../customers';
 import { SimError, notFound, ok, validationError } from '../envelope';
+import { readHostileMenus } from '../hostile';
 import { findOrder, moveOrder, orderJson } from '../orders';
 import type { OutletSettings, SeedName } from '../seed';
 import { type SimOverrides, defaultRelease, noOverrides } from '../state';
@@ -170,6 +171,15 @@ export function devRoutes(app: FastifyInstance, ctx: SimContext): void {
     reader.finish();
     Object.assign(state.overrides, next);
     return ok(state.overrides);
+  });
+
+  // Odd menu answers
+
+  app.get('/dev/hostile', async () => ok(state.hostileMenus));
+
+  app.post('/dev/hostile', async (req: SimRequest) => {
+    state.hostileMenus = readHostileMenus(req.body, state.hostileMenus);
+    return ok(state.hostileMenus);
   });
 
   // Orders

@@ -46,7 +46,9 @@ async function openSignIn() {
 async function signInWithPin(user: ReturnType<typeof userEvent.setup>) {
   await user.press(screen.getByRole('button', { name: 'Sudah punya PIN? Masuk cepat' }));
   await user.type(screen.getByLabelText('Nomor HP'), '0812345678');
-  await user.type(screen.getByLabelText('PIN 6 angka'), '123456');
+  const pin = screen.getByLabelText('PIN 6 angka');
+  expect([pin.props.secureTextEntry, pin.props.autoComplete]).toEqual([true, 'off']);
+  await user.type(pin, '123456');
   await user.press(screen.getByRole('button', { name: 'Masuk' }));
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
@@ -84,6 +86,8 @@ describe('AuthFlowPage', () => {
     expect(screen.getByText('Kode dikirim ke rina@kopi.id')).toBeOnTheScreen();
     const codeField = screen.getByLabelText('Kode 6 angka');
     expect(codeField.props.secureTextEntry).toBe(false);
+    // The keyboard may offer the code from the message; a PIN is never offered or kept.
+    expect(codeField.props.autoComplete).toBe('one-time-code');
     await user.type(codeField, '12a3456');
     expect(account.calls('verifyEmailOtp')).toEqual([[{ code: '123456', email: 'rina@kopi.id' }]]);
     expect(screen.getByRole('button', { name: 'Verifikasi' })).toBeDisabled();
@@ -134,8 +138,10 @@ describe('AuthFlowPage', () => {
     expect(screen.getByText('Buat PIN Keamanan')).toBeOnTheScreen();
     const pin = screen.getByLabelText('PIN baru');
     expect(pin.props.secureTextEntry).toBe(true);
+    expect(pin.props.autoComplete).toBe('off');
     await user.type(pin, '123456');
     expect(screen.getByText('Ulangi PIN')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ulangi PIN').props.autoComplete).toBe('off');
   });
 
   test('closing from the PIN step answers false and keeps the session', async () => {

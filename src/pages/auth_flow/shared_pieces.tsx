@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import React from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { colors } from '../../utils/colors';
 import { Text, TextInput } from '../../widgets/text';
@@ -18,6 +18,18 @@ export interface FieldBinding {
 }
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+// A PIN is no password for the browser or the phone to offer to keep; a code sent by e-mail
+// is what the keyboard may fill in from the message.
+const pinAutofill = {
+  autoComplete: 'off',
+  importantForAutofill: 'no',
+  textContentType: 'none',
+} as const satisfies Partial<TextInputProps>;
+const codeAutofill = {
+  autoComplete: 'one-time-code',
+  textContentType: 'oneTimeCode',
+} as const satisfies Partial<TextInputProps>;
 
 export interface FieldProps {
   binding: FieldBinding;
@@ -53,6 +65,7 @@ export function _field({
       autoCorrect={false}
       maxLength={maxLength}
       secureTextEntry={obscure}
+      autofill={obscure ? pinAutofill : undefined}
     />
   );
 }
@@ -87,6 +100,7 @@ function PinInput({ binding, enabled, onCompleted, obscure = true, label }: PinI
       keyboardType="number-pad"
       maxLength={6}
       secureTextEntry={obscure}
+      {...(obscure ? pinAutofill : codeAutofill)}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       style={[styles.pinInput, !enabled && styles.pinInputDisabled]}

@@ -237,6 +237,7 @@ export interface SubmitContext {
 }
 
 const orderFailedMessage = 'Gagal memproses pesanan';
+const invalidTotalMessage = 'Total pesanan tidak valid';
 export const offlineMessage = 'Tidak ada koneksi internet';
 export const totalChangedMessage = 'Total berubah, cek lagi sebelum bayar';
 
@@ -306,6 +307,11 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
   const method = ctx.selectedMethod;
   if (!isOffered(ctx.cart, method)) {
     ctx.showMessage('Pilih metode pembayaran');
+    return;
+  }
+  // Nothing is free here: a total of 0 or below comes from a broken menu or outlet answer.
+  if (!(ctx.cart.grandTotal > 0)) {
+    ctx.showMessage(invalidTotalMessage);
     return;
   }
 

@@ -157,6 +157,34 @@ describe('CheckoutPage submit refusals', () => {
     expect(api.created).toEqual([]);
   });
 
+  it.each<[string, CartItem[]]>([
+    [
+      'a cart whose products read as free',
+      [new CartItem({ product: new Product({ id: 'p9', name: 'Aneh', price: 0 }), qty: 2 })],
+    ],
+    ['an empty cart', []],
+  ])(
+    'refuses %s with "Total pesanan tidak valid", sending nothing',
+    async (_name, hostileLines) => {
+      const stores = orderScope({ profile: await signedInProfile(), lines: hostileLines });
+      const app = renderWithApp({
+        scope: stores.scope,
+        route: 'CartPage',
+        params: { mode: 'pickup' },
+      });
+      await act(async () => {
+        app.navigation.navigate('CheckoutPage', { mode: 'pickup' });
+      });
+      const user = userEvent.setup();
+      await screen.findByDisplayValue('Budi');
+      await user.press(method('Bayar di Tempat'));
+      await user.press(payButton());
+      expect(await snack('Total pesanan tidak valid')).toBeOnTheScreen();
+      expect(api.created).toEqual([]);
+      expect(currentRouteName(app.navigation)).toBe('CheckoutPage');
+    },
+  );
+
   it('turns away a method the outlet stopped offering after it was chosen', async () => {
     const { user, cart } = await openCheckout();
     await screen.findByDisplayValue('Budi');
@@ -387,6 +415,26 @@ describe('CheckoutPage orders', () => {
     await user.press(payButton());
     await screen.findByText('Pesanan Diterima!');
     expect(api.created.map((o) => o.customerPhone)).toEqual([sent]);
+  });
+
+  it('a friend’s number goes on the order as its contact; the account keeps its own', async () => {
+    const profile = await signedInProfile();
+    const { user } = await openCheckout({ profile });
+    await screen.findByDisplayValue('Budi');
+    const phone = screen.getByLabelText('No. WhatsApp');
+    await user.clear(phone);
+    await user.type(phone, '0899111222');
+    await user.press(method('Bayar di Tempat'));
+    await user.press(payButton());
+    await screen.findByText('Pesanan Diterima!');
+    expect(api.created.map((o) => [o.customerPhone, o.otpToken])).toEqual([
+      ['0899111222', 'tok-1'],
+    ]);
+    expect([profile.phone, profile.sessionToken, profile.isLoggedIn]).toEqual([
+      '081234567890',
+      'tok-1',
+      true,
+    ]);
   });
 });
 

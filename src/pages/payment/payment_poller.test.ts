@@ -243,18 +243,54 @@ describe('PaymentPoller invoice and retry', () => {
     expect(messages).toEqual([]);
   });
 
-  test.each([
-    ['both ways fail', baseParams.invoiceUrl, true],
-    ['the address is refused by the device layer', 'javascript:alert(1)', false],
-  ])('copies the link when %s', async (_name, url, failBoth) => {
-    const { poller, messages } = setup({ invoiceUrl: url });
-    if (failBoth) opener.failOpenUrl();
+  it('copies the link when both ways of opening it fail', async () => {
+    const { poller, messages } = setup();
+    opener.failOpenUrl();
     await poller.openInvoice();
     expect(opener.openedUrls()).toEqual([]);
-    expect(clipboard.clipboardText()).toBe(url);
+    expect(clipboard.clipboardText()).toBe(baseParams.invoiceUrl);
     expect(messages).toEqual([
       'Gagal buka browser. Link pembayaran disalin — tempel di browser secara manual.',
     ]);
+  });
+
+  describe('an address that is not a payment page to open', () => {
+    // The app's tests run against a loopback API base, where plain http is the stand-in's.
+    test.each([
+      'javascript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'https://gateway.example@127.0.0.1/pay',
+      'https://pay.example/\ninv',
+      'whatsapp://send?text=bayar',
+    ])('%j is neither opened nor copied, and the customer is told', async (url) => {
+      const { poller, messages } = setup({ invoiceUrl: url });
+      clipboard.setClipboardText('kept');
+      poller.start();
+      await flush();
+      expect(messages).toEqual(['Link pembayaran tidak valid']);
+      expect(poller.getState()).toMatchObject({ phase: 'waiting', linkRefused: true });
+      await poller.openInvoice();
+      await poller.copyLink();
+      expect(opener.openedUrls()).toEqual([]);
+      expect(clipboard.clipboardText()).toBe('kept');
+      expect(messages).toEqual(Array(3).fill('Link pembayaran tidak valid'));
+      poller.dispose();
+    });
+
+    it('the poll still runs, and paying again with a good address opens it', async () => {
+      const { api, poller } = setup({ invoiceUrl: 'javascript:alert(1)' });
+      api.paymentAnswers.push('https://pay.example/inv-2');
+      poller.start();
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(api.reads).toHaveLength(1);
+      await poller.retryPayment();
+      expect(poller.getState()).toMatchObject({
+        linkRefused: false,
+        invoiceUrl: 'https://pay.example/inv-2',
+      });
+      expect(opener.openedUrls().map((o) => o.url)).toEqual(['https://pay.example/inv-2']);
+      poller.dispose();
+    });
   });
 
   it('never claims a copy the clipboard refused', async () => {

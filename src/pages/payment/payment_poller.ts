@@ -1,3 +1,4 @@
+import { settings } from '../../config/settings';
 import { cartFingerprint, type OpenOrdersStore } from '../../data/open_orders_store';
 import { OrderItem } from '../../models/order';
 import type { RootStackParamList } from '../../navigation/types';
@@ -6,6 +7,7 @@ import { ChangeNotifier } from '../../providers/change_notifier';
 import type { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
+import { isInvoiceUrl } from '../../platform/url_policy';
 import type { OrderCalls } from '../../services/app_services';
 
 export const paymentPollIntervalMs = 4000;
@@ -25,6 +27,8 @@ export interface PaymentWaitState {
   readonly checking: boolean;
   readonly retrying: boolean;
   readonly invoiceUrl: string;
+  /** The address is not one to open or copy: the customer checks the status or pays again. */
+  readonly linkRefused: boolean;
 }
 
 export interface PaymentPollerDeps {
@@ -47,6 +51,7 @@ const copyFailedMessage = 'Gagal menyalin link pembayaran';
 const openFailedMessage =
   'Gagal buka browser. Link pembayaran disalin — tempel di browser secara manual.';
 const openAndCopyFailedMessage = 'Gagal buka browser dan menyalin link pembayaran.';
+export const invalidLinkMessage = 'Link pembayaran tidak valid';
 
 /** The status poll of one online payment, from the invoice opened to paid, cancelled or failed. */
 export class PaymentPoller extends ChangeNotifier {
@@ -68,6 +73,7 @@ export class PaymentPoller extends ChangeNotifier {
       checking: false,
       retrying: false,
       invoiceUrl: deps.params.invoiceUrl,
+      linkRefused: false,
     };
   }
 
@@ -192,6 +198,7 @@ export class PaymentPoller extends ChangeNotifier {
   /** Outside the app first, then the platform's own way, else the link goes to the clipboard. */
   async openInvoice(): Promise<void> {
     const url = this.state.invoiceUrl;
+    if (this.refuseLink(url)) return;
     try {
       let opened = await this.deps.openUrl(url, { mode: 'external' });
       if (!opened) opened = await this.deps.openUrl(url, { mode: 'default' });
@@ -211,8 +218,17 @@ export class PaymentPoller extends ChangeNotifier {
     if (!this.disposed) this.deps.showMessage(openFailedMessage);
   }
 
+  /** An address that may not be opened is never copied either; true when it was refused. */
+  private refuseLink(url: string): boolean {
+    if (isInvoiceUrl(url, settings.apiBaseUrl)) return false;
+    this.update({ linkRefused: true });
+    if (!this.disposed) this.deps.showMessage(invalidLinkMessage);
+    return true;
+  }
+
   /** "Salin link pembayaran". */
   async copyLink(): Promise<void> {
+    if (this.refuseLink(this.state.invoiceUrl)) return;
     try {
       await this.deps.setClipboardText(this.state.invoiceUrl);
     } catch {
@@ -235,7 +251,7 @@ export class PaymentPoller extends ChangeNotifier {
         this.deps.params.paymentMethod,
       );
       if (this.disposed) return;
-      this.update({ invoiceUrl: url, phase: 'waiting', status: 'PENDING' });
+      this.update({ invoiceUrl: url, linkRefused: false, phase: 'waiting', status: 'PENDING' });
       this.startPolling();
       await this.openInvoice();
     } catch (e) {

@@ -36,14 +36,14 @@ afterEach(() => {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** The waiting page over the cart page, as the checkout leaves it. */
-async function openWaiting() {
+async function openWaiting(given: typeof params = params) {
   const stores = orderScope({
     profile: await signedInProfile(),
     services: { orders: api, outlet: new FakeOutlets() },
     lines: [new CartItem({ product: new Product({ id: 'p1', name: 'Es Kopi', price: 27500 }) })],
   });
   const app = renderWithApp({ scope: stores.scope, route: 'CartPage', params: { mode: 'pickup' } });
-  await act(async () => app.navigation.navigate('PaymentWaitingPage', params));
+  await act(async () => app.navigation.navigate('PaymentWaitingPage', given));
   await advance(0);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   return { ...app, ...stores, user };
@@ -71,6 +71,24 @@ describe('PaymentWaitingPage waiting', () => {
     await user.press(button('Salin link pembayaran'));
     expect(clipboard.clipboardText()).toBe(params.invoiceUrl);
     expect(screen.getByText('Link pembayaran disalin')).toBeOnTheScreen();
+  });
+
+  it('a refused address is neither opened nor offered for copying; paying again is', async () => {
+    const { user } = await openWaiting({ ...params, invoiceUrl: 'javascript:alert(1)' });
+    expect(screen.getAllByText('Link pembayaran tidak valid').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Salin link pembayaran' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Buka halaman bayar lagi' })).not.toBeOnTheScreen();
+    expect(opener.openedUrls()).toEqual([]);
+    expect(clipboard.clipboardText()).toBeNull();
+
+    api.orderAnswers.push({ status: 'PENDING' });
+    await user.press(button('Cek status sekarang'));
+    expect(api.reads).toEqual(['ord-1']);
+
+    api.paymentAnswers.push('https://pay.example/inv-2');
+    await user.press(button('Bayar ulang'));
+    expect(opener.openedUrls()).toEqual([{ url: 'https://pay.example/inv-2', mode: 'external' }]);
+    expect(button('Salin link pembayaran')).toBeOnTheScreen();
   });
 
   it('disables "Cek status sekarang" while a check runs', async () => {

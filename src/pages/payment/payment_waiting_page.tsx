@@ -26,6 +26,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
     checking: false,
     retrying: false,
     invoiceUrl: route.params.invoiceUrl,
+    linkRefused: false,
   }));
 
   useEffect(() => {
@@ -109,6 +110,18 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
               onPress={() => void pollerRef.current?.retryPayment()}
               style={styles.gap}
             />
+          ) : state.linkRefused ? (
+            <>
+              <Text style={styles.refused} accessibilityRole="alert">
+                Link pembayaran tidak valid
+              </Text>
+              <OutlinedButton
+                label="Bayar ulang"
+                busy={state.retrying}
+                onPress={() => void pollerRef.current?.retryPayment()}
+                style={styles.gap}
+              />
+            </>
           ) : (
             <>
               <OutlinedButton
@@ -179,6 +192,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 14, color: colors.textBody },
   totalValue: { fontSize: 16, fontWeight: '800', color: colors.black },
   status: { fontSize: 13, color: colors.textBody, textAlign: 'center', marginVertical: 12 },
+  refused: { fontSize: 14, fontWeight: '700', color: colors.closedTitle, textAlign: 'center' },
   orderRef: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: 20 },
   gap: { marginTop: 10 },
 });

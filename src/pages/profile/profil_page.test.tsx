@@ -40,6 +40,23 @@ const pressSave = async () => {
 };
 
 describe('ProfilPage', () => {
+  test('signed in, the phone is the account’s and cannot be typed over; name and address can', async () => {
+    const profile = new UserProfileStore();
+    await profile.whenLoaded();
+    await profile.setSession('6281234567890', 'tok');
+    renderWithApp({ scope: new AppScope({ profile }), route: 'ProfilPage' });
+    await act(async () => {});
+    expect(screen.getByLabelText('Nomor HP')).toHaveDisplayValue('6281234567890');
+    expect(screen.getByLabelText('Nomor HP')).not.toBeEnabled();
+    await fill({ name: 'Sari Dewi', address: 'Jl. Kenanga 2' });
+    await pressSave();
+    expect(profile).toMatchObject({
+      name: 'Sari Dewi',
+      phone: '6281234567890',
+      address: 'Jl. Kenanga 2',
+    });
+  });
+
   test('opens with the stored profile under the title', async () => {
     await openProfile({ name: 'Sari', phone: '0812345678', address: 'Jl. Mawar 1' });
     expect(screen.getByText('Profil Saya')).toBeOnTheScreen();

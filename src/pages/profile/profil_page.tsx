@@ -113,6 +113,8 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
             icon="call-outline"
             keyboardType="phone-pad"
             error={errors.phone}
+            // The account's number while signed in: it changes only with a sign-in.
+            editable={!profile.isLoggedIn}
           />
           <LabelledField
             value={address}

@@ -189,8 +189,9 @@ describe('the account card', () => {
     expect(screen.getByText('Sari')).toBeOnTheScreen();
   });
 
-  test('signing out forgets profile, cart and points but not the app tokens', async () => {
+  test('signing out forgets profile, cart, points and the bearer pair', async () => {
     await secureStore.setItem('access_token', 'app-access');
+    await secureStore.setItem('refresh_token', 'app-refresh');
     const scope = await makeScope({ signedIn: true });
     await renderSettings(scope);
     await userEvent.press(screen.getByRole('button', { name: 'Keluar' }));
@@ -208,7 +209,8 @@ describe('the account card', () => {
     expect(scope.points.totalPoints).toBe(0);
     expect(screen.getByText('Kamu sudah keluar')).toBeOnTheScreen();
     expectSignedOutCard();
-    expect(await secureStore.getItem('access_token')).toBe('app-access');
+    expect(await secureStore.getItem('access_token')).toBeNull();
+    expect(await secureStore.getItem('refresh_token')).toBeNull();
   });
 
   test('a refused deletion keeps everything and shows the message', async () => {
