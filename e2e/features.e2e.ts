@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   newestOrder,
   openCartAndCheckout,
   openMenuAndAdd,
@@ -17,6 +18,7 @@ import {
   openApp,
   screenshot,
   sim,
+  webUrl,
   type AppSession,
 } from './support/harness';
 
@@ -24,6 +26,51 @@ import {
 
 const phone = '081234567891';
 const pin = '123456';
+
+/** Plays the tab being hidden or shown again, as switching to another tab does. */
+async function setTabVisible(page: Page, visible: boolean) {
+  await page.evaluate((shown) => {
+    const state = shown ? 'visible' : 'hidden';
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: !shown, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+interface SeenNotice {
+  title: string;
+  body: string;
+}
+
+/** Records every notification the page raises, keeping the browser's own class underneath. */
+async function watchNotices(page: Page) {
+  // As text, so the test's compiler leaves the class as the browser's own.
+  await page.evaluate(`(() => {
+    const Real = window.Notification;
+    window.__notices = [];
+    class Watched extends Real {
+      constructor(title, options) {
+        super(title, options);
+        window.__notices.push(this);
+      }
+    }
+    window.Notification = Watched;
+  })()`);
+  return {
+    seen: () =>
+      page.evaluate(() =>
+        (window as unknown as { __notices: Notification[] }).__notices.map((n) => ({
+          title: n.title,
+          body: n.body,
+        })),
+      ) as Promise<SeenNotice[]>,
+    click: (index: number) =>
+      page.evaluate((i) => {
+        const notices = (window as unknown as { __notices: Notification[] }).__notices;
+        notices[i].dispatchEvent(new Event('click'));
+      }, index),
+  };
+}
 
 /** On the menu page already: a search and one tap on the product's add button. */
 async function addFromMenu(page: Page, name: string, query: string) {
@@ -104,6 +151,45 @@ describe('ordering again and the ready notice', () => {
   it('pays an order of two products online', async () => {
     await payTwoProductsOnline(app);
     expect((await newestOrder()).status).toBe('PAID');
+  });
+
+  it('told when the kitchen has it ready while the tab is hidden; the notice opens the order', async () => {
+    const { page, context } = app;
+    await payTwoProductsOnline(app);
+    const order = await newestOrder();
+    const code = order.id.slice(-6).toUpperCase();
+    await context.grantPermissions(['notifications'], { origin: webUrl() });
+    const notices = await watchNotices(page);
+
+    await button(page, 'Kabari saya saat siap').click();
+    await top(page, 'Kamu akan dikabari saat pesanan siap').waitFor();
+    await screenshot(page, 'success_ready_alert');
+
+    // Home, then another tab: the order is still being made.
+    await page.getByRole('button', { name: 'Kembali ke Beranda' }).last().click();
+    await page.getByText('Top Seller').last().waitFor();
+    await setTabVisible(page, false);
+    await sim.post(`/dev/orders/${order.id}`, { kitchenStatus: 'READY' });
+
+    const seen = await eventually(
+      async () => {
+        const list = await notices.seen();
+        expect(list).toHaveLength(1);
+        return list;
+      },
+      { timeout: 25_000 },
+    );
+    expect(seen[0].title).toBe('Pesananmu siap diambil! ☕');
+    expect(seen[0].body).toContain(code);
+    await expect(page.title()).resolves.toBe('(Siap) Corvana');
+
+    await notices.click(0);
+    await setTabVisible(page, true);
+    await top(page, 'Pesananmu siap diambil!').waitFor();
+    await top(page, code).waitFor();
+    await eventually(async () => expect(await page.title()).toBe('Corvana'));
+    expect(await notices.seen()).toHaveLength(1);
+    expect(app.errors).toEqual([]);
   });
 
   it('"Pesan Lagi" on the paid order puts back what is still on sale and says what is not', async () => {

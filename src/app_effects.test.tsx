@@ -4,7 +4,13 @@ import React from 'react';
 import { CorvanaApp } from './main';
 import { rootNavigation } from './navigation/root_navigation';
 import * as preferences from './platform/fakes/preferences';
-import { permissionRequests, setNotifyPermission, tapNotice } from './platform/fakes/notifications';
+import { setAppInFront } from './platform/fakes/app_lifecycle';
+import {
+  permissionRequests,
+  setNotifyPermission,
+  shownNotices,
+  tapNotice,
+} from './platform/fakes/notifications';
 import { resetPlatformFakes } from './platform/fakes/reset';
 import { OutletInfo } from './services/outlet_service';
 import { FakeCatalog, browseScope, category, product } from './test/browse_fixtures';
@@ -15,15 +21,13 @@ beforeEach(() => resetPlatformFakes());
 // Drops the snack bar's timer, so nothing outlives the test.
 afterEach(() => resetOverlays());
 
-const services = {
-  outlet: { getOutlet: async () => OutletInfo.fromJson({ id: 'o' }) },
-  updates: { checkAndPrompt: async () => undefined },
-  orders: new FakeOrderApi(),
-};
-
-async function startApp(products = [product('p1', { name: 'Kopi Susu' })]) {
-  const catalog = new FakeCatalog([category('c1', 'Kopi')], products);
-  const scope = browseScope(catalog, undefined, services);
+async function startApp(orders = new FakeOrderApi()) {
+  const catalog = new FakeCatalog([category('c1', 'Kopi')], [product('p1', { name: 'Kopi Susu' })]);
+  const scope = browseScope(catalog, undefined, {
+    outlet: { getOutlet: async () => OutletInfo.fromJson({ id: 'o' }) },
+    updates: { checkAndPrompt: async () => undefined },
+    orders,
+  });
   render(<CorvanaApp scope={scope} />);
   expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
   return { scope, catalog };
@@ -47,6 +51,38 @@ describe('the app root', () => {
     // A notice without an order leaves the page as it is.
     act(() => tapNotice({}));
     expect(rootNavigation.getCurrentRoute()?.name).toBe('OrderSuccessPage');
+  });
+
+  it('tells of an order of the device the kitchen made ready while the app was away, and the notice opens it', async () => {
+    // The backend's view, which the home card follows meanwhile.
+    const orders = new FakeOrderApi();
+    orders.defaultOrder = { status: 'PAID', kitchenStatus: 'PREPARING' };
+    const { scope } = await startApp(orders);
+    await act(async () => {
+      await scope.openOrders.record({
+        id: 'cmorder0000000000ab12cd',
+        orderNumber: 'CV-1',
+        total: 30000,
+        method: 'QRIS',
+        customerName: 'Sari',
+        status: 'PAID',
+        paymentStatus: 'PAID',
+        kitchenStatus: 'PREPARING',
+        cartFingerprint: 'p1/x1',
+      });
+      await scope.readyAlerts.ask();
+    });
+    setAppInFront(false);
+    await act(() =>
+      scope.openOrders.applyBackendState('cmorder0000000000ab12cd', { kitchenStatus: 'READY' }),
+    );
+    expect(shownNotices().map((n) => [n.title, n.body])).toEqual([
+      ['Pesananmu siap diambil! ☕', 'Kode ambil: AB12CD. Tunjukkan ke kasir ya.'],
+    ]);
+    setAppInFront(true);
+    act(() => tapNotice(shownNotices()[0].data));
+    expect(await screen.findByText('Pesanan Berhasil!')).toBeOnTheScreen();
+    expect(screen.getByText('Terima kasih,', { exact: false })).toHaveTextContent(/Sari/);
   });
 
   it('brings the kept cart back once the menu is in, telling what was dropped', async () => {

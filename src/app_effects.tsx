@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 
 import { droppedLinesMessage } from './data/kept_cart';
+import { isOpenOrderPaid } from './data/open_orders_store';
 import { rootNavigation } from './navigation/root_navigation';
 import { onNoticeTapped } from './platform/notifications';
 import { useAppScope, type AppScope } from './providers/app_scope';
+import { pointsForTotal } from './providers/points_provider';
 import { showSnackBar } from './widgets/overlay_host';
 
 /** The success page's arguments for an order a tapped notice names; none when it names none. */
@@ -20,17 +22,23 @@ export function successParamsFromNotice(
 } | null {
   const orderId = typeof data.orderId === 'string' ? data.orderId : '';
   if (orderId === '') return null;
-  const total = typeof data.total === 'number' && Number.isSafeInteger(data.total) ? data.total : 0;
-  const customerName = typeof data.customerName === 'string' ? data.customerName : '';
+  // The device's record when it still has one; otherwise what the notice carried.
+  const kept = scope.openOrders.find(orderId);
+  const total =
+    kept?.total ??
+    (typeof data.total === 'number' && Number.isSafeInteger(data.total) ? data.total : 0);
+  const customerName =
+    kept?.customerName ?? (typeof data.customerName === 'string' ? data.customerName : '');
   // The kitchen works on paid orders only, so an order it has made ready is a paid one.
-  const pointsEarned = Math.floor(total / 1000) * scope.points.earnRate;
-  return { orderId, total, customerName, isPickup: true, pointsEarned, isPaid: true };
+  const isPaid = kept ? isOpenOrderPaid(kept) : true;
+  const pointsEarned = pointsForTotal(total, scope.points.earnRate);
+  return { orderId, total, customerName, isPickup: true, pointsEarned, isPaid };
 }
 
 /**
  * Work that follows the app for its whole run, whatever page is on top (a page may clear the
- * stack, the tab shell included): keeping the cart on the device, and opening the order a
- * tapped notification names.
+ * stack, the tab shell included): keeping the cart on the device, telling the customer when
+ * an order is ready, and opening the order a tapped notification names.
  */
 export function AppEffects() {
   const scope = useAppScope();
@@ -39,6 +47,14 @@ export function AppEffects() {
       // The kept cart comes back once a menu is there to check it against.
       scope.cartKeeper.start({
         onDropped: (count) => showSnackBar(droppedLinesMessage(count)),
+      }),
+    [scope],
+  );
+
+  useEffect(
+    () =>
+      scope.readyAlerts.follow(scope.openOrders, {
+        readOrder: (id) => scope.services.orders.getOrder(id),
       }),
     [scope],
   );

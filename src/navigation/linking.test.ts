@@ -44,15 +44,12 @@ describe('web addresses of the page stack', () => {
   test.each([
     ['a payment, whose invoice and total only its opener knows', '/pembayaran/ord-1'],
     ['an order confirmation', '/pesanan/ord-1'],
+    ['a checkout, which may have been left while it placed an order', '/checkout'],
     ['a sign-in that nobody is waiting for', '/masuk'],
     ['an unknown address', '/apa/ini'],
     ['the root', '/'],
   ])('%s opens the home page alone', (_name, path) => {
     expect(names(path)).toEqual(['MainNavigation']);
-  });
-
-  test('a reloaded checkout opens the cart it works on', () => {
-    expect(names('/checkout')).toEqual(['MainNavigation', 'CartPage']);
   });
 
   test('the address follows the page on top of the stack', () => {

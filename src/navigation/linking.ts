@@ -66,16 +66,14 @@ export function stateForPath(path: string): StackState {
       }
       case 'keranjang':
         return stackOf({ name: 'CartPage', params: { mode: 'pickup' } });
-      // The checkout works on the cart, which is brought back only after the menu: a reload
-      // opens the cart, one tap away, rather than a checkout that may not know its lines yet.
-      case 'checkout':
-        return stackOf({ name: 'CartPage', params: { mode: 'pickup' } });
       case 'profil':
         return stackOf({ name: 'ProfilPage' });
     }
   }
-  // "/pembayaran/:id" and "/pesanan/:id" name an order whose total and invoice this device
-  // does not keep yet; they, "/masuk" and anything unknown open the home page.
+  // "/checkout" may have been left while an order was being placed: home shows that order's
+  // code and the cart, rather than a form that could place it again. "/pembayaran/:id" and
+  // "/pesanan/:id" name an order whose invoice and points only their opener knows; they,
+  // "/masuk" and anything unknown open the home page.
   return stackOf();
 }
 

@@ -130,6 +130,23 @@ async function twoOrders(store: OpenOrdersStore) {
 }
 
 describe('Pesanan Aktif', () => {
+  test.each([
+    ['a paid order the kitchen is still making', 'PREPARING', true],
+    ['only orders ready already', 'READY', false],
+  ])('offers "Kabari saya saat siap" with %s: %s', async (_case, kitchen, offered) => {
+    api.byId.set('cmorderpaid000000ab12cd', { status: 'PAID', kitchenStatus: kitchen });
+    api.byId.set('cmorderunpaid0000zz99yy', { status: 'PENDING' });
+    const { user } = await renderCard(async (store) => {
+      await twoOrders(store);
+      await store.applyBackendState('cmorderpaid000000ab12cd', { kitchenStatus: kitchen });
+    });
+    const ask = screen.queryByRole('button', { name: 'Kabari saya saat siap' });
+    expect(ask !== null).toBe(offered);
+    if (!ask) return;
+    await user.press(ask);
+    expect(await screen.findByText('Kamu akan dikabari saat pesanan siap')).toBeOnTheScreen();
+  });
+
   test('lists the open orders newest first with their code, state and kitchen steps', async () => {
     api.byId.set('cmorderpaid000000ab12cd', { status: 'PAID', kitchenStatus: 'PREPARING' });
     api.byId.set('cmorderunpaid0000zz99yy', { status: 'PENDING' });

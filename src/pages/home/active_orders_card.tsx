@@ -16,6 +16,7 @@ import { pointsForTotal } from '../../providers/points_provider';
 import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { Icon } from '../../widgets/icon';
+import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { Text } from '../../widgets/text';
 import { payAgainMethod } from '../checkout/checkout_logic';
 import { kitchenStageOf } from '../success/kitchen_poller';
@@ -191,6 +192,9 @@ export function ActiveOrdersCard() {
       {orders.map((order) => (
         <_OpenOrderRow key={order.id} order={order} onPress={() => open(order)} />
       ))}
+      {orders.some((o) => isOpenOrderPaid(o) && o.kitchenStatus !== 'READY') ? (
+        <ReadyAlertButton style={styles.alert} />
+      ) : null}
     </View>
   );
 }
@@ -219,4 +223,5 @@ const styles = StyleSheet.create({
   dotReached: { backgroundColor: colors.black },
   stepLabel: { fontSize: 11, color: colors.textMuted },
   stepReached: { color: colors.black, fontWeight: '700' },
+  alert: { marginTop: 0 },
 });
