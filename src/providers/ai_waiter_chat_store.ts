@@ -2,6 +2,7 @@ import type { Product } from '../models/product';
 import { AiWaiterTurn } from '../services/ai_waiter_service';
 import { ApiException } from '../services/api_client';
 import type { AiWaiterCalls, OutletReader } from '../services/app_services';
+import type { AppScope } from './app_scope';
 import { ChangeNotifier } from './change_notifier';
 import type { MenuProvider } from './menu_provider';
 
@@ -126,4 +127,25 @@ export class AiWaiterChatStore extends ChangeNotifier {
     this._sending = false;
     this.notifyListeners();
   }
+}
+
+const chats = new WeakMap<AppScope, AiWaiterChatStore>();
+
+/**
+ * The scope's AI waiter chat, made on first use, so its code comes with the waiter's tab and not
+ * with the first paint; every sign-out starts it afresh.
+ */
+export function aiWaiterChatOf(scope: AppScope): AiWaiterChatStore {
+  let chat = chats.get(scope);
+  if (!chat) {
+    const made = new AiWaiterChatStore({
+      menu: scope.menu,
+      outlet: scope.services.outlet,
+      waiter: scope.services.aiWaiter,
+    });
+    scope.onSignOut(() => made.reset());
+    chats.set(scope, made);
+    chat = made;
+  }
+  return chat;
 }

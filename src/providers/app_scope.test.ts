@@ -7,6 +7,7 @@ import * as secureStore from '../platform/fakes/secure_store';
 import { AiWaiterReply } from '../services/ai_waiter_service';
 import type { AppServices } from '../services/app_services';
 import { OutletInfo } from '../services/outlet_service';
+import { aiWaiterChatOf } from './ai_waiter_chat_store';
 import { AppScope } from './app_scope';
 import { OpenOrdersStore } from '../data/open_orders_store';
 
@@ -93,7 +94,7 @@ describe('signOut', () => {
       total: 20000,
     });
     scope.cart.addItem(new Product({ id: 'p1', name: 'Es Kopi', price: 18000 }));
-    await scope.aiWaiterChat.send('Rekomendasi?');
+    await aiWaiterChatOf(scope).send('Rekomendasi?');
     await scope.readyAlerts.ask();
     expect(await preferences.getString('ready_alert_opt_in')).toBe('1');
     return scope;
@@ -101,7 +102,7 @@ describe('signOut', () => {
 
   test('clears the profile, points and history, the cart, the chat and every registered clearer', async () => {
     const scope = await filledScope();
-    expect(scope.aiWaiterChat.messages).toHaveLength(3);
+    expect(aiWaiterChatOf(scope).messages).toHaveLength(3);
     const cleared: string[] = [];
     scope.onSignOut(() => void cleared.push('orders'));
     scope.onSignOut(async () => {
@@ -120,7 +121,7 @@ describe('signOut', () => {
     ]);
     expect([scope.points.totalPoints, scope.points.orders.length]).toEqual([0, 0]);
     expect(scope.cart.items).toHaveLength(0);
-    expect(scope.aiWaiterChat.messages).toHaveLength(1);
+    expect(aiWaiterChatOf(scope).messages).toHaveLength(1);
     expect(await preferences.getString('ready_alert_opt_in')).toBeNull();
     // A failing clearer does not keep the others from running.
     expect(cleared.sort()).toEqual(['orders', 'tokens']);
@@ -165,7 +166,7 @@ describe('signOut', () => {
 
     expect(scope.cart.items).toHaveLength(1);
     expect(scope.points.orders).toHaveLength(1);
-    expect(scope.aiWaiterChat.messages).toHaveLength(3);
+    expect(aiWaiterChatOf(scope).messages).toHaveLength(3);
     expect(cleared).toEqual([]);
   });
 
@@ -178,13 +179,13 @@ describe('signOut', () => {
         aiWaiter: { chat: () => new Promise<AiWaiterReply>((resolve) => (answer = resolve)) },
       },
     });
-    const sending = scope.aiWaiterChat.send('Yang dingin?');
-    expect(scope.aiWaiterChat.sending).toBe(true);
+    const sending = aiWaiterChatOf(scope).send('Yang dingin?');
+    expect(aiWaiterChatOf(scope).sending).toBe(true);
     await scope.signOut();
     answer(new AiWaiterReply({ reply: 'Es Kopi' }));
     await sending;
-    expect(scope.aiWaiterChat.messages.map((m) => m.fromUser)).toEqual([false]);
-    expect(scope.aiWaiterChat.sending).toBe(false);
+    expect(aiWaiterChatOf(scope).messages.map((m) => m.fromUser)).toEqual([false]);
+    expect(aiWaiterChatOf(scope).sending).toBe(false);
   });
 });
 

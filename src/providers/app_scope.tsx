@@ -14,7 +14,6 @@ import { UserProfileStore } from '../data/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
 import type { RootNavigation } from '../navigation/types';
 import { createAppServices, type AppServices } from '../services/app_services';
-import { AiWaiterChatStore } from './ai_waiter_chat_store';
 import { CartProvider } from './cart_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { MenuProvider } from './menu_provider';
@@ -52,7 +51,6 @@ export class AppScope {
   private _menu?: MenuProvider;
   private _profile?: UserProfileStore;
   private _cartKeeper?: CartKeeper;
-  private _aiWaiterChat?: AiWaiterChatStore;
   private readonly _signOutClearers = new Set<SignOutClearer>();
   private _reactionsStarted = false;
   private _readyAlerts?: ReadyAlerts;
@@ -98,14 +96,6 @@ export class AppScope {
     return (this._openOrders ??= new OpenOrdersStore());
   }
 
-  get aiWaiterChat(): AiWaiterChatStore {
-    return (this._aiWaiterChat ??= new AiWaiterChatStore({
-      menu: this.menu,
-      outlet: this.services.outlet,
-      waiter: this.services.aiWaiter,
-    }));
-  }
-
   /**
    * Starts the reactions between stores, which then run for the life of the scope; the scope's
    * provider calls it on mount, and calls after the first do nothing. Today one: the
@@ -129,10 +119,10 @@ export class AppScope {
   }
 
   /**
-   * Registers what else the customer owns on this device (kept order records, stored tokens,
-   * …) to be cleared by every sign-out and account deletion, after the profile, points and
-   * history, cart and AI waiter chat. A clearer that fails does not stop the others. Returns the
-   * function that takes the registration back.
+   * Registers what else the customer owns on this device (the open orders, the ready alerts,
+   * the AI waiter chat, stored tokens, …) to be cleared by every sign-out and account deletion,
+   * after the profile, points and history and cart. A clearer that fails does not stop the
+   * others. Returns the function that takes the registration back.
    */
   onSignOut(clear: SignOutClearer): () => void {
     const entry: SignOutClearer = () => clear();
@@ -145,13 +135,12 @@ export class AppScope {
   /**
    * Forgets the customer on this device, at sign-out and after the account was deleted: the
    * profile and session first (a failure there is raised and nothing else is cleared), then
-   * points and history, the cart, the AI waiter chat and every registered clearer.
+   * points and history, the cart, and every registered clearer (see `onSignOut`).
    */
   async signOut(): Promise<void> {
     await this.profile.logout();
     this.points.reset();
     this.cart.clearCart();
-    this._aiWaiterChat?.reset();
     await Promise.allSettled([...this._signOutClearers].map(async (clear) => clear()));
   }
 

@@ -17,7 +17,7 @@ import { formatPrice } from '../../utils/format';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
-import type { _Msg } from '../../providers/ai_waiter_chat_store';
+import { aiWaiterChatOf, type _Msg } from '../../providers/ai_waiter_chat_store';
 import { useAiWaiterChat } from './ai_waiter_chat';
 
 export interface QuickPrompt {
@@ -126,7 +126,7 @@ export function AiWaiterPage() {
   }, []);
 
   const { messages, input, setInput, sending, send } = useAiWaiterChat({
-    chat: scope.aiWaiterChat,
+    chat: aiWaiterChatOf(scope),
     onMessagesChanged: scrollToBottom,
   });
   const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);
