@@ -159,7 +159,7 @@ export async function _refreshPaymentMode({
   clearSelection,
 }: {
   outlet: OutletReader;
-  cart: Pick<CartProvider, 'setPaymentMode'> & PaymentFlags;
+  cart: Pick<CartProvider, 'applyOutletSettings'> & PaymentFlags;
   signal: AbortSignal;
   selectedMethod: () => string;
   clearSelection: () => void;
@@ -167,7 +167,7 @@ export async function _refreshPaymentMode({
   try {
     const info = await outlet.getOutlet({ refresh: true });
     if (signal.aborted) return;
-    cart.setPaymentMode(info.cashPaymentEnabled, info.paymentGateway, info.onlinePaymentEnabled);
+    cart.applyOutletSettings(info);
     const selected = selectedMethod();
     if (selected !== '' && !isOffered(cart, selected)) clearSelection();
   } catch {
@@ -213,9 +213,7 @@ export interface SubmitContext {
     | 'onlinePaymentEnabled'
     | 'paymentGateway'
     | 'grandTotal'
-    | 'setTax'
-    | 'setServiceCharge'
-    | 'setPaymentMode'
+    | 'applyOutletSettings'
   >;
   points: Pick<PointsProvider, 'addOrder'>;
   profile: Pick<UserProfileStore, 'phone' | 'address' | 'sessionToken' | 'save'>;
@@ -262,13 +260,7 @@ function showFailure(ctx: SubmitContext, e: unknown): void {
  */
 function applyFreshCharges(ctx: SubmitContext, info: OutletInfo): boolean {
   const shown = ctx.cart.grandTotal;
-  ctx.cart.setTax(info.taxEnabled, info.taxLabel, info.taxPercent);
-  ctx.cart.setServiceCharge(
-    info.serviceChargeEnabled,
-    info.serviceChargeLabel,
-    info.serviceChargePercent,
-  );
-  ctx.cart.setPaymentMode(info.cashPaymentEnabled, info.paymentGateway, info.onlinePaymentEnabled);
+  ctx.cart.applyOutletSettings(info);
   return ctx.cart.grandTotal !== shown;
 }
 
