@@ -1296,7 +1296,11 @@ describe('order safety: one cart is charged once and its pick-up code is never l
 
   /** After a reload the order's code is on "Pesanan Aktif"; a missing one is a lost code. */
   const expectCodeOnHome = async (page: Page, id: string) => {
-    await page.getByRole('tab', { name: 'Home' }).click();
+    // A reload on a pushed page opens it again over the home page (the checkout as the cart).
+    const homeTab = page.getByRole('tab', { name: 'Home' });
+    await homeTab.or(button(page, 'Kembali')).first().waitFor();
+    if (!(await homeTab.isVisible())) await button(page, 'Kembali').click();
+    await homeTab.click();
     try {
       await top(page, 'Pesanan Aktif').waitFor({ timeout: 15_000 });
       await eventually(async () => expect(await cardCodes(page)).toContain(codeOf(id)));
@@ -1416,6 +1420,10 @@ describe('order safety: one cart is charged once and its pick-up code is never l
       });
       await page.reload();
       await expectCodeOnHome(page, order.id);
+      // The cash order is placed, so the cart it came from is done with.
+      await eventually(async () =>
+        expect(await page.getByTestId('floating-cart-bar').count()).toBe(0),
+      );
       expect((await requests(ordersPath, 'POST'))[0]).toMatchObject({ fault: 'latencyAfter' });
       await expectOneOrderOneCharge({ paid: false });
     },

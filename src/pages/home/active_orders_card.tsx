@@ -3,10 +3,15 @@ import React, { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { settleStoredAttempt } from '../../data/lost_answer';
-import { awaitsOnlinePayment, isOpenOrderPaid, type OpenOrder } from '../../data/open_orders_store';
+import {
+  awaitsOnlinePayment,
+  cartFingerprint,
+  isOpenOrderPaid,
+  type OpenOrder,
+} from '../../data/open_orders_store';
 import type { RootNavigation } from '../../navigation/types';
 import { onAppResumed } from '../../platform/app_lifecycle';
-import { useAppScope, useOpenOrders } from '../../providers/app_scope';
+import { type AppScope, useAppScope, useOpenOrders } from '../../providers/app_scope';
 import { pointsForTotal } from '../../providers/points_provider';
 import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
@@ -17,6 +22,22 @@ import { payAgainMethod } from '../checkout/checkout_logic';
 import { kitchenStageOf } from '../success/kitchen_poller';
 import { useTabVisible } from '../tab_visibility';
 import { OpenOrdersFollower } from './open_orders_follower';
+
+/** Resolves once the cart kept on the device is back (or after a few seconds without it). */
+function cartBroughtBack(scope: AppScope): Promise<void> {
+  if (scope.cartKeeper.isRestored) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(finish, 5000);
+    const stop = scope.cart.addListener(() => {
+      if (scope.cartKeeper.isRestored) finish();
+    });
+  });
+}
 
 /** The state of an open order in the words the history uses. */
 export function openOrderStateText(order: OpenOrder): string {
@@ -101,13 +122,21 @@ export function ActiveOrdersCard() {
     void profile.whenLoaded().then(async () => {
       if (!profile.isLoggedIn) return;
       try {
-        await settleStoredAttempt(scope.openOrders, async () => {
+        await scope.openOrders.whenLoaded();
+        const attempt = scope.openOrders.attempt;
+        const outcome = await settleStoredAttempt(scope.openOrders, async () => {
           const lookup = await scope.services.account.lookupCustomer(
             profile.phone,
             profile.sessionToken,
           );
           return lookup.orders;
         });
+        // A cash order is placed once it exists: the cart it came from is done with, as after
+        // an answer that arrived. An online one keeps its cart until it is paid.
+        if (outcome?.kind === 'adopted' && attempt?.method === 'CASH') {
+          await cartBroughtBack(scope);
+          if (cartFingerprint(scope.cart.items) === attempt.cartFingerprint) scope.cart.clearCart();
+        }
       } catch {
         // Left for the checkout or the next start.
       }
