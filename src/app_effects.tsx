@@ -5,7 +5,6 @@ import { isOpenOrderPaid } from './data/open_orders_store';
 import { rootNavigation } from './navigation/root_navigation';
 import { onNoticeTapped } from './platform/notifications';
 import { useAppScope, type AppScope } from './providers/app_scope';
-import { pointsForTotal } from './providers/points_provider';
 import { showSnackBar } from './widgets/overlay_host';
 
 /** The success page's arguments for an order a tapped notice names; none when it names none. */
@@ -31,7 +30,7 @@ export function successParamsFromNotice(
     kept?.customerName ?? (typeof data.customerName === 'string' ? data.customerName : '');
   // The kitchen works on paid orders only, so an order it has made ready is a paid one.
   const isPaid = kept ? isOpenOrderPaid(kept) : true;
-  const pointsEarned = pointsForTotal(total, scope.points.earnRate);
+  const pointsEarned = scope.points.pointsFor(total);
   return { orderId, total, customerName, isPickup: true, pointsEarned, isPaid };
 }
 

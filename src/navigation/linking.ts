@@ -72,8 +72,9 @@ export function stateForPath(path: string): StackState {
   }
   // "/checkout" may have been left while an order was being placed: home shows that order's
   // code and the cart, rather than a form that could place it again. "/pembayaran/:id" and
-  // "/pesanan/:id" name an order whose invoice and points only their opener knows; they,
-  // "/masuk" and anything unknown open the home page.
+  // "/pesanan/:id" open the home page too: its "Pesanan Aktif" card lists the orders this
+  // device placed, with their codes, and opens each with what the device keeps of it. "/masuk"
+  // and anything unknown open the home page.
   return stackOf();
 }
 

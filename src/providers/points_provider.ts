@@ -71,6 +71,10 @@ export class PointsProvider extends ChangeNotifier {
   get earnRate(): number {
     return this._earnRate;
   }
+  /** What an order of `total` earns at the outlet's rate, for pages that show it before it is credited. */
+  pointsFor(total: number): number {
+    return pointsForTotal(total, this._earnRate);
+  }
 
   /** Never raises; a failure keeps what is shown and sets `error`. */
   async fetchOrderHistory(phone: string, token: string): Promise<void> {

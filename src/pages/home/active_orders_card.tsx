@@ -12,7 +12,6 @@ import {
 import type { RootNavigation } from '../../navigation/types';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { type AppScope, useAppScope, useOpenOrders } from '../../providers/app_scope';
-import { pointsForTotal } from '../../providers/points_provider';
 import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { Icon } from '../../widgets/icon';
@@ -179,7 +178,7 @@ export function ActiveOrdersCard() {
       total: order.total,
       customerName: order.customerName,
       isPickup: true,
-      pointsEarned: pointsForTotal(order.total, scope.points.earnRate),
+      pointsEarned: scope.points.pointsFor(order.total),
       isPaid: isOpenOrderPaid(order),
     });
   };
