@@ -34,6 +34,8 @@ export function advanceKitchen(state: SimState, order: OrderRecord, now = state.
     order.status = 'COMPLETED';
     order.kitchenStatus = 'READY';
     order.kitchenAuto = false;
+    // Picked up when the clock says so, not when someone happened to read it.
+    order.closedAt = order.kitchenStartedAt + 3 * state.config.kitchenMs;
   } else {
     order.kitchenStatus = ['RECEIVED', 'PREPARING', 'READY'][step];
   }
@@ -91,6 +93,7 @@ function markPaid(state: SimState, order: OrderRecord, startKitchen: boolean): v
 function endOrder(state: SimState, order: OrderRecord, status: 'VOID' | 'CANCELLED'): void {
   order.status = status;
   order.kitchenAuto = false;
+  order.closedAt = Date.now();
   reversePoints(state, order, Date.now());
   const payment = currentPayment(state, order);
   if (payment?.status === 'PENDING') payment.status = 'FAILED';
@@ -359,6 +362,7 @@ export function createOrder(
     pointsCredited: 0,
     createdAt: Date.now(),
     paidAt: null,
+    closedAt: null,
   };
   state.orders.set(order.id, order);
   return order;
@@ -500,14 +504,17 @@ export function moveOrder(state: SimState, order: OrderRecord, body: unknown): v
         order.status = 'PAID';
         order.kitchenAuto = false;
       }
+      order.closedAt = null;
     } else if (status === 'COMPLETED') {
       if (!wasPaid) markPaid(state, order, false);
       order.status = 'COMPLETED';
       order.kitchenAuto = false;
+      order.closedAt = Date.now();
       if (!kitchenGiven) order.kitchenStatus = 'READY';
     } else if (status === 'PENDING') {
       order.status = 'PENDING';
       order.kitchenAuto = false;
+      order.closedAt = null;
     } else {
       endOrder(state, order, status);
     }

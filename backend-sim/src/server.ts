@@ -94,6 +94,20 @@ function faultBody(fault: Fault): unknown {
     : { success: false };
 }
 
+/** The envelope with its `data` changed as the fault says: members left out, set, wrapped. */
+function reshaped(payload: unknown, fault: Fault): unknown {
+  if (!payload || typeof payload !== 'object' || !('data' in payload)) return payload;
+  const envelope = payload as { data: unknown };
+  let data = envelope.data;
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const copy = { ...(data as Record<string, unknown>) };
+    for (const key of fault.reshape.omit) delete copy[key];
+    data = Object.assign(copy, fault.reshape.set);
+  }
+  if (fault.reshape.wrap !== null) data = { [fault.reshape.wrap]: data };
+  return { ...envelope, data };
+}
+
 /** By default the same address under the other loopback name: another origin, same machine. */
 function redirectTarget(fault: Fault, req: FastifyRequest): string {
   if (fault.location !== null) return fault.location;
@@ -141,6 +155,7 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       sleeps.add(done);
     });
   app.addHook('onClose', async () => {
+    ctx.faults.release();
     for (const wake of [...sleeps]) wake();
     for (const socket of held) socket.destroy();
     held.clear();
@@ -204,7 +219,8 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
   const corsOptions = {
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'PATCH', 'PUT', 'OPTIONS'],
     allowedHeaders,
-    exposedHeaders: ['ETag'],
+    // The app reads the backend's clock from Date rather than trusting the device's.
+    exposedHeaders: ['ETag', 'Date'],
     maxAge: 600,
   };
   // The contract's routes answer any page, as the real backend does; the controls under /dev/
@@ -226,6 +242,11 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       if (entry) entry.fault = fault.kind;
       if (afterRouteKinds.has(fault.kind)) {
         afterRoute.set(req, fault);
+        return;
+      }
+      if (fault.kind === 'hold') {
+        // Served as usual once released: a backend that sat on the call and then did it.
+        await ctx.faults.hold(fault);
         return;
       }
       if (fault.kind === 'hang') {
@@ -251,10 +272,26 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       return reply.send(body);
     });
 
-    scope.addHook('onSend', async (req, _reply, payload) => {
+    // A backend that did the work and then answered badly: a 5xx, or a body the app cannot use.
+    scope.addHook('preSerialization', async (req, reply, payload) => {
+      const fault = afterRoute.get(req);
+      if (fault?.kind !== 'reshapeAfter' || reply.statusCode >= 400) return payload;
+      return reshaped(payload, fault);
+    });
+
+    scope.addHook('onSend', async (req, reply, payload) => {
       const fault = afterRoute.get(req);
       if (!fault) return payload;
       if (fault.ms > 0) await sleep(fault.ms);
+      if (fault.kind === 'statusAfter' && reply.statusCode < 400) {
+        const body = faultBody(fault);
+        reply.code(fault.status);
+        reply.removeHeader('content-encoding');
+        reply.removeHeader('content-length');
+        if (typeof body !== 'string') return JSON.stringify(body);
+        reply.type('text/plain; charset=utf-8');
+        return body;
+      }
       if (fault.kind === 'answerLost') {
         // The answer starts and breaks off: a client cannot read it, and a browser does not
         // resend the call as it would after a connection that closed before any byte came.

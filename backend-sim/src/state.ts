@@ -61,6 +61,8 @@ export interface OrderRecord {
   pointsCredited: number;
   createdAt: number;
   paidAt: number | null;
+  /** When it was completed, voided or cancelled (null while open): the ledger's rounds. */
+  closedAt: number | null;
 }
 
 export interface PaymentRecord {
@@ -379,6 +381,7 @@ export class SimState {
         pointsCredited: 0,
         createdAt: entry.at,
         paidAt: entry.at + 60_000,
+        closedAt: entry.at + 60_000,
       };
       const payment: PaymentRecord = {
         id: newRecordId(),

@@ -4,6 +4,7 @@ import { type SimContext, type SimRequest, baseOf } from '../context';
 import { customerJson, findWaAttempt, verifyWaLogin, waStatusJson } from '../customers';
 import { SimError, notFound, ok, validationError } from '../envelope';
 import { readHostileMenus } from '../hostile';
+import { ledgerJson } from '../ledger';
 import { findOrder, moveOrder, orderJson } from '../orders';
 import type { OutletSettings, SeedName } from '../seed';
 import { type SimOverrides, defaultRelease, noOverrides } from '../state';
@@ -45,7 +46,7 @@ export function devRoutes(app: FastifyInstance, ctx: SimContext): void {
     const seed = reader.oneOf('seed', 'seed', ['default', 'large'] as const);
     reader.finish();
     state.reset((seed as SeedName | undefined) ?? state.seedName);
-    ctx.faults.clear();
+    ctx.faults.reset();
     ctx.log.clear();
     return ok({ seed: state.seedName });
   });
@@ -310,11 +311,19 @@ export function devRoutes(app: FastifyInstance, ctx: SimContext): void {
     ctx.faults.clear();
     return ok({ cleared: true });
   });
+  app.post('/dev/faults/release', async () => ok({ released: ctx.faults.release() }));
+  app.post('/dev/faults/:id/release', async (req: SimRequest) =>
+    ok({ released: ctx.faults.release(req.params.id) }),
+  );
   app.delete('/dev/faults/:id', async (req: SimRequest) => {
     if (!ctx.faults.remove(req.params.id))
       throw notFound('FAULT_NOT_FOUND', 'Fault tidak ditemukan');
     return ok({ removed: req.params.id });
   });
+
+  // The backend's own record of orders and charges
+
+  app.get('/dev/ledger', async () => ok(ledgerJson(state, ctx.faults.fired)));
 
   // Request log
 
