@@ -371,3 +371,32 @@ describe('writing the cart to the device', () => {
     expect(app.preferences.kept()?.lines).toHaveLength(2);
   });
 });
+
+describe('a kept cart is bounded', () => {
+  const hour = 60 * 60 * 1000;
+  const kept = (savedAt: number): KeptCart => ({
+    savedAt,
+    lines: [{ productId: 'p1', variantId: null, qty: 2 }],
+  });
+
+  test.each<[string, boolean, number]>([
+    ['saved 23 h 59 min ago', false, t0 - 24 * hour + 60_000],
+    ['saved 24 h 1 min ago', true, t0 - 24 * hour - 60_000],
+    ['saved a minute in the future', true, t0 + 60_000],
+    ['saved a day in the future', true, t0 + 24 * hour],
+  ])('%s: expired %s', (_what, expired, savedAt) => {
+    expect(restoreKeptCart(kept(savedAt), [product('p1')], t0).expired).toBe(expired);
+  });
+
+  test('a quantity beyond 999 is brought back as 999, and at most 50 lines come back', () => {
+    const lines = Array.from({ length: 60 }, (_, i) => ({
+      productId: `p${i}`,
+      variantId: null,
+      qty: i === 0 ? 2 ** 53 : 1000 + i,
+    }));
+    const decoded = decodeKeptCart(JSON.stringify({ savedAt: t0, lines }));
+    expect(decoded?.lines).toHaveLength(50);
+    expect(new Set(decoded?.lines.map((l) => l.qty))).toEqual(new Set([999]));
+    expect(decoded?.lines[49].productId).toBe('p49');
+  });
+});

@@ -8,6 +8,9 @@ import type { MenuProvider } from '../providers/menu_provider';
 export const keptCartKey = 'cart_lines';
 /** A cart left alone this long is not brought back. */
 export const keptCartMaxAgeMs = 24 * 60 * 60 * 1000;
+/** What a kept cart can bring back: no more per line, no more lines. */
+export const maxKeptQty = 999;
+export const maxKeptLines = 50;
 
 export interface KeptLine {
   readonly productId: string;
@@ -53,8 +56,9 @@ export function decodeKeptCart(raw: string | null): KeptCart | null {
     const { productId, variantId, qty } = line as Record<string, unknown>;
     if (typeof productId !== 'string' || productId === '') continue;
     if (variantId !== null && typeof variantId !== 'string') continue;
-    if (typeof qty !== 'number' || !Number.isSafeInteger(qty) || qty < 1) continue;
-    read.push({ productId, variantId, qty });
+    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty < 1) continue;
+    read.push({ productId, variantId, qty: Math.min(Math.floor(qty), maxKeptQty) });
+    if (read.length === maxKeptLines) break;
   }
   return { savedAt, lines: read };
 }
@@ -73,7 +77,8 @@ export function restoreKeptCart(
   products: readonly Product[],
   now: number,
 ): KeptCartRestore {
-  if (now - kept.savedAt > keptCartMaxAgeMs) return { expired: true };
+  // A cart dated after now was not written by this clock's today: it would never expire.
+  if (now - kept.savedAt > keptCartMaxAgeMs || kept.savedAt > now) return { expired: true };
   const byId = new Map(products.map((p) => [p.id, p]));
   const lines: CartLineInput[] = [];
   let dropped = 0;
