@@ -68,6 +68,8 @@ export async function openApp(
      * at once instead of being answered from the worker's cache.
      */
     serviceWorkers?: 'allow' | 'block';
+    /** Runs on the new context before the first page opens (a clock moved, say). */
+    prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
@@ -81,6 +83,7 @@ export async function openApp(
     locale: 'id-ID',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
