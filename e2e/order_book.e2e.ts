@@ -110,14 +110,15 @@ async function noteCodes(page: Page): Promise<string[]> {
   return codes;
 }
 
-/** The success page shows this order's code (and it is noted as shown). */
+/**
+ * The page shows this order's code, and never an empty one; whatever codes it shows meanwhile
+ * are noted as shown, so a wrong one counts against the backend's ledger too.
+ */
 async function expectCodeShown(page: Page, id: string): Promise<void> {
-  await page
-    .getByLabel(`Kode ambil ${codeOf(id)}`)
-    .last()
-    .waitFor();
-  const codes = await noteCodes(page);
-  expect(codes).not.toContain('');
+  await eventually(async () => expect(await noteCodes(page)).toContain(codeOf(id)), {
+    timeout: 15_000,
+  });
+  expect(await noteCodes(page)).not.toContain('');
 }
 
 async function onlyOrderOf(phone: string) {
@@ -368,8 +369,14 @@ describe('the adopt rule', () => {
           const [first] = await ledgerOrdersOf(phone);
           expect(first).toMatchObject({ id: other.id, status: earlier, total: other.total });
         });
-        // The create never reaches the backend; its answer is lost all the same.
-        await routeFault({ path: ordersPath, method: 'POST', kind: 'drop', count: 1 });
+        // The create never reaches its route, yet a 5xx may have been carried out: looked up.
+        await routeFault({
+          path: ordersPath,
+          method: 'POST',
+          kind: 'status',
+          status: 503,
+          count: 1,
+        });
         await tapUntilPlaced(page, 'Pesanan Diterima!');
 
         const list = await ledgerOrdersOf(phone);
@@ -491,6 +498,8 @@ describe('a create answer without a usable id', () => {
       await tapUntilPlaced(page, 'Pesanan Diterima!');
       const order = await onlyOrderOf(phone);
       await expectCodeShown(page, order.id);
+      // The backend's own total, not one the broken answer made up.
+      await top(page, `Bayar tunai ${rupiah(order.total)}`).waitFor();
       await backHome(page);
       await eventually(async () => expect(await homeCardCodes(page)).toEqual([codeOf(order.id)]));
       await noteCodes(page);
