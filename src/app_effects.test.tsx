@@ -59,7 +59,7 @@ describe('the app root', () => {
     orders.defaultOrder = { status: 'PAID', kitchenStatus: 'PREPARING' };
     const { scope } = await startApp(orders);
     await act(async () => {
-      await scope.openOrders.record({
+      await scope.orderBook.record({
         id: 'cmorder0000000000ab12cd',
         orderNumber: 'CV-1',
         total: 30000,
@@ -74,7 +74,7 @@ describe('the app root', () => {
     });
     setAppInFront(false);
     await act(() =>
-      scope.openOrders.applyBackendState('cmorder0000000000ab12cd', { kitchenStatus: 'READY' }),
+      scope.orderBook.applyBackendState('cmorder0000000000ab12cd', { kitchenStatus: 'READY' }),
     );
     expect(shownNotices().map((n) => [n.title, n.body])).toEqual([
       ['Pesananmu siap diambil! ☕', 'Kode ambil: AB12CD. Tunjukkan ke kasir ya.'],

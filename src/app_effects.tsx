@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { droppedLinesMessage } from './data/kept_cart';
-import { isOpenOrderPaid } from './data/open_orders_store';
+import { isOpenOrderPaid } from './stores/order_book';
 import { rootNavigation } from './navigation/root_navigation';
 import { onNoticeTapped } from './platform/notifications';
 import { useAppScope, type AppScope } from './providers/app_scope';
@@ -22,7 +22,7 @@ export function successParamsFromNotice(
   const orderId = typeof data.orderId === 'string' ? data.orderId : '';
   if (orderId === '') return null;
   // The device's record when it still has one; otherwise what the notice carried.
-  const kept = scope.openOrders.find(orderId);
+  const kept = scope.orderBook.find(orderId);
   const total =
     kept?.total ??
     (typeof data.total === 'number' && Number.isSafeInteger(data.total) ? data.total : 0);
@@ -52,7 +52,7 @@ export function AppEffects() {
 
   useEffect(
     () =>
-      scope.readyAlerts.follow(scope.openOrders, {
+      scope.readyAlerts.follow(scope.orderBook, {
         readOrder: (id) => scope.services.orders.getOrder(id),
       }),
     [scope],

@@ -3,6 +3,7 @@ import * as deviceNotifications from '../platform/notifications';
 import * as devicePreferences from '../platform/preferences';
 import type { LocalNotice, NotifyPermission, Preferences } from '../platform/types';
 import { ChangeNotifier } from '../providers/change_notifier';
+import { forEachLimited } from '../utils/limited';
 
 export const readyNoticeTitle = 'Pesananmu siap diambil! ☕';
 export const readyTabTitle = '(Siap) Corvana';
@@ -26,7 +27,7 @@ export interface FollowedOrders {
   applyBackendState(
     id: string,
     state: { status?: string; paymentStatus?: string | null; kitchenStatus?: string | null },
-  ): Promise<void>;
+  ): Promise<unknown>;
 }
 
 /** One read of an order at the backend. */
@@ -184,20 +185,18 @@ export class ReadyAlerts extends ChangeNotifier {
       if (waiting.length === 0) return;
       reading = true;
       try {
-        await Promise.all(
-          waiting.map(async (o) => {
-            try {
-              const answer = await readOrder(o.id);
-              await source.applyBackendState(o.id, {
-                status: answer.status ?? undefined,
-                paymentStatus: answer.paymentStatus,
-                kitchenStatus: answer.kitchenStatus,
-              });
-            } catch {
-              // Silent, as every background poll; the next tick asks again.
-            }
-          }),
-        );
+        await forEachLimited(waiting, 4, async (o) => {
+          try {
+            const answer = await readOrder(o.id);
+            await source.applyBackendState(o.id, {
+              status: answer.status ?? undefined,
+              paymentStatus: answer.paymentStatus,
+              kitchenStatus: answer.kitchenStatus,
+            });
+          } catch {
+            // Silent, as every background poll; the next tick asks again.
+          }
+        });
       } finally {
         reading = false;
       }

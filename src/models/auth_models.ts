@@ -175,7 +175,11 @@ export interface CustomerOrderFields {
   total?: number;
   items?: readonly OrderLine[];
   createdAt?: Date;
+  dated?: boolean;
 }
+
+// Stands for "no date" while reading, never kept.
+const undated = new Date(0);
 
 export class CustomerOrder {
   readonly id: string;
@@ -191,6 +195,8 @@ export class CustomerOrder {
   readonly total: number;
   readonly items: readonly OrderLine[];
   readonly createdAt: Date;
+  /** False when the backend sent no readable date: `createdAt` is then only the time of reading. */
+  readonly dated: boolean;
 
   constructor({
     id = '',
@@ -204,6 +210,7 @@ export class CustomerOrder {
     total = 0,
     items = [],
     createdAt = new Date(),
+    dated = true,
   }: CustomerOrderFields = {}) {
     this.id = id;
     this.orderNumber = orderNumber;
@@ -216,6 +223,7 @@ export class CustomerOrder {
     this.total = total;
     this.items = Object.freeze([...items]);
     this.createdAt = createdAt;
+    this.dated = dated;
   }
 
   static fromJson(json: unknown): CustomerOrder {
@@ -234,6 +242,7 @@ export class CustomerOrder {
       total: readTruncatedInt(j.total, 0, 'CustomerOrder.total'),
       items: readObjectList(j.items, 'CustomerOrder.items', OrderLine.fromJson),
       createdAt: readDateTime(j.createdAt),
+      dated: readDateTime(j.createdAt, () => undated) !== undated,
     });
   }
 }

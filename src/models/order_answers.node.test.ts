@@ -5,12 +5,24 @@ import { CreatedOrder, OrderStatus, PaymentStart } from './order_answers';
 describe('CreatedOrder.fromJson', () => {
   test.each<[string, unknown, CreatedOrder]>([
     ['id and total', { id: 'o1', total: 30000 }, new CreatedOrder({ id: 'o1', total: 30000 })],
-    ['a numeric id as text, a total as text', { id: 7, total: '45000' }, { id: '7', total: 45000 }],
+    // An id that is not text is no id to follow: the answer is settled as a lost one.
+    ['a numeric id, a total as text', { id: 7, total: '45000' }, { id: '', total: 45000 }],
     ['no total', { id: 'o1' }, { id: 'o1', total: 0 }],
     ['a fractional total', { id: 'o1', total: 100.5 }, { id: 'o1', total: 0 }],
     ['nothing known', { other: 1 }, { id: '', total: 0 }],
   ] as [string, unknown, CreatedOrder][])('%s', (_name, json, expected) => {
     expect(CreatedOrder.fromJson(json)).toEqual(new CreatedOrder(expected));
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['an id and a total', { id: 'o1', total: 30000 }, true],
+    ['no id', { total: 30000 }, false],
+    ['a blank id', { id: '  ', total: 30000 }, false],
+    ['a numeric id', { id: 7, total: 30000 }, false],
+    ['an extra wrapper', { order: { id: 'o1', total: 30000 } }, false],
+    ['a total of 0', { id: 'o1', total: 0 }, false],
+  ])('%s: usable %s', (_name, json, usable) => {
+    expect(CreatedOrder.fromJson(json).isUsable).toBe(usable);
   });
 });
 

@@ -10,10 +10,15 @@ export class CreatedOrder {
     this.total = total;
   }
 
-  /** Not an object: TypeError. */
+  /** Not an object: TypeError. An id that is not text reads as none. */
   static fromJson(json: unknown): CreatedOrder {
     const j = requireObject(json, 'CreatedOrder');
-    return new CreatedOrder({ id: readText(j.id), total: _toInt(j.total) });
+    return new CreatedOrder({ id: typeof j.id === 'string' ? j.id : '', total: _toInt(j.total) });
+  }
+
+  /** An answer to go on with: an id to follow and a total to charge. */
+  get isUsable(): boolean {
+    return this.id.trim() !== '' && this.total > 0;
   }
 }
 

@@ -42,8 +42,16 @@ describe('web addresses of the page stack', () => {
   });
 
   test.each([
-    ['a payment, whose invoice and total only its opener knows', '/pembayaran/ord-1'],
-    ['an order confirmation', '/pesanan/ord-1'],
+    ['/pesanan/ord%2F1', 'OrderSuccessPage', 'ord/1'],
+    ['/pembayaran/ord-1', 'PaymentWaitingPage', 'ord-1'],
+  ])('%s opens its order page with only the id, over the home page', (path, page, orderId) => {
+    const state = stateForPath(path);
+    expect(state.routes.map((r) => r.name)).toEqual(['MainNavigation', page]);
+    expect(state.routes[1].params).toEqual({ orderId });
+  });
+
+  test.each([
+    ['an order page without an id', '/pesanan/'],
     ['a checkout, which may have been left while it placed an order', '/checkout'],
     ['a sign-in that nobody is waiting for', '/masuk'],
     ['an unknown address', '/apa/ini'],

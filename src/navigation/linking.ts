@@ -47,8 +47,9 @@ function stackOf(...pages: { name: RouteName; params?: object }[]): StackState {
 
 /**
  * The stack an address opens, always with the home page under it so Back stays in the app.
- * A page that needs what only its opener knows (an order's total and invoice, a sign-in
- * request) cannot stand alone: its address opens the home page.
+ * An order's pages ("/pesanan/:id", "/pembayaran/:id") open with only its id and read the rest
+ * from the order book; a page that needs what only its opener knows (a sign-in request)
+ * cannot stand alone: its address opens the home page.
  */
 export function stateForPath(path: string): StackState {
   const [rawPath, rawQuery = ''] = path.split('?', 2);
@@ -70,11 +71,24 @@ export function stateForPath(path: string): StackState {
         return stackOf({ name: 'ProfilPage' });
     }
   }
+  if (parts.length === 2 && (parts[0] === 'pesanan' || parts[0] === 'pembayaran')) {
+    let orderId = '';
+    try {
+      orderId = decodeURIComponent(parts[1]);
+    } catch {
+      orderId = '';
+    }
+    // The page shows the order from the order book, or goes home when the device holds none.
+    if (orderId !== '') {
+      return stackOf({
+        name: parts[0] === 'pesanan' ? 'OrderSuccessPage' : 'PaymentWaitingPage',
+        params: { orderId },
+      });
+    }
+  }
   // "/checkout" may have been left while an order was being placed: home shows that order's
-  // code and the cart, rather than a form that could place it again. "/pembayaran/:id" and
-  // "/pesanan/:id" open the home page too: its "Pesanan Aktif" card lists the orders this
-  // device placed, with their codes, and opens each with what the device keeps of it. "/masuk"
-  // and anything unknown open the home page.
+  // code and the cart, rather than a form that could place it again. "/masuk" and anything
+  // unknown open the home page.
   return stackOf();
 }
 

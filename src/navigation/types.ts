@@ -11,23 +11,25 @@ export type RootStackParamList = {
   MenuPage: { mode: OrderMode; initialCategoryId?: string; initialSearch?: string };
   CartPage: { mode: OrderMode };
   CheckoutPage: { mode: OrderMode };
+  /** Reached by address, only `orderId` is given: the rest comes from the order book. */
   PaymentWaitingPage: {
     orderId: string;
-    invoiceUrl: string;
-    paymentMethod: string;
-    total: number;
-    customerName: string;
-    isPickup: boolean;
+    invoiceUrl?: string;
+    paymentMethod?: string;
+    total?: number;
+    customerName?: string;
+    isPickup?: boolean;
     /** Set when the order history opened the page: the lines to record once paid, and the cart is left alone. */
     historyLines?: { name: string; price: number; qty: number }[];
   };
+  /** Reached by address, only `orderId` is given: the rest comes from the order book. */
   OrderSuccessPage: {
     orderId: string;
-    total: number;
-    customerName: string;
-    isPickup: boolean;
-    pointsEarned: number;
-    isPaid: boolean;
+    total?: number;
+    customerName?: string;
+    isPickup?: boolean;
+    pointsEarned?: number;
+    isPaid?: boolean;
   };
   AuthFlowPage: { requestId: string };
   ProfilPage: undefined;

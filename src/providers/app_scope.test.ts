@@ -9,7 +9,7 @@ import type { AppServices } from '../services/app_services';
 import { OutletInfo } from '../services/outlet_service';
 import { aiWaiterChatOf } from './ai_waiter_chat_store';
 import { AppScope } from './app_scope';
-import { OpenOrdersStore } from '../data/open_orders_store';
+import { OrderBook } from '../stores/order_book';
 
 /** Lookups recorded as "phone|token"; each answers with 10 points. */
 function fakeAccount(lookups: string[]) {
@@ -136,7 +136,7 @@ describe('signOut', () => {
   });
 
   test('forgets the open orders kept on the device, also when no screen has read them yet', async () => {
-    const earlier = new OpenOrdersStore();
+    const earlier = new OrderBook();
     await earlier.record({
       id: 'cmorderkept00000abc123',
       orderNumber: 'CV-1',
@@ -150,8 +150,8 @@ describe('signOut', () => {
     });
     const scope = await filledScope();
     await scope.signOut();
-    expect(scope.openOrders.orders).toEqual([]);
-    const afterRestart = new OpenOrdersStore();
+    expect(scope.orderBook.orders).toEqual([]);
+    const afterRestart = new OrderBook();
     await afterRestart.whenLoaded();
     expect(afterRestart.orders).toEqual([]);
   });

@@ -8,7 +8,10 @@ import React, {
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { CartKeeper } from '../data/kept_cart';
-import { OpenOrdersStore } from '../data/open_orders_store';
+import { settleStoredAttempt } from '../stores/order_adopt';
+import { cartFingerprint, OrderBook } from '../stores/order_book';
+import { announceSignOut, onSignOutElsewhere, tabStorageSync } from '../stores/order_book_sync';
+import { startOrderReactions } from '../stores/order_reactions';
 import { ReadyAlerts } from '../data/ready_alerts';
 import { UserProfileStore } from '../data/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
@@ -35,7 +38,7 @@ export interface AppScopeOptions {
   menu?: MenuProvider;
   profile?: UserProfileStore;
   readyAlerts?: ReadyAlerts;
-  openOrders?: OpenOrdersStore;
+  orderBook?: OrderBook;
 }
 
 /**
@@ -54,7 +57,7 @@ export class AppScope {
   private readonly _signOutClearers = new Set<SignOutClearer>();
   private _reactionsStarted = false;
   private _readyAlerts?: ReadyAlerts;
-  private _openOrders?: OpenOrdersStore;
+  private _orderBook?: OrderBook;
 
   constructor(options: AppScopeOptions = {}) {
     this.services = Object.freeze({ ...createAppServices(), ...options.services });
@@ -64,11 +67,11 @@ export class AppScope {
     this._menu = options.menu;
     this._profile = options.profile;
     this._readyAlerts = options.readyAlerts;
-    this._openOrders = options.openOrders;
+    this._orderBook = options.orderBook;
     // The bearer pair is the customer's too: no call after a sign-out may carry it.
     this.onSignOut(() => this.services.tokens.forgetTokens());
     // The device's open orders are the customer's: read from storage if need be, then forgotten.
-    this.onSignOut(() => this.openOrders.clear());
+    this.onSignOut(() => this.orderBook.clear());
     // The choice to be told of ready orders is the customer's, so it goes with them.
     this.onSignOut(() => this.readyAlerts.clear());
   }
@@ -92,15 +95,16 @@ export class AppScope {
     return (this._profile ??= new UserProfileStore());
   }
   /** Orders placed from this device until they are done; read from preferences when created. */
-  get openOrders(): OpenOrdersStore {
-    return (this._openOrders ??= new OpenOrdersStore());
+  get orderBook(): OrderBook {
+    return (this._orderBook ??= new OrderBook({ sync: tabStorageSync }));
   }
 
   /**
    * Starts the reactions between stores, which then run for the life of the scope; the scope's
-   * provider calls it on mount, and calls after the first do nothing. Today one: the
-   * points and history follow the profile, loaded once the saved profile is read and again
-   * after every sign-in, sign-out or change of phone.
+   * provider calls it on mount, and calls after the first do nothing: the points and history
+   * follow the profile (loaded once the saved profile is read and again after every sign-in,
+   * sign-out or change of phone); the cart, points and history follow the order book; a
+   * sign-out in another tab signs this one out.
    */
   startReactions(): void {
     if (this._reactionsStarted) return;
@@ -116,6 +120,47 @@ export class AppScope {
     };
     profile.addListener(follow);
     follow();
+    // The cart, the points and the history follow the order book, whichever page read the order.
+    startOrderReactions({
+      book: this.orderBook,
+      cart: this.cart,
+      points: this.points,
+      profile,
+    });
+    void this._settleLeftAttempt();
+    // A sign-out in another tab of the web app signs this one out too.
+    onSignOutElsewhere(() => {
+      if (profile.isLoggedIn) void this._signOutHere();
+    });
+  }
+
+  /**
+   * An order placed by a tap whose answer never came, or by an app closed mid-submit, is found
+   * once at start, so its code shows. A cash order is placed once it exists: the cart it came
+   * from (once brought back from the device) is done with, as after an answer that arrived.
+   */
+  private async _settleLeftAttempt(): Promise<void> {
+    const profile = this.profile;
+    await profile.whenLoaded();
+    if (!profile.isLoggedIn) return;
+    try {
+      await this.orderBook.whenLoaded();
+      const attempt = this.orderBook.attempt;
+      if (attempt === null) return;
+      const outcome = await settleStoredAttempt(this.orderBook, async () => {
+        const lookup = await this.services.account.lookupCustomer(
+          profile.phone,
+          profile.sessionToken,
+        );
+        return lookup.orders;
+      });
+      if (outcome?.kind === 'adopted' && attempt.method === 'CASH') {
+        await cartBroughtBack(this.cart, () => this.cartKeeper.isRestored);
+        if (cartFingerprint(this.cart.items) === attempt.cartFingerprint) this.cart.clearCart();
+      }
+    } catch {
+      // Left for the checkout or the next start.
+    }
   }
 
   /**
@@ -138,6 +183,11 @@ export class AppScope {
    * points and history, the cart, and every registered clearer (see `onSignOut`).
    */
   async signOut(): Promise<void> {
+    await this._signOutHere();
+    announceSignOut();
+  }
+
+  private async _signOutHere(): Promise<void> {
     await this.profile.logout();
     this.points.reset();
     this.cart.clearCart();
@@ -157,6 +207,22 @@ export class AppScope {
   get readyAlerts(): ReadyAlerts {
     return (this._readyAlerts ??= new ReadyAlerts());
   }
+}
+
+/** Resolves once the cart kept on the device is back (or after a few seconds without it). */
+function cartBroughtBack(cart: CartProvider, isRestored: () => boolean): Promise<void> {
+  if (isRestored()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(finish, 5000);
+    const stop = cart.addListener(() => {
+      if (isRestored()) finish();
+    });
+  });
 }
 
 let defaultScope: AppScope | undefined;
@@ -216,4 +282,4 @@ export const useCart = () => useWatch(useAppScope().cart);
 export const useMenu = () => useWatch(useAppScope().menu);
 export const usePoints = () => useWatch(useAppScope().points);
 export const useProfile = () => useWatch(useAppScope().profile);
-export const useOpenOrders = () => useWatch(useAppScope().openOrders);
+export const useOrderBook = () => useWatch(useAppScope().orderBook);

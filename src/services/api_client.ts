@@ -1,3 +1,4 @@
+import { noteBackendDate } from './backend_clock';
 import {
   AxiosError,
   create,
@@ -233,6 +234,7 @@ export class ApiClient {
         statusCode: status,
       });
     }
+    if (response) noteBackendDate(response.headers?.date);
     if (response) {
       const body: unknown = response.data;
       if (isJsonObject(body) && isJsonObject(body.error)) {
@@ -313,6 +315,7 @@ export class ApiClient {
    * followed is no answer either.
    */
   private _checkOrigin(response: AxiosResponse): AxiosResponse {
+    noteBackendDate(response.headers?.date);
     // A browser's fetch told not to follow answers a redirect with an opaque status 0, which
     // axios would take for a success with an empty body.
     if (isRedirect(response.status)) {

@@ -1,22 +1,20 @@
-import { answerMayBeLost, settleLostAnswer, settleStoredAttempt } from '../../data/lost_answer';
+import type { OpenOrder, OrderBook } from '../../stores/order_book';
 import {
-  cartFingerprint,
-  cartItemCount,
-  type OpenOrder,
-  type OpenOrdersStore,
-} from '../../data/open_orders_store';
+  choosePaymentMessage,
+  payExistingOrder,
+  placeOrder,
+  type PlacementDeps,
+  type PlacementOutcome,
+} from '../../stores/order_placement';
 import type { UserProfileStore } from '../../data/user_profile_store';
 import type { CustomerOrder } from '../../models/auth_models';
-import type { CartItem } from '../../models/cart_item';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
 import type { MenuProvider } from '../../providers/menu_provider';
 import type { PointsProvider } from '../../providers/points_provider';
-import { ApiException } from '../../services/api_client';
-import type { OutletInfo } from '../../services/outlet_service';
+import { formatPrice } from '../../utils/format';
 import type { IconName } from '../../widgets/ui';
 import type { OrderCalls, OutletReader } from '../../services/app_services';
-import type { OrderItemInput } from '../../services/order_service';
 
 export interface _PaymentMethod {
   readonly code: string;
@@ -175,13 +173,7 @@ export async function _refreshPaymentMode({
   }
 }
 
-export function orderLinesOf(items: readonly CartItem[]): OrderItemInput[] {
-  return items.map((line) =>
-    line.variant
-      ? { menuId: line.product.id, qty: line.qty, variantId: line.variant.id }
-      : { menuId: line.product.id, qty: line.qty },
-  );
-}
+export { orderLinesOf, payAgainMethod } from '../../stores/order_placement';
 
 export interface CheckoutForm {
   name: string;
@@ -190,41 +182,23 @@ export interface CheckoutForm {
   notes: string;
 }
 
-type OpenOrdersAccess = Pick<
-  OpenOrdersStore,
-  | 'attempt'
-  | 'beginAttempt'
-  | 'endAttempt'
-  | 'record'
-  | 'orders'
-  | 'unpaidOnlineFor'
-  | 'whenLoaded'
-  | 'forget'
->;
-
 export interface SubmitContext {
   form: CheckoutForm;
   selectedMethod: string;
-  cart: Pick<
-    CartProvider,
-    | 'items'
-    | 'clearCart'
-    | 'cashPaymentEnabled'
-    | 'onlinePaymentEnabled'
-    | 'paymentGateway'
-    | 'grandTotal'
-    | 'applyOutletSettings'
-  >;
-  points: Pick<PointsProvider, 'addOrder'>;
+  cart: PlacementDeps['cart'] &
+    Pick<CartProvider, 'items' | 'cashPaymentEnabled' | 'onlinePaymentEnabled' | 'paymentGateway'>;
+  points: Pick<PointsProvider, 'pointsFor'> & Partial<Pick<PointsProvider, 'orders'>>;
   profile: Pick<UserProfileStore, 'phone' | 'address' | 'sessionToken' | 'save'>;
   menu: Pick<MenuProvider, 'load'>;
   orderApi: OrderCalls;
   outlet: OutletReader;
-  openOrders: OpenOrdersAccess;
+  orderBook: PlacementDeps['book'] & Pick<OrderBook, 'find'>;
   /** The signed-in customer's orders on the backend, to settle an answer that was lost. */
   lookupOrders: () => Promise<readonly CustomerOrder[]>;
   /** True when the backend is known to be out of reach: the order is not even tried. */
   isOffline: () => boolean | Promise<boolean>;
+  backendNow?: () => number | null;
+  exclusive?: PlacementDeps['exclusive'];
   /** Set synchronously on the first tap, so a second tap in the same moment is turned away. */
   busy: { current: boolean };
   signal: AbortSignal;
@@ -234,71 +208,122 @@ export interface SubmitContext {
   toPayment: (params: RootStackParamList['PaymentWaitingPage']) => void;
 }
 
-const orderFailedMessage = 'Gagal memproses pesanan';
 const invalidTotalMessage = 'Total pesanan tidak valid';
 export const offlineMessage = 'Tidak ada koneksi internet';
 export const totalChangedMessage = 'Total berubah, cek lagi sebelum bayar';
 
-/** The method an existing order is paid with again: its own when online, else QRIS. */
-export function payAgainMethod(method: string): string {
-  return method === 'QRIS' || method === 'EWALLET' ? method : 'QRIS';
+/** "Total berubah, cek lagi sebelum bayar" with the total the backend charges. */
+export function totalChangedText(total: number): string {
+  return `${totalChangedMessage}: ${formatPrice(total)}`;
 }
 
-function showFailure(ctx: SubmitContext, e: unknown): void {
-  if (ctx.signal.aborted) return;
-  if (e instanceof ApiException) {
-    ctx.showMessage(e.message);
-    if (e.code === 'MENU_SOLD_OUT') void ctx.menu.load();
-  } else {
-    ctx.showMessage(orderFailedMessage);
-  }
-}
-
-/**
- * Pushes the outlet's charges and payment switches into the cart; true when the total the
- * customer was shown is no longer what the order would cost.
- */
-function applyFreshCharges(ctx: SubmitContext, info: OutletInfo): boolean {
-  const shown = ctx.cart.grandTotal;
-  ctx.cart.applyOutletSettings(info);
-  return ctx.cart.grandTotal !== shown;
-}
-
-interface PlacedOrder {
-  id: string;
-  total: number;
-  orderNumber: string;
-}
-
-/**
- * An earlier attempt whose answer never came: its order, when the backend has one and it came
- * from this very cart, or null. Raises while that cannot be known, so nothing is created on top.
- */
-async function settleEarlierAttempt(ctx: SubmitContext): Promise<PlacedOrder | null> {
-  const attempt = ctx.openOrders.attempt;
-  const outcome = await settleStoredAttempt(ctx.openOrders, ctx.lookupOrders);
-  if (outcome === null || outcome.kind === 'none') return null;
-  if (outcome.kind === 'unknown') throw outcome.error;
-  // An attempt of another cart is kept for the home card; this cart still needs its order.
-  if (attempt?.cartFingerprint !== cartFingerprint(ctx.cart.items)) return null;
+function depsOf(ctx: SubmitContext): PlacementDeps {
   return {
-    id: outcome.order.id,
-    total: outcome.order.total,
-    orderNumber: outcome.order.orderNumber,
+    book: ctx.orderBook,
+    cart: ctx.cart,
+    profile: ctx.profile,
+    points: ctx.points.orders ? (ctx.points as Pick<PointsProvider, 'orders'>) : undefined,
+    orderApi: ctx.orderApi,
+    outlet: ctx.outlet,
+    lookupOrders: ctx.lookupOrders,
+    isOffline: ctx.isOffline,
+    backendNow: ctx.backendNow,
+    exclusive: ctx.exclusive,
   };
 }
 
-/** The pay button: checks the form, places the order and moves on to success or payment. */
+/** The texts and next page of each outcome; the only place the checkout's outcomes meet the screen. */
+function follow(ctx: SubmitContext, outcome: PlacementOutcome): void {
+  if (ctx.signal.aborted) return;
+  switch (outcome.kind) {
+    case 'offline':
+      ctx.showMessage(offlineMessage);
+      return;
+    case 'closed':
+      ctx.showMessage(outcome.message);
+      return;
+    case 'refused':
+      ctx.showMessage(outcome.message);
+      if (outcome.soldOut) void ctx.menu.load();
+      return;
+    case 'unknown':
+      ctx.showMessage(outcome.message);
+      return;
+    case 'totalChanged': {
+      const order = outcome.order;
+      if (!order) {
+        ctx.showMessage(totalChangedMessage);
+        return;
+      }
+      ctx.showMessage(totalChangedText(outcome.total));
+      // A cash order is placed all the same: its success page shows the backend's total.
+      if (order.method === 'CASH') toSuccess(ctx, order, false);
+      return;
+    }
+    case 'paid':
+      toSuccess(ctx, outcome.order, true);
+      return;
+    case 'placed':
+    case 'adopted': {
+      const order = outcome.order;
+      if (order.method === 'CASH' || outcome.invoiceUrl === undefined) {
+        toSuccess(ctx, order, false);
+        return;
+      }
+      ctx.toPayment({
+        orderId: order.id,
+        invoiceUrl: outcome.invoiceUrl,
+        paymentMethod: order.method,
+        total: order.total,
+        customerName: order.customerName,
+        isPickup: true,
+      });
+    }
+  }
+}
+
+function toSuccess(ctx: SubmitContext, order: OpenOrder, isPaid: boolean): void {
+  ctx.toSuccess({
+    orderId: order.id,
+    total: order.total,
+    customerName: order.customerName,
+    isPickup: true,
+    pointsEarned: ctx.points.pointsFor(order.total),
+    isPaid,
+  });
+}
+
+async function run(ctx: SubmitContext, place: () => Promise<PlacementOutcome>): Promise<void> {
+  ctx.busy.current = true;
+  ctx.setSubmitting(true);
+  try {
+    const outcome = await place();
+    follow(ctx, outcome);
+  } finally {
+    ctx.busy.current = false;
+    if (!ctx.signal.aborted) ctx.setSubmitting(false);
+  }
+}
+
+function formOf(ctx: SubmitContext): CheckoutForm {
+  return {
+    name: ctx.form.name.trim() || 'Pelanggan',
+    phone: ctx.form.phone.trim() || ctx.profile.phone,
+    address: ctx.form.address.trim() || ctx.profile.address,
+    notes: ctx.form.notes.trim(),
+  };
+}
+
+/** The pay button: checks the form, then places the order and follows its outcome. */
 export async function _submit(ctx: SubmitContext): Promise<void> {
   if (ctx.busy.current) return;
-  const typedName = ctx.form.name.trim();
-  if (typedName === '') {
+  if (ctx.form.name.trim() === '') {
     ctx.showMessage('Masukkan namamu');
     return;
   }
   const method = ctx.selectedMethod;
   if (!isOffered(ctx.cart, method)) {
-    ctx.showMessage('Pilih metode pembayaran');
+    ctx.showMessage(choosePaymentMessage);
     return;
   }
   // Nothing is free here: a total of 0 or below comes from a broken menu or outlet answer.
@@ -306,207 +331,25 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
     ctx.showMessage(invalidTotalMessage);
     return;
   }
-
-  ctx.busy.current = true;
-  ctx.setSubmitting(true);
-  const done = () => {
-    ctx.busy.current = false;
-    if (!ctx.signal.aborted) ctx.setSubmitting(false);
-  };
-
-  let offline = false;
-  try {
-    offline = await ctx.isOffline();
-  } catch {
-    // Unknown counts as connected: the order's own request says otherwise if need be.
-  }
-  if (offline) {
-    done();
-    if (!ctx.signal.aborted) ctx.showMessage(offlineMessage);
-    return;
-  }
-
-  try {
-    const info = await ctx.outlet.getOutlet({ refresh: true });
-    if (ctx.signal.aborted) {
-      done();
-      return;
-    }
-    if (!info.onlineOrderingOpen) {
-      done();
-      ctx.showMessage(info.onlineOrderingClosedMessage);
-      return;
-    }
-    // The customer agrees to the total on screen, never to one worked out after the tap.
-    if (applyFreshCharges(ctx, info)) {
-      done();
-      ctx.showMessage(totalChangedMessage);
-      return;
-    }
-    if (!isOffered(ctx.cart, method)) {
-      done();
-      ctx.showMessage('Pilih metode pembayaran');
-      return;
-    }
-  } catch {
-    // Settings out of reach: the backend itself refuses an order it will not take.
-  }
-  if (ctx.signal.aborted) {
-    done();
-    return;
-  }
-
-  const name = typedName || 'Pelanggan';
-  const phone = ctx.form.phone.trim() || ctx.profile.phone;
-  const address = ctx.form.address.trim() || ctx.profile.address;
-  try {
-    await ctx.profile.save({ address, name, phone });
-  } catch {
-    // A profile that could not be stored must not cost the customer the order.
-  }
-  // Backed out of the checkout meanwhile: no order they no longer wanted.
-  if (ctx.signal.aborted) {
-    done();
-    return;
-  }
-
-  const cash = method === 'CASH';
-  const items = [...ctx.cart.items];
-  const fingerprint = cartFingerprint(items);
-  try {
-    await ctx.openOrders.whenLoaded();
-    let placed = await settleEarlierAttempt(ctx);
-    if (placed === null) {
-      const attempt = await ctx.openOrders.beginAttempt({
-        cartFingerprint: fingerprint,
-        total: ctx.cart.grandTotal,
-        itemCount: cartItemCount(items),
-        method: cash ? 'CASH' : method,
-        customerName: name,
-      });
-      try {
-        const answer = await ctx.orderApi.createOrder({
-          customerName: name,
-          customerPhone: phone,
-          items: orderLinesOf(items),
-          notes: ctx.form.notes.trim(),
-          orderType: 'PICKUP',
-          otpToken: ctx.profile.sessionToken,
-          paymentIntent: cash ? 'COUNTER' : 'ONLINE',
-        });
-        placed = { id: answer.id, total: answer.total, orderNumber: '' };
-      } catch (e) {
-        if (!answerMayBeLost(e)) {
-          await ctx.openOrders.endAttempt();
-          throw e;
-        }
-        // No answer is not a refusal: the backend may hold the order already.
-        const outcome = await settleLostAnswer(
-          attempt,
-          ctx.lookupOrders,
-          new Set(ctx.openOrders.orders.map((o) => o.id)),
-        );
-        if (outcome.kind === 'none') await ctx.openOrders.endAttempt();
-        if (outcome.kind !== 'adopted') throw e;
-        placed = {
-          id: outcome.order.id,
-          total: outcome.order.total,
-          orderNumber: outcome.order.orderNumber,
-        };
-      }
-    }
-    const orderId = placed.id;
-    const total = placed.total;
-    // Before anything else, so a reload, a lost page or a failing next step keeps the code.
-    await ctx.openOrders.record({
-      id: orderId,
-      orderNumber: placed.orderNumber,
-      total,
-      method: cash ? 'CASH' : method,
-      customerName: name,
-      status: 'PENDING',
-      paymentStatus: null,
-      kitchenStatus: null,
-      cartFingerprint: fingerprint,
-    });
-
-    if (cash) {
-      // The order exists whether or not the page is still there, so it is recorded either way.
-      const pointsEarned = await ctx.points.addOrder({
-        id: orderId,
-        isPickup: true,
-        items,
-        name,
-        paid: false,
-        total,
-      });
-      ctx.cart.clearCart();
-      if (!ctx.signal.aborted) {
-        ctx.toSuccess({
-          orderId,
-          total,
-          customerName: name,
-          isPickup: true,
-          pointsEarned,
-          isPaid: false,
-        });
-      }
-    } else {
-      if (ctx.signal.aborted) return;
-      const invoiceUrl = await ctx.orderApi.startOnlinePayment(orderId, method);
-      if (!ctx.signal.aborted) {
-        ctx.toPayment({
-          orderId,
-          invoiceUrl,
-          paymentMethod: method,
-          total,
-          customerName: name,
-          isPickup: true,
-        });
-      }
-    }
-  } catch (e) {
-    showFailure(ctx, e);
-  } finally {
-    done();
-  }
+  await run(ctx, async () => {
+    const outcome = await placeOrder(depsOf(ctx), { form: formOf(ctx), method });
+    // Backed out of the checkout meanwhile: the order (if any) is on the device all the same.
+    return outcome;
+  });
 }
 
 /**
  * "Lanjutkan Bayar": the cart already has an unpaid online order, so its payment is started
- * instead of a second order.
+ * instead of a second order (or it turns out paid, or gone and a new one is placed).
  */
 export async function _payExisting(ctx: SubmitContext, order: OpenOrder): Promise<void> {
   if (ctx.busy.current) return;
-  ctx.busy.current = true;
-  ctx.setSubmitting(true);
-  const method = payAgainMethod(order.method);
-  try {
-    const invoiceUrl = await ctx.orderApi.startOnlinePayment(order.id, method);
-    if (!ctx.signal.aborted) {
-      ctx.toPayment({
-        orderId: order.id,
-        invoiceUrl,
-        paymentMethod: method,
-        total: order.total,
-        customerName: order.customerName,
-        isPickup: true,
-      });
-    }
-  } catch (e) {
-    if (e instanceof ApiException && e.statusCode === 404) {
-      // The backend does not know that order: nothing to pay twice, so this cart gets its own.
-      await ctx.openOrders.forget(order.id).catch(() => undefined);
-      ctx.busy.current = false;
-      if (!ctx.signal.aborted) ctx.setSubmitting(false);
-      await _submit(ctx);
-      return;
-    }
-    showFailure(ctx, e);
-  } finally {
-    if (ctx.busy.current) {
-      ctx.busy.current = false;
-      if (!ctx.signal.aborted) ctx.setSubmitting(false);
-    }
-  }
+  await run(ctx, () =>
+    payExistingOrder(depsOf(ctx), order, {
+      // Paid or voided meanwhile (in the e-wallet app, at the counter): known before paying.
+      freshRead: true,
+      form: formOf(ctx),
+      method: isOffered(ctx.cart, ctx.selectedMethod) ? ctx.selectedMethod : undefined,
+    }),
+  );
 }

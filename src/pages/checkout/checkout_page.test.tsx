@@ -332,6 +332,8 @@ describe('CheckoutPage orders', () => {
   });
 
   it('an online order goes to the waiting page with the invoice, keeping the cart', async () => {
+    // 2 × Es Kopi (Large) 20.000 + Croissant 12.000: the backend charges what was shown.
+    api.createAnswers.push({ id: 'ord-abc12345xyz', total: 52000 });
     api.paymentAnswers.push('https://pay.example/inv-9');
     const { user, navigation, cart, points } = await openCheckout();
     await screen.findByDisplayValue('Budi');
@@ -345,7 +347,7 @@ describe('CheckoutPage orders', () => {
       orderId: 'ord-abc12345xyz',
       invoiceUrl: 'https://pay.example/inv-9',
       paymentMethod: 'QRIS',
-      total: 45000,
+      total: 52000,
       customerName: 'Budi',
       isPickup: true,
     });
@@ -372,6 +374,8 @@ describe('CheckoutPage orders', () => {
   });
 
   it('the same cart back from an unpaid invoice pays the order it made instead of a second one', async () => {
+    api.createAnswers.push({ id: 'ord-abc12345xyz', total: 52000 });
+    api.createAnswers.push({ id: 'ord-second000xyz', total: 64000 });
     const { user, navigation, scope } = await openCheckout();
     await screen.findByDisplayValue('Budi');
     await user.press(method('Bayar Online'));
@@ -400,6 +404,25 @@ describe('CheckoutPage orders', () => {
     await user.press(payButton());
     await screen.findByText('Menunggu Pembayaran');
     expect(api.created).toHaveLength(2);
+  });
+
+  it('a total the backend changed is shown, not paid, and "Lanjutkan Bayar" pays that same order', async () => {
+    api.createAnswers.push({ id: 'cmorderpricey00eee555', total: 60320 });
+    const { user, cart } = await openCheckout();
+    await screen.findByDisplayValue('Budi');
+    await user.press(method('Bayar Online'));
+    await user.press(payButton());
+    expect(await snack('Total berubah, cek lagi sebelum bayar: Rp 60.320')).toBeOnTheScreen();
+    expect(api.payments).toEqual([]);
+    expect(screen.getByTestId('total-changed')).toHaveTextContent(
+      'Total berubah, cek lagi sebelum bayar',
+    );
+    expect(screen.getAllByText('Rp 60.320').length).toBeGreaterThan(0);
+    await user.press(screen.getByRole('button', { name: 'Lanjutkan Bayar' }));
+    expect(await screen.findByText('Menunggu Pembayaran')).toBeOnTheScreen();
+    expect(api.created).toHaveLength(1);
+    expect(api.payments).toEqual([['cmorderpricey00eee555', 'QRIS']]);
+    expect(cart.items).toHaveLength(2);
   });
 
   test.each([

@@ -3,12 +3,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cartFingerprint } from '../../data/open_orders_store';
+import { cartFingerprint } from '../../stores/order_book';
 import type { PageProps } from '../../navigation/types';
-import { useAppScope, useCart, useOpenOrders } from '../../providers/app_scope';
+import { useAppScope, useCart, useOrderBook } from '../../providers/app_scope';
 import { cardShadow, colors } from '../../utils/colors';
 import { formatPercent, formatPrice } from '../../utils/format';
 import { isNetworkDown } from '../../platform/connectivity';
+import { backendNow } from '../../services/backend_clock';
+import { placementLock } from '../../stores/order_book_sync';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text, TextInput } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
@@ -18,6 +20,7 @@ import {
   _payExisting,
   _refreshPaymentMode,
   _submit,
+  totalChangedMessage,
   type SubmitContext,
   type _PaymentMethod,
 } from './checkout_logic';
@@ -115,10 +118,10 @@ const unpaidText = '#C2410C';
 export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
   const scope = useAppScope();
   const cart = useCart();
-  const openOrders = useOpenOrders();
+  const orderBook = useOrderBook();
   const insets = useSafeAreaInsets();
   // This very cart already made an online order that is not paid: pay that one, make no other.
-  const unpaid = openOrders.unpaidOnlineFor(cartFingerprint(cart.items));
+  const unpaid = orderBook.unpaidOnlineFor(cartFingerprint(cart.items));
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -186,7 +189,9 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       menu: scope.menu,
       orderApi: scope.services.orders,
       outlet: scope.services.outlet,
-      openOrders: scope.openOrders,
+      orderBook: scope.orderBook,
+      backendNow: () => backendNow(),
+      exclusive: placementLock,
       lookupOrders: async () =>
         (
           await scope.services.account.lookupCustomer(
@@ -327,6 +332,11 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
           <View style={styles.unpaidNote} accessibilityRole="alert">
             <Icon name="information-circle-outline" size={18} color={unpaidText} />
             <Text style={styles.unpaidText}>Pesanan ini belum dibayar</Text>
+          </View>
+        ) : null}
+        {unpaid?.totalChanged ? (
+          <View style={styles.unpaidNote} testID="total-changed">
+            <Text style={styles.unpaidText}>{totalChangedMessage}</Text>
           </View>
         ) : null}
         <View style={styles.payTotalRow}>

@@ -1,4 +1,4 @@
-import { OpenOrdersStore } from '../../data/open_orders_store';
+import { OrderBook } from '../../stores/order_book';
 import { CustomerOrder, OrderLine } from '../../models/auth_models';
 import { Product } from '../../models/product';
 import type { RootStackParamList } from '../../navigation/types';
@@ -6,6 +6,7 @@ import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { CartProvider } from '../../providers/cart_provider';
 import { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
+import { startOrderReactions } from '../../stores/order_reactions';
 import { FakeOrderApi, FakeOutlets } from '../../test/order_fixtures';
 import { _payExisting, _submit, totalChangedMessage, type SubmitContext } from './checkout_logic';
 
@@ -48,8 +49,15 @@ async function setup(method = 'QRIS') {
     auth: { lookupCustomer: async () => Promise.reject(new Error('unused')) },
     outlet: { getOutlet: async () => ({ loyaltyEnabled: true, loyaltyEarnRatePer1000: 1 }) },
   });
-  const openOrders = new OpenOrdersStore();
-  await openOrders.whenLoaded();
+  const orderBook = new OrderBook();
+  await orderBook.whenLoaded();
+  // The reactions the app scope starts: cart and points follow the book.
+  startOrderReactions({
+    book: orderBook,
+    cart,
+    points,
+    profile: { phone: '6281211112222', sessionToken: 'tok' },
+  });
   const lookups: ('ok' | 'failed')[] = [];
   const lookupAnswers: (CustomerOrder[] | Error)[] = [];
   const messages: string[] = [];
@@ -69,7 +77,7 @@ async function setup(method = 'QRIS') {
     menu: { load: async () => undefined },
     orderApi: api,
     outlet: outlets,
-    openOrders,
+    orderBook,
     isOffline: () => false,
     lookupOrders: async () => {
       const next = lookupAnswers.shift() ?? [];
@@ -90,7 +98,7 @@ async function setup(method = 'QRIS') {
     outlets,
     cart,
     points,
-    openOrders,
+    orderBook,
     lookups,
     lookupAnswers,
     messages,
@@ -105,40 +113,52 @@ describe('an order creation whose answer may be lost', () => {
   test('no answer, and the lookup lists the order made: it is adopted and paid, not made again', async () => {
     const s = await setup();
     s.api.createAnswers.push(lost());
-    s.lookupAnswers.push([backendOrder('old', { total: 1 }), backendOrder('cmordermadexyz123')]);
+    // The first lookup notes the customer's orders as the attempt begins.
+    s.lookupAnswers.push(
+      [],
+      [backendOrder('old', { total: 1 }), backendOrder('cmordermadexyz123')],
+    );
     await _submit(s.ctx);
     expect(s.api.created).toHaveLength(1);
     expect(s.api.payments).toEqual([['cmordermadexyz123', 'QRIS']]);
     expect(s.toPayment).toMatchObject([{ orderId: 'cmordermadexyz123', total: 44000 }]);
-    expect(s.openOrders.orders).toMatchObject([
+    expect(s.orderBook.orders).toMatchObject([
       { id: 'cmordermadexyz123', pickupCode: 'XYZ123', orderNumber: 'CV-1007', method: 'QRIS' },
     ]);
-    expect([s.openOrders.attempt, s.messages]).toEqual([null, []]);
+    expect([s.orderBook.attempt, s.messages]).toEqual([null, []]);
   });
 
   test.each<[string, Error, (CustomerOrder[] | Error)[], number, number]>([
-    // what, the create failure, the lookups, creations after two taps, lookups made
+    // what, the create failure, the lookups, creations after two taps, lookups made (each
+    // attempt's start notes the customer's orders with one lookup, then a lost answer is settled
+    // with another)
     [
       'a 5xx with nothing made: the next tap creates',
       new ApiException('x', { statusCode: 502 }),
-      [[], []],
+      [[], [], []],
       2,
-      1,
+      3,
     ],
     [
       'no answer, nothing made: the next tap creates',
       lost(),
-      [[backendOrder('other', { qty: 3 })]],
+      [[], [backendOrder('other', { qty: 3 })], []],
       2,
-      1,
+      3,
     ],
-    ['a refusal (4xx) is not looked up', new ApiException('Habis', { statusCode: 409 }), [], 2, 0],
+    [
+      'a refusal (4xx) is not looked up after it',
+      new ApiException('Habis', { statusCode: 409 }),
+      [],
+      2,
+      2,
+    ],
     [
       'no answer and the lookup fails: the next tap looks again and adopts, creating nothing',
       lost(),
-      [new Error('offline'), [backendOrder('cmorderlater00abc777')]],
+      [[], new Error('offline'), [backendOrder('cmorderlater00abc777')]],
       1,
-      2,
+      3,
     ],
   ])('%s', async (_what, failure, lookups, creations, lookupCount) => {
     const s = await setup();
@@ -151,19 +171,19 @@ describe('an order creation whose answer may be lost', () => {
     expect(s.api.created).toHaveLength(creations);
     expect(s.lookups).toHaveLength(lookupCount);
     expect(s.toPayment).toHaveLength(1);
-    expect(s.openOrders.orders).toHaveLength(1);
-    expect(s.openOrders.attempt).toBeNull();
+    expect(s.orderBook.orders).toHaveLength(1);
+    expect(s.orderBook.attempt).toBeNull();
   });
 
   test('a cash order whose answer was lost is adopted: the cart empties and the code is shown', async () => {
     const s = await setup('CASH');
     s.api.createAnswers.push(new ApiException('x', { statusCode: 504 }));
-    s.lookupAnswers.push([backendOrder('cmordercashcash00c0de1')]);
+    s.lookupAnswers.push([], [backendOrder('cmordercashcash00c0de1')]);
     await _submit(s.ctx);
     expect(s.toSuccess).toMatchObject([{ orderId: 'cmordercashcash00c0de1', isPaid: false }]);
     expect(s.cart.items).toHaveLength(0);
     expect(s.points.orders.map((o) => o.id)).toEqual(['cmordercashcash00c0de1']);
-    expect(s.openOrders.orders[0]).toMatchObject({
+    expect(s.orderBook.orders[0]).toMatchObject({
       pickupCode: '0C0DE1',
       method: 'CASH',
     });
@@ -173,7 +193,7 @@ describe('an order creation whose answer may be lost', () => {
     const s = await setup();
     let seen: unknown = 'not asked';
     s.api.createAnswers.push(async () => {
-      seen = s.openOrders.attempt;
+      seen = s.orderBook.attempt;
       return { id: 'cmorderabc', total: 44000 };
     });
     await _submit(s.ctx);
@@ -183,7 +203,7 @@ describe('an order creation whose answer may be lost', () => {
       method: 'QRIS',
       customerName: 'Sari',
     });
-    expect(s.openOrders.attempt).toBeNull();
+    expect(s.orderBook.attempt).toBeNull();
   });
 });
 
@@ -194,7 +214,7 @@ describe('one cart, one order', () => {
     s.api.paymentAnswers.push(new ApiException('Server sedang bermasalah', { statusCode: 500 }));
     await _submit(s.ctx);
     expect(s.messages).toEqual(['Server sedang bermasalah']);
-    const unpaid = s.openOrders.unpaidOnlineFor('kopi/x2');
+    const unpaid = s.orderBook.unpaidOnlineFor('kopi/x2');
     expect(unpaid).toMatchObject({ id: 'cmorderkept0000aaa111', pickupCode: 'AAA111' });
     expect(s.cart.items).toHaveLength(1);
 
@@ -212,14 +232,14 @@ describe('one cart, one order', () => {
     s.api.createAnswers.push({ id: 'cmorderfirst000aaa111', total: 44000 });
     s.api.paymentAnswers.push(new ApiException('x', { statusCode: 500 }));
     await _submit(s.ctx);
-    const unpaid = s.openOrders.unpaidOnlineFor('kopi/x2')!;
+    const unpaid = s.orderBook.unpaidOnlineFor('kopi/x2')!;
     s.api.paymentAnswers.push(
       new ApiException('Pesanan tidak ditemukan', { statusCode: 404, code: 'ORDER_NOT_FOUND' }),
     );
     s.api.createAnswers.push({ id: 'cmordersecond00bbb222', total: 44000 });
     await _payExisting(s.ctx, unpaid);
     expect(s.api.created).toHaveLength(2);
-    expect(s.openOrders.orders.map((o) => o.id)).toEqual(['cmordersecond00bbb222']);
+    expect(s.orderBook.orders.map((o) => o.id)).toEqual(['cmordersecond00bbb222']);
     expect(s.toPayment).toMatchObject([{ orderId: 'cmordersecond00bbb222' }]);
   });
 
@@ -227,8 +247,8 @@ describe('one cart, one order', () => {
     const s = await setup('CASH');
     s.api.createAnswers.push({ id: 'cmordercash0000zzz999', total: 44000 });
     await _submit(s.ctx);
-    expect(s.openOrders.orders).toMatchObject([{ id: 'cmordercash0000zzz999', method: 'CASH' }]);
-    expect(s.openOrders.unpaidOnlineFor('kopi/x2')).toBeUndefined();
+    expect(s.orderBook.orders).toMatchObject([{ id: 'cmordercash0000zzz999', method: 'CASH' }]);
+    expect(s.orderBook.unpaidOnlineFor('kopi/x2')).toBeUndefined();
     expect(s.toSuccess).toMatchObject([{ orderId: 'cmordercash0000zzz999', pointsEarned: 44 }]);
     expect(s.cart.items).toHaveLength(0);
   });

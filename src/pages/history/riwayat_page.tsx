@@ -17,7 +17,7 @@ import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, PrimaryButton, TextButton } from '../../widgets/ui';
 import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
-import { pickupCodeOf } from '../../data/open_orders_store';
+import { pickupCodeOf } from '../../stores/order_book';
 
 // WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
 const whatsappGreen = '#188842';

@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OpenOrdersStore } from '../../data/open_orders_store';
+import { OrderBook } from '../../stores/order_book';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
 import { OrderStatus } from '../../models/order_answers';
 import type { RootStackParamList } from '../../navigation/types';
@@ -57,20 +57,20 @@ const base = {
 };
 
 async function renderCard(
-  seed: (store: OpenOrdersStore) => Promise<void>,
+  seed: (store: OrderBook) => Promise<void>,
   { visible = true, lookup }: { visible?: boolean; lookup?: CustomerLookup } = {},
 ) {
   const profile = await signedInProfile();
   const base = orderScope({ profile, services: { orders: api } });
-  const openOrders = new OpenOrdersStore();
-  await seed(openOrders);
+  const orderBook = new OrderBook();
+  await seed(orderBook);
   const scope = new AppScope({
     services: base.scope.services,
     cart: base.cart,
     points: base.points,
     menu: base.menu,
     profile,
-    openOrders,
+    orderBook,
   });
   // The history's own load may ask first; both answers hold the order.
   if (lookup) base.accounts.next.push(lookup, lookup);
@@ -103,13 +103,13 @@ async function renderCard(
   await act(() => jest.advanceTimersByTimeAsync(0));
   return {
     navigation,
-    openOrders,
+    orderBook,
     accounts: stores.accounts,
     user: userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync }),
   };
 }
 
-async function twoOrders(store: OpenOrdersStore) {
+async function twoOrders(store: OrderBook) {
   await store.record({
     ...base,
     id: 'cmorderpaid000000ab12cd',
@@ -196,12 +196,12 @@ describe('Pesanan Aktif', () => {
   test('follows the backend while shown: a completed order leaves the card', async () => {
     api.byId.set('cmorderpaid000000ab12cd', { status: 'PAID', kitchenStatus: 'READY' });
     api.byId.set('cmorderunpaid0000zz99yy', { status: 'PENDING' });
-    const { openOrders } = await renderCard(twoOrders);
+    const { orderBook } = await renderCard(twoOrders);
     expect(screen.getByRole('button', { name: /AB12CD, ✅ Siap diambil/ })).toBeOnTheScreen();
     api.byId.set('cmorderpaid000000ab12cd', { status: 'COMPLETED' });
     await act(() => jest.advanceTimersByTimeAsync(8000));
     expect(screen.queryByRole('button', { name: /AB12CD/ })).not.toBeOnTheScreen();
-    expect(openOrders.orders.map((o) => o.pickupCode)).toEqual(['ZZ99YY']);
+    expect(orderBook.orders.map((o) => o.pickupCode)).toEqual(['ZZ99YY']);
   });
 
   test('reads nothing while its tab is hidden', async () => {
@@ -220,7 +220,7 @@ describe('Pesanan Aktif', () => {
       createdAt: new Date(),
     });
     api.byId.set(made.id, { status: 'PENDING' });
-    const { openOrders, accounts } = await renderCard(
+    const { orderBook, accounts } = await renderCard(
       (store) =>
         store
           .beginAttempt({
@@ -237,16 +237,16 @@ describe('Pesanan Aktif', () => {
       await screen.findByRole('button', { name: /^Kode Ambil Q7W8E9, ⏳ Menunggu bayar/ }),
     ).toBeOnTheScreen();
     expect(accounts.lookups).toContainEqual(['081234567890', 'tok-1']);
-    expect(openOrders.attempt).toBeNull();
+    expect(orderBook.attempt).toBeNull();
   });
 });
 
 describe('OpenOrdersFollower', () => {
   test('reads every open order at once, every 8 s and on resume, never after stop', async () => {
-    const store = new OpenOrdersStore();
+    const store = new OrderBook();
     await store.record({ ...base, id: 'a', total: 1, method: 'CASH', status: 'PENDING' });
     const follower = new OpenOrdersFollower({
-      openOrders: store,
+      orderBook: store,
       getOrder: (id) => api.getOrder(id),
       onAppResumed: lifecycle.onAppResumed,
     });
@@ -266,11 +266,11 @@ describe('OpenOrdersFollower', () => {
   });
 
   test('an order the backend does not know leaves the store; a failing read keeps it', async () => {
-    const store = new OpenOrdersStore();
+    const store = new OrderBook();
     await store.record({ ...base, id: 'gone', total: 1, method: 'QRIS', status: 'PENDING' });
     await store.record({ ...base, id: 'offline', total: 1, method: 'QRIS', status: 'PENDING' });
     const follower = new OpenOrdersFollower({
-      openOrders: store,
+      orderBook: store,
       getOrder: (id) =>
         Promise.reject(
           id === 'gone' ? new ApiException('x', { statusCode: 404 }) : new ApiException('x'),
@@ -284,11 +284,11 @@ describe('OpenOrdersFollower', () => {
   });
 
   test('an answer that arrives after stop is dropped', async () => {
-    const store = new OpenOrdersStore();
+    const store = new OrderBook();
     await store.record({ ...base, id: 'a', total: 1, method: 'QRIS', status: 'PENDING' });
     let release!: (v: OrderStatus) => void;
     const follower = new OpenOrdersFollower({
-      openOrders: store,
+      orderBook: store,
       getOrder: () => new Promise((r) => (release = r)),
       onAppResumed: lifecycle.onAppResumed,
     });

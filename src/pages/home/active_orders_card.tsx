@@ -2,16 +2,10 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
-import { settleStoredAttempt } from '../../data/lost_answer';
-import {
-  awaitsOnlinePayment,
-  cartFingerprint,
-  isOpenOrderPaid,
-  type OpenOrder,
-} from '../../data/open_orders_store';
+import { awaitsOnlinePayment, isOpenOrderPaid, type OpenOrder } from '../../stores/order_book';
 import type { RootNavigation } from '../../navigation/types';
 import { onAppResumed } from '../../platform/app_lifecycle';
-import { type AppScope, useAppScope, useOpenOrders } from '../../providers/app_scope';
+import { useAppScope, useOrderBook } from '../../providers/app_scope';
 import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { Icon } from '../../widgets/icon';
@@ -21,22 +15,6 @@ import { payAgainMethod } from '../checkout/checkout_logic';
 import { kitchenStageOf } from '../success/kitchen_poller';
 import { useTabVisible } from '../tab_visibility';
 import { OpenOrdersFollower } from './open_orders_follower';
-
-/** Resolves once the cart kept on the device is back (or after a few seconds without it). */
-function cartBroughtBack(scope: AppScope): Promise<void> {
-  if (scope.cartKeeper.isRestored) return Promise.resolve();
-  return new Promise((resolve) => {
-    const finish = () => {
-      clearTimeout(timer);
-      stop();
-      resolve();
-    };
-    const timer = setTimeout(finish, 5000);
-    const stop = scope.cart.addListener(() => {
-      if (scope.cartKeeper.isRestored) finish();
-    });
-  });
-}
 
 /** The state of an open order in the words the history uses. */
 export function openOrderStateText(order: OpenOrder): string {
@@ -106,41 +84,13 @@ function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => vo
  */
 export function ActiveOrdersCard() {
   const scope = useAppScope();
-  const openOrders = useOpenOrders();
+  const orderBook = useOrderBook();
   const navigation = useNavigation<RootNavigation>();
   const focused = useIsFocused();
   const tabVisible = useTabVisible();
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
-  const orders = openOrders.orders;
+  const orders = orderBook.orders;
   const onScreen = focused && tabVisible && foreground && orders.length > 0;
-
-  // An order placed by a tap whose answer never came, or by an app closed mid-submit, is found
-  // once at start, so its code shows here.
-  useEffect(() => {
-    const profile = scope.profile;
-    void profile.whenLoaded().then(async () => {
-      if (!profile.isLoggedIn) return;
-      try {
-        await scope.openOrders.whenLoaded();
-        const attempt = scope.openOrders.attempt;
-        const outcome = await settleStoredAttempt(scope.openOrders, async () => {
-          const lookup = await scope.services.account.lookupCustomer(
-            profile.phone,
-            profile.sessionToken,
-          );
-          return lookup.orders;
-        });
-        // A cash order is placed once it exists: the cart it came from is done with, as after
-        // an answer that arrived. An online one keeps its cart until it is paid.
-        if (outcome?.kind === 'adopted' && attempt?.method === 'CASH') {
-          await cartBroughtBack(scope);
-          if (cartFingerprint(scope.cart.items) === attempt.cartFingerprint) scope.cart.clearCart();
-        }
-      } catch {
-        // Left for the checkout or the next start.
-      }
-    });
-  }, [scope]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (s) => setForeground(s !== 'background'));
@@ -151,7 +101,7 @@ export function ActiveOrdersCard() {
     if (!onScreen) return;
     const api = scope.services.orders;
     const follower = new OpenOrdersFollower({
-      openOrders: scope.openOrders,
+      orderBook: scope.orderBook,
       getOrder: (id) => api.getOrder(id),
       onAppResumed,
     });

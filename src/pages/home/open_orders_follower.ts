@@ -1,11 +1,15 @@
-import type { OpenOrdersStore } from '../../data/open_orders_store';
+import type { OrderBook } from '../../stores/order_book';
 import type { OrderStatus } from '../../models/order_answers';
 import type { OnAppResumed } from '../../platform/types';
 import { ApiException } from '../../services/api_client';
+import { forEachLimited } from '../../utils/limited';
 import { kitchenPollIntervalMs } from '../success/kitchen_poller';
 
+/** Reads of open orders in flight at once. */
+export const maxReadsAtOnce = 4;
+
 export interface OpenOrdersFollowerDeps {
-  openOrders: Pick<OpenOrdersStore, 'orders' | 'applyBackendState' | 'forget'>;
+  orderBook: Pick<OrderBook, 'orders' | 'applyBackendState' | 'forget'>;
   getOrder: (orderId: string) => Promise<OrderStatus>;
   onAppResumed: OnAppResumed;
 }
@@ -56,26 +60,25 @@ export class OpenOrdersFollower {
   }
 
   private async readAll(): Promise<void> {
-    const ids = this.deps.openOrders.orders.map((o) => o.id);
-    await Promise.all(
-      ids.map(async (id) => {
-        try {
-          const order = await this.deps.getOrder(id);
-          // Stopped meanwhile: the card has gone and the answer is dropped.
-          if (!this.running) return;
-          await this.deps.openOrders.applyBackendState(id, {
-            status: order.status ?? 'PENDING',
-            paymentStatus: order.paymentStatus,
-            kitchenStatus: order.kitchenStatus,
-          });
-        } catch (e) {
-          // An order the backend does not know cannot be paid or picked up: it leaves the card.
-          if (this.running && e instanceof ApiException && e.statusCode === 404) {
-            await this.deps.openOrders.forget(id).catch(() => undefined);
-          }
-          // Anything else is silent, as every background poll.
+    const ids = this.deps.orderBook.orders.map((o) => o.id);
+    // A few at a time: a device holding many orders must not stack reads on the backend.
+    await forEachLimited(ids, maxReadsAtOnce, async (id) => {
+      try {
+        const order = await this.deps.getOrder(id);
+        // Stopped meanwhile: the card has gone and the answer is dropped.
+        if (!this.running) return;
+        await this.deps.orderBook.applyBackendState(id, {
+          status: order.status ?? 'PENDING',
+          paymentStatus: order.paymentStatus,
+          kitchenStatus: order.kitchenStatus,
+        });
+      } catch (e) {
+        // An order the backend does not know cannot be paid or picked up: it leaves the card.
+        if (this.running && e instanceof ApiException && e.statusCode === 404) {
+          await this.deps.orderBook.forget(id).catch(() => undefined);
         }
-      }),
-    );
+        // Anything else is silent, as every background poll.
+      }
+    });
   }
 }

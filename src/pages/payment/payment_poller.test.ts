@@ -1,4 +1,4 @@
-import { OpenOrdersStore } from '../../data/open_orders_store';
+import { OrderBook } from '../../stores/order_book';
 import { Product } from '../../models/product';
 import type { RootStackParamList } from '../../navigation/types';
 import * as lifecycle from '../../platform/fakes/app_lifecycle';
@@ -10,9 +10,8 @@ import { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import { deferred } from '../../test/browse_fixtures';
 import { FakeOrderApi } from '../../test/order_fixtures';
-import { PaymentPoller } from './payment_poller';
-
-type WaitingParams = RootStackParamList['PaymentWaitingPage'];
+import { startOrderReactions } from '../../stores/order_reactions';
+import { PaymentPoller, type WaitingParams } from './payment_poller';
 
 const baseParams: WaitingParams = {
   orderId: 'ord-1',
@@ -405,8 +404,8 @@ describe('PaymentPoller held answers', () => {
 describe('PaymentPoller and the open order on the device', () => {
   async function withOpenOrder(fingerprint: string) {
     const s = setup({ invoiceUrl: '' });
-    const openOrders = new OpenOrdersStore();
-    await openOrders.record({
+    const orderBook = new OrderBook();
+    await orderBook.record({
       id: 'ord-1',
       orderNumber: 'CV-1',
       total: 27500,
@@ -416,20 +415,28 @@ describe('PaymentPoller and the open order on the device', () => {
       paymentStatus: null,
       kitchenStatus: null,
       cartFingerprint: fingerprint,
+      lines: [{ name: 'Es Kopi', qty: 1, price: 25000 }],
+    });
+    // The app scope's reactions: the cart and the points follow the book.
+    startOrderReactions({
+      book: orderBook,
+      cart: s.cart,
+      points: s.points,
+      profile: { phone: '', sessionToken: '' },
     });
     const poller = new PaymentPoller({
       params: { ...baseParams, invoiceUrl: '' },
       orderApi: s.api,
       cart: s.cart,
       points: s.points,
-      openOrders,
+      orderBook,
       openUrl: opener.openUrl,
       setClipboardText: clipboard.setClipboardText,
       onAppResumed: lifecycle.onAppResumed,
       showMessage: () => undefined,
       onPaid: (p) => s.paid.push(p),
     });
-    return { ...s, poller, openOrders };
+    return { ...s, poller, orderBook };
   }
 
   it('without an invoice opens nothing until "Lanjutkan Bayar", then pays the same order', async () => {
@@ -443,16 +450,18 @@ describe('PaymentPoller and the open order on the device', () => {
   });
 
   test.each([
-    ['the cart it came from is emptied and its lines recorded', 'p1/x1', 0, 1],
-    ['a cart changed since is left alone and not taken for its lines', 'other/x3', 1, 0],
+    // The history gets the order's own lines, kept in the book, whatever the cart holds now.
+    ['the cart it came from is emptied and its lines recorded', 'p1/x1', 0, ['Es Kopi']],
+    ['a cart changed since is left alone', 'other/x3', 1, ['Es Kopi']],
   ])('%s', async (_what, fingerprint, cartLines, recordedLines) => {
-    const { api, cart, points, poller, paid, openOrders } = await withOpenOrder(fingerprint);
+    const { api, cart, points, poller, paid, orderBook } = await withOpenOrder(fingerprint);
     api.orderAnswers.push({ status: 'PAID' });
     poller.start();
     await jest.advanceTimersByTimeAsync(4000);
     expect(paid).toHaveLength(1);
     expect(cart.items).toHaveLength(cartLines);
-    expect(points.orders[0].items).toHaveLength(recordedLines);
-    expect(openOrders.find('ord-1')).toMatchObject({ status: 'PAID' });
+    expect(points.orders[0].items.map((i) => i.name)).toEqual(recordedLines);
+    expect(points.orders.filter((o) => o.id === 'ord-1')).toHaveLength(1);
+    expect(orderBook.find('ord-1')).toMatchObject({ status: 'PAID' });
   });
 });

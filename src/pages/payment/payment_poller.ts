@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { cartFingerprint, type OpenOrdersStore } from '../../data/open_orders_store';
+import type { OrderBook } from '../../stores/order_book';
 import { OrderItem } from '../../models/order';
 import type { RootStackParamList } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
@@ -12,7 +12,11 @@ import type { OrderCalls } from '../../services/app_services';
 
 export const paymentPollIntervalMs = 4000;
 
-type WaitingParams = RootStackParamList['PaymentWaitingPage'];
+/** The page's arguments with every member known (from the opener, or from the order book). */
+export type WaitingParams = Required<
+  Omit<RootStackParamList['PaymentWaitingPage'], 'historyLines'>
+> &
+  Pick<RootStackParamList['PaymentWaitingPage'], 'historyLines'>;
 
 /**
  * waiting: polling; cancelled / failed: the end screens; paid: recording the order before the
@@ -35,9 +39,12 @@ export interface PaymentPollerDeps {
   params: WaitingParams;
   orderApi: OrderCalls;
   cart: Pick<CartProvider, 'items' | 'clearCart'>;
-  points: Pick<PointsProvider, 'addOrder'>;
-  /** The device's record of the order, kept in step with each answer. */
-  openOrders?: Pick<OpenOrdersStore, 'find' | 'applyBackendState'>;
+  points: Pick<PointsProvider, 'addOrder' | 'pointsFor'>;
+  /**
+   * The order book: each answer goes into it, and for an order it holds its reactions empty the
+   * cart and record the points; the poller does that itself only for an order it does not hold.
+   */
+  orderBook?: Pick<OrderBook, 'find' | 'applyBackendState'>;
   openUrl: OpenUrl;
   setClipboardText: (text: string) => Promise<void>;
   onAppResumed: OnAppResumed;
@@ -129,9 +136,15 @@ export class PaymentPoller extends ChangeNotifier {
       if (this.disposed || generation !== this.generation) return;
       const status = order.status ?? 'PENDING';
       const paymentStatus = order.paymentStatus;
-      void this.deps.openOrders
-        ?.applyBackendState(this.deps.params.orderId, { status, paymentStatus })
+      // Into the book before anything else, so its reactions have run when the page moves on.
+      await this.deps.orderBook
+        ?.applyBackendState(this.deps.params.orderId, {
+          status,
+          paymentStatus,
+          kitchenStatus: order.kitchenStatus,
+        })
         .catch(() => undefined);
+      if (this.disposed || generation !== this.generation) return;
       this.update({ status });
       // An order is completed only once paid; a check that came after the kitchen had already
       // handed it over must not leave the customer waiting for a payment that happened.
@@ -157,33 +170,33 @@ export class PaymentPoller extends ChangeNotifier {
     this.paidHandled = true;
     this.update({ phase: 'paid' });
     const { params, cart, points } = this.deps;
-    // From the history, or for an open order whose cart has changed since, the cart may hold an
-    // unrelated new order: it is left alone and the cart's lines are not taken for the order's.
-    const open = this.deps.openOrders?.find(params.orderId);
-    const ownCart =
-      params.historyLines === undefined &&
-      (open === undefined || open.cartFingerprint === cartFingerprint(cart.items));
-    const items = params.historyLines
-      ? params.historyLines.map(
-          (line) => new OrderItem({ name: line.name, unitPrice: line.price, qty: line.qty }),
-        )
-      : ownCart
-        ? cart.items
-        : [];
+    const held = this.deps.orderBook?.find(params.orderId);
     let pointsEarned = 0;
-    try {
-      pointsEarned = await points.addOrder({
-        id: params.orderId,
-        isPickup: params.isPickup,
-        items,
-        name: params.customerName,
-        paid: true,
-        total: params.total,
-      });
-    } catch {
-      // The payment is confirmed all the same; the history catches up at its next refresh.
+    if (held) {
+      // The book's reactions have emptied its cart and recorded its points once.
+      pointsEarned = points.pointsFor(params.total);
+    } else {
+      // An order the device did not place (paid again from the history): its lines are the
+      // history's, and the cart, which may hold an unrelated new order, is left alone.
+      const items = params.historyLines
+        ? params.historyLines.map(
+            (line) => new OrderItem({ name: line.name, unitPrice: line.price, qty: line.qty }),
+          )
+        : cart.items;
+      try {
+        pointsEarned = await points.addOrder({
+          id: params.orderId,
+          isPickup: params.isPickup,
+          items,
+          name: params.customerName,
+          paid: true,
+          total: params.total,
+        });
+      } catch {
+        // The payment is confirmed all the same; the history catches up at its next refresh.
+      }
+      if (params.historyLines === undefined) cart.clearCart();
     }
-    if (ownCart) cart.clearCart();
     if (this.disposed) return;
     this.deps.onPaid({
       orderId: params.orderId,

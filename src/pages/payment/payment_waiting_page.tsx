@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageProps } from '../../navigation/types';
+import type { PageProps, RootStackParamList } from '../../navigation/types';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { setClipboardText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/open_url';
@@ -13,10 +13,62 @@ import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
-import { PaymentPoller, type PaymentWaitState } from './payment_poller';
+import { isOpenOrderPaid, type OpenOrder } from '../../stores/order_book';
+import { payAgainMethod } from '../../stores/order_placement';
+import { PaymentPoller, type PaymentWaitState, type WaitingParams } from './payment_poller';
+
+/**
+ * The page's arguments: the opener's, or, for an address opened with only the order's id, the
+ * order book's record of it (no invoice yet: the customer asks for one). Null when neither.
+ */
+export function resolveWaitingParams(
+  given: RootStackParamList['PaymentWaitingPage'],
+  held: OpenOrder | undefined,
+): WaitingParams | null {
+  if (given.total !== undefined && given.customerName !== undefined) {
+    return {
+      orderId: given.orderId,
+      invoiceUrl: given.invoiceUrl ?? '',
+      paymentMethod: given.paymentMethod ?? 'QRIS',
+      total: given.total,
+      customerName: given.customerName,
+      isPickup: given.isPickup ?? true,
+      historyLines: given.historyLines,
+    };
+  }
+  if (!held) return null;
+  return {
+    orderId: held.id,
+    invoiceUrl: given.invoiceUrl ?? '',
+    paymentMethod: payAgainMethod(held.method),
+    total: held.total,
+    customerName: held.customerName,
+    isPickup: true,
+  };
+}
 
 /** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
 export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWaitingPage'>) {
+  const scope = useAppScope();
+  const held = scope.orderBook.find(route.params.orderId ?? '');
+  const [params] = useState(() => resolveWaitingParams(route.params, held));
+  // Opened by address for an order paid already: its success page, not a wait.
+  const paidAlready = params !== null && held !== undefined && isOpenOrderPaid(held);
+  useEffect(() => {
+    if (params === null) navigation.reset({ index: 0, routes: [{ name: 'MainNavigation' }] });
+    else if (paidAlready) navigation.replace('OrderSuccessPage', { orderId: params.orderId });
+  }, [params, paidAlready, navigation]);
+  if (params === null || paidAlready) return <View style={styles.page} />;
+  return <WaitingView params={params} navigation={navigation} />;
+}
+
+function WaitingView({
+  params,
+  navigation,
+}: {
+  params: WaitingParams;
+  navigation: PageProps<'PaymentWaitingPage'>['navigation'];
+}) {
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
   const pollerRef = useRef<PaymentPoller | null>(null);
@@ -25,17 +77,17 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
     status: 'PENDING',
     checking: false,
     retrying: false,
-    invoiceUrl: route.params.invoiceUrl,
+    invoiceUrl: params.invoiceUrl,
     linkRefused: false,
   }));
 
   useEffect(() => {
     const poller = new PaymentPoller({
-      params: route.params,
+      params,
       orderApi: scope.services.orders,
       cart: scope.cart,
       points: scope.points,
-      openOrders: scope.openOrders,
+      orderBook: scope.orderBook,
       openUrl,
       setClipboardText,
       onAppResumed,
@@ -73,7 +125,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           <Text style={styles.title} accessibilityRole="header">
             {failed ? 'Pembayaran gagal / kedaluwarsa' : 'Pesanan dibatalkan'}
           </Text>
-          <Text style={styles.orderRef}>{`Order #${route.params.orderId}`}</Text>
+          <Text style={styles.orderRef}>{`Order #${params.orderId}`}</Text>
           {failed ? (
             <PrimaryButton
               label="Bayar ulang"
@@ -98,7 +150,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           </Text>
           <View style={styles.totalBox}>
             <Text style={styles.totalLabel}>Total</Text>
-            <Text style={styles.totalValue}>{formatPrice(route.params.total)}</Text>
+            <Text style={styles.totalValue}>{formatPrice(params.total)}</Text>
           </View>
           <Text style={styles.status} accessibilityLiveRegion="polite">
             {`Status: ${state.status}`}

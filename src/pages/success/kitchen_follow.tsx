@@ -8,22 +8,35 @@ import { KitchenPoller, type KitchenState } from './kitchen_poller';
 
 const initial: KitchenState = { stage: 0, done: false };
 
-/** Follows a paid pick-up order through the kitchen until it is picked up, for 90 minutes at most. */
-export function KitchenFollow({
-  orderId,
-  api,
-}: {
-  orderId: string;
-  api?: Pick<OrderCalls, 'getOrder'>;
-}) {
-  const orders = useAppScope().services.orders;
+/**
+ * Reads one order now, every 8 s and on return to the foreground, for 90 minutes at most, until
+ * it is picked up; every answer goes into the order book (which ignores an order it does not
+ * hold). Answers the stage of the last read.
+ */
+export function useKitchenFollow(
+  orderId: string,
+  opts: { enabled?: boolean; api?: Pick<OrderCalls, 'getOrder'> } = {},
+): KitchenState {
+  const scope = useAppScope();
   const [state, setState] = useState<KitchenState>(initial);
+  const enabled = opts.enabled ?? true;
 
   useEffect(() => {
-    const source = api ?? orders;
+    if (!enabled) return;
+    const source = opts.api ?? scope.services.orders;
     const poller = new KitchenPoller({
       orderId,
-      getOrder: (id) => source.getOrder(id),
+      getOrder: async (id) => {
+        const read = await source.getOrder(id);
+        void scope.orderBook
+          .applyBackendState(id, {
+            status: read.status ?? undefined,
+            paymentStatus: read.paymentStatus,
+            kitchenStatus: read.kitchenStatus,
+          })
+          .catch(() => undefined);
+        return read;
+      },
       onAppResumed,
     });
     const stopWatching = poller.addListener(() => setState(poller.getState()));
@@ -32,9 +45,21 @@ export function KitchenFollow({
       stopWatching();
       poller.dispose();
     };
-    // One poll per order for the life of the box.
+    // One poll per order for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orderId]);
+  }, [orderId, enabled]);
 
+  return state;
+}
+
+/** Follows a paid pick-up order through the kitchen until it is picked up, for 90 minutes at most. */
+export function KitchenFollow({
+  orderId,
+  api,
+}: {
+  orderId: string;
+  api?: Pick<OrderCalls, 'getOrder'>;
+}) {
+  const state = useKitchenFollow(orderId, { api });
   return <KitchenProgress stage={state.stage} done={state.done} />;
 }

@@ -183,3 +183,121 @@ describe('OrderSuccessPage ready alert', () => {
     expect(screen.queryByText('Kabari saya saat siap')).not.toBeOnTheScreen();
   });
 });
+
+describe('OrderSuccessPage follows the order book', () => {
+  const id = 'cmordersuccess0abc123';
+  async function openHeld(
+    state: { status: string; kitchenStatus?: string | null; method?: string },
+    params: Partial<SuccessParams> = {},
+  ) {
+    const stores = orderScope({
+      profile: await signedInProfile(),
+      services: { orders: api, outlet: new FakeOutlets() },
+    });
+    await stores.scope.orderBook.record({
+      id,
+      orderNumber: '',
+      total: 52000,
+      method: state.method ?? 'QRIS',
+      customerName: 'Sari',
+      status: state.status,
+      paymentStatus: null,
+      kitchenStatus: state.kitchenStatus ?? null,
+      cartFingerprint: 'kopi/x2',
+      lines: [
+        { name: 'Kopi Susu', qty: 2, price: 20000 },
+        { name: 'Croissant', qty: 1, price: 12000 },
+      ],
+    });
+    const app = renderWithApp({
+      scope: stores.scope,
+      route: 'OrderSuccessPage',
+      params: { orderId: id, ...params },
+    });
+    await act(async () => {});
+    return { ...app, ...stores };
+  }
+
+  test('lists the order’s lines with name, quantity and price', async () => {
+    api.defaultOrder = { status: 'PAID' };
+    await openHeld({ status: 'PAID' });
+    const rows = screen.getAllByTestId('success-line');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveTextContent(/^2× Kopi Susu\s*Rp 40\.000$/);
+    expect(rows[1]).toHaveTextContent(/^1× Croissant\s*Rp 12\.000$/);
+  });
+
+  test.each<[string, { status: string; kitchenStatus?: string }, string, string, string]>([
+    [
+      'being made',
+      { status: 'PAID', kitchenStatus: 'PREPARING' },
+      '! Kopimu sedang disiapkan, segera ambil di konter.',
+      'Pesananmu sudah masuk antrian, namamu akan dipanggil',
+      '✓ Diproses',
+    ],
+    [
+      'ready',
+      { status: 'PAID', kitchenStatus: 'READY' },
+      '! Pesananmu siap diambil di konter.',
+      'Pesananmu sudah siap, tunjukkan kode ini di konter',
+      '✅ Siap diambil',
+    ],
+    [
+      'picked up',
+      { status: 'COMPLETED', kitchenStatus: 'READY' },
+      '! Pesananmu sudah diambil. Selamat menikmati ☕',
+      'Pesanan sudah diambil',
+      '✓ Selesai',
+    ],
+  ])('%s: the texts follow the kitchen', async (_what, state, thanks, hint, pill) => {
+    api.defaultOrder = { status: state.status, kitchenStatus: state.kitchenStatus };
+    await openHeld(state);
+    expect(screen.getByTestId('success-thanks')).toHaveTextContent(`Terima kasih, Sari${thanks}`);
+    expect(screen.getByTestId('success-code-hint')).toHaveTextContent(hint);
+    expect(screen.getByText(pill)).toBeOnTheScreen();
+    expect(
+      screen.queryByText('Pesananmu sudah masuk antrian, namamu akan dipanggil') !== null,
+    ).toBe(hint === 'Pesananmu sudah masuk antrian, namamu akan dipanggil');
+  });
+
+  test('a cash order waiting for payment does not say the coffee waits; paid at the counter, the page turns paid', async () => {
+    jest.useFakeTimers();
+    try {
+      api.orderAnswers.push({ status: 'PENDING' });
+      api.defaultOrder = { status: 'PAID' };
+      await openHeld({ status: 'PENDING', method: 'CASH' }, { isPaid: false });
+      expect(screen.getByText('Pesanan Diterima!')).toBeOnTheScreen();
+      expect(screen.getByText('Kopimu dibuat setelah dibayar di kasir ☕')).toBeOnTheScreen();
+      expect(screen.queryByText(/sudah menunggumu/)).not.toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(8000);
+      });
+      expect(screen.getByText('Pesanan Berhasil!')).toBeOnTheScreen();
+      expect(screen.getByTestId('kitchen-progress')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('reached by its address with only the id, the page shows the order the device holds', async () => {
+    api.defaultOrder = { status: 'PAID' };
+    await openHeld({ status: 'PAID' });
+    expect(screen.getByText('Pesanan Berhasil!')).toBeOnTheScreen();
+    expect(screen.getByText('ABC123')).toBeOnTheScreen();
+    expect(screen.getAllByText('Rp 52.000').length).toBeGreaterThan(0);
+  });
+
+  test('an address of an order the device does not hold opens the home page', async () => {
+    const stores = orderScope({
+      profile: await signedInProfile(),
+      services: { orders: api, outlet: new FakeOutlets() },
+    });
+    const { navigation } = renderWithApp({
+      scope: stores.scope,
+      route: 'OrderSuccessPage',
+      params: { orderId: 'cmorderunknown0zzz999' },
+    });
+    await act(async () => {});
+    expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+  });
+});

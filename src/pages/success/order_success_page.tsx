@@ -1,5 +1,5 @@
 import { Icon } from '../../widgets/icon';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,11 @@ import type { PageProps } from '../../navigation/types';
 import { useAppScope, useSelect } from '../../providers/app_scope';
 import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
-import { KitchenFollow } from './kitchen_follow';
+import { isOpenOrderPaid } from '../../stores/order_book';
+import { KitchenProgress } from '../../widgets/kitchen_progress';
+import { totalChangedMessage } from '../checkout/checkout_logic';
+import { kitchenStageOf } from './kitchen_poller';
+import { useKitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
 import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
@@ -80,16 +84,73 @@ function CashBox({
   );
 }
 
-/** Confirms a placed order: the pick-up code, how to pay or the points earned, and the way on. */
-export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessPage'>) {
-  const { orderId, total, customerName, isPickup, pointsEarned, isPaid } = route.params;
-  const insets = useSafeAreaInsets();
+/** What the page says of the order's state, from the book when it holds the order. */
+export interface SuccessView {
+  readonly isPaid: boolean;
+  readonly stage: 0 | 1 | 2;
+  readonly done: boolean;
+}
 
-  const thanksTail = isPaid
-    ? isPickup
-      ? '! Kopimu sedang disiapkan, segera ambil di konter.'
-      : '! Kopi kamu sedang kami siapkan ☕'
-    : `! Selesaikan pembayaran tunai saat ${isPickup ? 'ambil di konter' : 'pesanan tiba'}.`;
+/** The thanks line's ending, after the customer's name. */
+export function thanksTailOf(view: SuccessView, isPickup: boolean): string {
+  if (!view.isPaid) {
+    return `! Selesaikan pembayaran tunai saat ${isPickup ? 'ambil di konter' : 'pesanan tiba'}.`;
+  }
+  if (view.done) return '! Pesananmu sudah diambil. Selamat menikmati ☕';
+  if (view.stage === 2) return '! Pesananmu siap diambil di konter.';
+  return isPickup
+    ? '! Kopimu sedang disiapkan, segera ambil di konter.'
+    : '! Kopi kamu sedang kami siapkan ☕';
+}
+
+/** The line under the pick-up code. */
+export function codeHintOf(view: SuccessView): string {
+  if (!view.isPaid) return 'Bayar di kasir, lalu pesananmu masuk antrian';
+  if (view.done) return 'Pesanan sudah diambil';
+  if (view.stage === 2) return 'Pesananmu sudah siap, tunjukkan kode ini di konter';
+  return 'Pesananmu sudah masuk antrian, namamu akan dipanggil';
+}
+
+function statusPillOf(view: SuccessView): { text: string; bg: string; fg: string } {
+  if (!view.isPaid) return { text: '⏳ Menunggu Bayar', bg: '#FFEDD5', fg: '#C2410C' };
+  if (view.done) return { text: '✓ Selesai', bg: '#DCFCE7', fg: '#166534' };
+  if (view.stage === 2) return { text: '✅ Siap diambil', bg: '#ECFDF5', fg: '#047857' };
+  return { text: '✓ Diproses', bg: '#DCFCE7', fg: '#166534' };
+}
+
+/**
+ * Confirms a placed order: the pick-up code, how to pay or the points earned, the lines, and the
+ * way on. Reached by address with only the order's id, it shows the order from the book, or
+ * goes home when the device does not hold it.
+ */
+export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessPage'>) {
+  const params = route.params;
+  const orderId = params.orderId ?? '';
+  const scope = useAppScope();
+  const held = useSelect(scope.orderBook, (b) => b.find(orderId));
+  const insets = useSafeAreaInsets();
+  const complete = params.total !== undefined && params.customerName !== undefined;
+  const missing = !held && !complete;
+
+  useEffect(() => {
+    if (missing) navigation.reset({ index: 0, routes: [{ name: 'MainNavigation' }] });
+  }, [missing, navigation]);
+
+  const total = held?.total ?? params.total ?? 0;
+  const customerName = held?.customerName ?? params.customerName ?? '';
+  const isPickup = params.isPickup ?? true;
+  const heldPaid = held ? isOpenOrderPaid(held) : false;
+  const isPaid = heldPaid || (params.isPaid ?? false);
+  // Pick-up orders are followed here: the kitchen once paid, the counter's payment for cash.
+  const follow = isPickup && !missing && (isPaid || held !== undefined);
+  const polled = useKitchenFollow(orderId, { enabled: follow });
+  const kitchen = held ? kitchenStageOf(held.status, held.kitchenStatus) : polled;
+  const view: SuccessView = { isPaid, stage: kitchen.stage, done: kitchen.done };
+  const pointsEarned = params.pointsEarned ?? scope.points.pointsFor(total);
+  const lines = held?.lines ?? [];
+  const pill = statusPillOf(view);
+
+  if (missing) return <View style={styles.page} />;
 
   const orderAgain = () =>
     // The tab shell stays under the menu, so the menu's back leads home rather than nowhere.
@@ -116,10 +177,16 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
         <Text style={styles.title} accessibilityRole="header">
           {isPaid ? 'Pesanan Berhasil!' : 'Pesanan Diterima!'}
         </Text>
-        <Text style={styles.thanks}>
+        <Text style={styles.thanks} testID="success-thanks">
           Terima kasih, <Text style={styles.thanksName}>{customerName}</Text>
-          {thanksTail}
+          {thanksTailOf(view, isPickup)}
         </Text>
+
+        {held?.totalChanged ? (
+          <Text style={styles.totalChanged} testID="total-changed" accessibilityRole="alert">
+            {totalChangedMessage}
+          </Text>
+        ) : null}
 
         {isPaid ? (
           <PointsBox pointsEarned={pointsEarned} />
@@ -137,28 +204,32 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
             >
               {pickupCode(orderId)}
             </Text>
-            <Text style={styles.codeHint}>
-              Pesananmu sudah masuk antrian, namamu akan dipanggil
+            <Text style={styles.codeHint} testID="success-code-hint">
+              {codeHintOf(view)}
             </Text>
           </View>
         ) : null}
 
-        {isPaid && isPickup ? <KitchenFollow orderId={orderId} /> : null}
-        {isPaid && isPickup ? <ReadyAlertButton /> : null}
+        {isPaid && isPickup ? <KitchenProgress stage={kitchen.stage} done={kitchen.done} /> : null}
+        {isPaid && isPickup && !kitchen.done ? <ReadyAlertButton /> : null}
 
         <View style={styles.detailBox}>
           <View style={styles.detailHeading}>
             <Icon name="cafe-outline" size={18} color={colors.black} />
             <Text style={styles.detailTitle}>Detail Pesanan</Text>
           </View>
+          {lines.map((line, i) => (
+            <View key={`${line.name}|${i}`} style={styles.detailRow} testID="success-line">
+              <Text style={styles.lineName}>{`${line.qty}× ${line.name}`}</Text>
+              <Text style={styles.detailValue}>{formatPrice(line.price * line.qty)}</Text>
+            </View>
+          ))}
           <_DetailRow label="ID Pesanan" value={orderId} monospace />
           <_DetailRow label="Total Pembayaran" value={formatPrice(total)} bold />
           <View style={styles.detailRow}>
             <Text style={styles.detailLabel}>Status</Text>
-            <View style={[styles.statusPill, { backgroundColor: isPaid ? '#DCFCE7' : '#FFEDD5' }]}>
-              <Text style={[styles.statusText, { color: isPaid ? '#166534' : '#C2410C' }]}>
-                {isPaid ? '✓ Diproses' : '⏳ Menunggu Bayar'}
-              </Text>
+            <View style={[styles.statusPill, { backgroundColor: pill.bg }]}>
+              <Text style={[styles.statusText, { color: pill.fg }]}>{pill.text}</Text>
             </View>
           </View>
         </View>
@@ -173,7 +244,9 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
             </Text>
             <Text style={[styles.estimateCaption, !isPickup && styles.onDark]}>
               {isPickup
-                ? 'Langsung ke konter, kopimu sudah menunggumu ☕'
+                ? isPaid
+                  ? 'Langsung ke konter, kopimu sudah menunggumu ☕'
+                  : 'Kopimu dibuat setelah dibayar di kasir ☕'
                 : 'Kurirmu sedang menuju lokasimu'}
             </Text>
           </View>
@@ -282,4 +355,12 @@ const styles = StyleSheet.create({
   onDark: { color: colors.textFaint },
   onDarkStrong: { color: colors.white },
   homeButton: { marginTop: 12 },
+  lineName: { fontSize: 13, color: colors.textStrong, flex: 1, marginRight: 12 },
+  totalChanged: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: '#C2410C',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
 });

@@ -7,18 +7,11 @@ import type { Preferences } from '../platform/types';
 import { ApiException } from '../services/api_client';
 import {
   answerMayBeLost,
-  clockSkewMs,
   findAdoptable,
   settleLostAnswer,
   settleStoredAttempt,
-} from './lost_answer';
-import {
-  OpenOrdersStore,
-  type PendingAttempt,
-  cartFingerprint,
-  openOrderMaxAgeMs,
-  pickupCodeOf,
-} from './open_orders_store';
+} from './order_adopt';
+import { OrderBook, type PendingAttempt, cartFingerprint, pickupCodeOf } from './order_book';
 
 beforeEach(() => resetPlatformFakes());
 
@@ -29,7 +22,7 @@ function clock(start = t0) {
   return { now: () => now, advance: (ms: number) => (now += ms) };
 }
 
-const order = (id: string, fields: Partial<Parameters<OpenOrdersStore['record']>[0]> = {}) => ({
+const order = (id: string, fields: Partial<Parameters<OrderBook['record']>[0]> = {}) => ({
   id,
   orderNumber: 'CV-1001',
   total: 25520,
@@ -43,7 +36,7 @@ const order = (id: string, fields: Partial<Parameters<OpenOrdersStore['record']>
 });
 
 async function loaded(now = clock()) {
-  const store = new OpenOrdersStore({ now: now.now });
+  const store = new OrderBook({ now: now.now });
   await store.whenLoaded();
   return store;
 }
@@ -77,7 +70,7 @@ describe('open orders on the device', () => {
         .mockRejectedValueOnce(new Error('disk full'))
         .mockImplementation(fakePreferences.setString),
     };
-    const store = new OpenOrdersStore({ preferences: failing });
+    const store = new OrderBook({ preferences: failing });
     await expect(store.record(order('ord-1'))).rejects.toThrow('disk full');
     await store.record(order('ord-2'));
     expect((await loaded()).orders.map((o) => o.id)).toEqual(['ord-2', 'ord-1']);
@@ -100,12 +93,14 @@ describe('open orders on the device', () => {
     ['cancelled', false, { status: 'CANCELLED' }],
     ['paid and being made', true, { status: 'PAID', kitchenStatus: 'PREPARING' }],
     ['payment failed', true, { paymentStatus: 'FAILED' }],
-  ])('an order the backend reports %s is kept: %s', async (_what, kept, state) => {
+  ])('an order the backend reports %s is still open: %s', async (_what, open, state) => {
     const store = await loaded();
     await store.record(order('ord-1'));
     await store.applyBackendState('ord-1', state);
-    expect(store.find('ord-1') !== undefined).toBe(kept);
-    expect((await loaded()).find('ord-1') !== undefined).toBe(kept);
+    expect(store.orders.some((o) => o.id === 'ord-1')).toBe(open);
+    expect((await loaded()).orders.some((o) => o.id === 'ord-1')).toBe(open);
+    // A done order is still found (its success page shows it) in the state it ended in.
+    expect(store.find('ord-1')?.status).toBe('status' in state ? state.status : 'PENDING');
   });
 
   test('a backend state for an order the store does not hold changes nothing', async () => {
@@ -120,7 +115,7 @@ describe('open orders on the device', () => {
     const c = clock();
     const store = await loaded(c);
     await store.record(order('old'));
-    c.advance(openOrderMaxAgeMs - 1);
+    c.advance(12 * 60 * 60 * 1000 - 1);
     await store.record(order('new'));
     expect(store.orders.map((o) => o.id)).toEqual(['new', 'old']);
     c.advance(2);
@@ -243,6 +238,10 @@ describe('adopting the order of a lost answer', () => {
     method: 'QRIS',
     customerName: 'Sari',
     startedAt: t0,
+    key: 'a1',
+    lines: [],
+    knownIds: null,
+    backendStartedAt: null,
   };
   const backendOrder = (
     id: string,
@@ -260,12 +259,8 @@ describe('adopting the order of a lost answer', () => {
     ['the order made since the tap', [backendOrder('made')], 'made'],
     ['a different total', [backendOrder('other', { total: 45001 })], undefined],
     ['a different number of items', [backendOrder('other', { qty: 3 })], undefined],
-    [
-      'an order from before the tap',
-      [backendOrder('old', { at: t0 - clockSkewMs - 1 })],
-      undefined,
-    ],
-    ['within the clock margin', [backendOrder('skewed', { at: t0 - clockSkewMs + 1 })], 'skewed'],
+    ['an order from before the tap', [backendOrder('old', { at: t0 - 61_000 })], undefined],
+    ['within the clock margin', [backendOrder('skewed', { at: t0 - 59_000 })], 'skewed'],
     ['a cancelled order', [backendOrder('gone', { status: 'cancelled' })], undefined],
     ['no orders', [], undefined],
     [
