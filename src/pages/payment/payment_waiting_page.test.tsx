@@ -190,3 +190,59 @@ describe('PaymentWaitingPage outcomes', () => {
     expect(screen.getByText('Menunggu Pembayaran')).toBeOnTheScreen();
   });
 });
+
+describe('PaymentWaitingPage by its address', () => {
+  async function openById(status: string) {
+    const stores = orderScope({
+      profile: await signedInProfile(),
+      services: { orders: api, outlet: new FakeOutlets() },
+    });
+    await stores.scope.orderBook.record({
+      id: 'cmorderbyaddress0aaa111',
+      orderNumber: '',
+      total: 52000,
+      method: 'QRIS',
+      customerName: 'Sari',
+      status,
+      paymentStatus: null,
+      kitchenStatus: null,
+      cartFingerprint: 'kopi/x2',
+    });
+    const app = renderWithApp({
+      scope: stores.scope,
+      route: 'PaymentWaitingPage',
+      params: { orderId: 'cmorderbyaddress0aaa111' },
+    });
+    await advance(0);
+    return { ...app, ...stores };
+  }
+
+  it('an unpaid order the device holds waits with its total and opens no invoice until asked', async () => {
+    await openById('PENDING');
+    expect(screen.getByText('Menunggu Pembayaran')).toBeOnTheScreen();
+    expect(screen.getByText('Rp 52.000')).toBeOnTheScreen();
+    expect(button('Lanjutkan Bayar')).toBeOnTheScreen();
+    expect(opener.openedUrls()).toEqual([]);
+  });
+
+  it('a paid one opens its success page', async () => {
+    api.defaultOrder = { status: 'PAID' };
+    const { navigation } = await openById('PAID');
+    expect(navigation.getCurrentRoute()?.name).toBe('OrderSuccessPage');
+    expect(screen.getByText('Pesanan Berhasil!')).toBeOnTheScreen();
+  });
+
+  it('an order the device does not hold opens the home page', async () => {
+    const stores = orderScope({
+      profile: await signedInProfile(),
+      services: { orders: api, outlet: new FakeOutlets() },
+    });
+    const { navigation } = renderWithApp({
+      scope: stores.scope,
+      route: 'PaymentWaitingPage',
+      params: { orderId: 'cmorderunknown0zzz999' },
+    });
+    await advance(0);
+    expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+  });
+});
