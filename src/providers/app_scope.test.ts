@@ -210,3 +210,46 @@ describe('outlet settings reach the cart through one method', () => {
     expect([scope.cart.cashPaymentEnabled, scope.cart.paymentGateway]).toEqual([false, 'XENDIT']);
   });
 });
+
+describe('two tabs of the web app', () => {
+  /** An in-process stand-in for the browser's channel between tabs. */
+  class FakeChannel {
+    static open = new Set<FakeChannel>();
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    constructor(readonly name: string) {
+      FakeChannel.open.add(this);
+    }
+    postMessage(data: unknown) {
+      for (const other of FakeChannel.open) {
+        if (other !== this && other.name === this.name) other.onmessage?.({ data });
+      }
+    }
+    close() {
+      FakeChannel.open.delete(this);
+    }
+  }
+  const g = globalThis as { BroadcastChannel?: unknown };
+  let saved: unknown;
+  beforeEach(() => {
+    saved = g.BroadcastChannel;
+    g.BroadcastChannel = FakeChannel;
+  });
+  afterEach(() => {
+    g.BroadcastChannel = saved;
+    FakeChannel.open.clear();
+  });
+
+  test('signing out in one tab signs the other out too', async () => {
+    const lookups: string[] = [];
+    const here = new AppScope({ services: services(lookups), profile: await signedIn() });
+    const there = new AppScope({ services: services(lookups), profile: await signedIn() });
+    here.startReactions();
+    there.startReactions();
+    expect(there.profile.isLoggedIn).toBe(true);
+    await here.signOut();
+    await settle();
+    await settle();
+    expect(here.profile.isLoggedIn).toBe(false);
+    expect(there.profile.isLoggedIn).toBe(false);
+  });
+});
