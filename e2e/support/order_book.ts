@@ -153,21 +153,26 @@ export const checkoutPayButton = (page: Page) =>
 
 /**
  * Taps the pay button until the page leaves the checkout (at most `taps` times): an answer the
- * app could not read may take a second tap to settle, never a second order.
+ * app could not read may take a second tap to settle, never a second order. A tap counts as
+ * dealt with once the button is back (it reads "Memproses..." meanwhile).
  */
 export async function tapUntilPlaced(page: Page, placed: string, taps = 3): Promise<void> {
   const done = top(page, placed);
   for (let i = 0; i < taps; i++) {
     await checkoutPayButton(page).click();
-    try {
-      await done.waitFor({ timeout: 20_000 });
-      return;
-    } catch {
-      if (i === taps - 1) throw new Error(`"${placed}" did not show after ${taps} taps`);
+    const tappedAt = Date.now();
+    for (;;) {
+      if (await done.isVisible()) return;
+      // The page may leave between two looks: a button gone is not idle.
+      const idle = await checkoutPayButton(page)
+        .isEnabled({ timeout: 500 })
+        .catch(() => false);
+      if (idle && Date.now() - tappedAt > 1500) break;
+      if (Date.now() - tappedAt > 30_000) throw new Error(`the tap ${i + 1} was never dealt with`);
+      await page.waitForTimeout(250);
     }
-    // Still on the checkout: the button is back once the tap has been dealt with.
-    await checkoutPayButton(page).waitFor();
   }
+  await done.waitFor({ timeout: 5000 });
 }
 
 /**
