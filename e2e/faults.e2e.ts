@@ -1296,10 +1296,14 @@ describe('order safety: one cart is charged once and its pick-up code is never l
 
   /** After a reload the order's code is on "Pesanan Aktif"; a missing one is a lost code. */
   const expectCodeOnHome = async (page: Page, id: string) => {
-    // A reload on a pushed page opens it again over the home page (the checkout as the cart).
+    // A reload on a pushed page opens it again over the home page (the checkout as the cart,
+    // an order's payment or success page as that order's page).
     const homeTab = page.getByRole('tab', { name: 'Home' });
-    await homeTab.or(button(page, 'Kembali')).first().waitFor();
-    if (!(await homeTab.isVisible())) await button(page, 'Kembali').click();
+    const leave = button(page, 'Kembali')
+      .or(button(page, 'Batalkan'))
+      .or(button(page, 'Kembali ke Beranda'));
+    await homeTab.or(leave).first().waitFor();
+    if (!(await homeTab.isVisible())) await leave.first().click();
     await homeTab.click();
     try {
       await top(page, 'Pesanan Aktif').waitFor({ timeout: 15_000 });
