@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
@@ -7,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEffects } from './app_effects';
 import { linking } from './navigation/linking';
+import { createPageStack } from './navigation/page_stack';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
@@ -22,7 +22,8 @@ import { markFontsLoaded } from './widgets/text';
 
 export const APP_TITLE = 'Corvana';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The platform's stack on a phone, a light one of the app's own on the web.
+const Stack = createPageStack<RootStackParamList>();
 
 /** The tab shell is built with the first paint, not loaded later, so it gets its own boundary. */
 function GuardedMainNavigation() {

@@ -17,8 +17,15 @@ import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
 import { TabVisibleContext } from './tab_visibility';
 
-// The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
-const WARM_AFTER_MENU_MS = 500;
+/** Waits for a quiet moment of the page; where the browser cannot say, a short while. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 200);
+  return () => clearTimeout(handle);
+}
 /** While the kept menu is shown, the live one is asked for again this often. */
 export const OFFLINE_RETRY_MS = 30_000;
 const AiWaiterPage = lazyPage(
@@ -147,10 +154,11 @@ export function MainNavigation() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ShellState>(initialShellState);
   const mounted = useRef(true);
-  // Hidden tabs are built once the first menu has loaded (or a moment has passed), so their
-  // code never competes with it; a tab opened before then is built at once. Once built, kept.
-  const [warm, setWarm] = useState(false);
-  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
+  // Hidden tabs are built after the first menu has settled, one per idle moment, so their code
+  // and their first render never compete with the load; a tab pressed before then is built at
+  // once. Once built, a tab is kept.
+  const [menuSettled, setMenuSettled] = useState(false);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
   const keeper = useRef<MenuKeeper | null>(null);
   // Once live settings arrived, kept ones never replace them.
@@ -203,7 +211,6 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    let warmSoon: ReturnType<typeof setTimeout> | undefined;
     // After the first frame; none of the three waits for another.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -211,10 +218,7 @@ export function MainNavigation() {
         .load()
         .catch(() => undefined)
         .finally(() => {
-          // A breath after the menu, so the first cards paint before other tabs are built.
-          warmSoon = setTimeout(() => {
-            if (mounted.current) setWarm(true);
-          }, WARM_AFTER_MENU_MS);
+          if (mounted.current) setMenuSettled(true);
         });
       void loadTax();
       void scope.services.updates.checkAndPrompt({
@@ -222,14 +226,9 @@ export function MainNavigation() {
         showDialog,
       });
     });
-    const warmAnyway = setTimeout(() => {
-      if (mounted.current) setWarm(true);
-    }, 3000);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      clearTimeout(warmAnyway);
-      clearTimeout(warmSoon);
       clearInterval(retryOffline);
       stopListening();
       stopOnline();
@@ -237,6 +236,12 @@ export function MainNavigation() {
   }, [scope, loadTax]);
 
   const tabs = _tabs(state.aiWaiterShown);
+  const nextToBuild = menuSettled ? tabs.find((t) => !built.has(t.label))?.label : undefined;
+
+  useEffect(() => {
+    if (nextToBuild === undefined) return;
+    return whenIdle(() => setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))));
+  }, [nextToBuild]);
 
   return (
     <View style={styles.shell}>
@@ -253,7 +258,7 @@ export function MainNavigation() {
               testID={`tab-page-${tab.label}`}
             >
               <TabVisibleContext.Provider value={visible}>
-                {visible || warm || visited.has(tab.label) ? (
+                {visible || built.has(tab.label) ? (
                   <ErrorBoundary>
                     <Page />
                   </ErrorBoundary>
@@ -277,7 +282,7 @@ export function MainNavigation() {
               label={tab.label}
               selected={index === state.selectedIndex}
               onPress={() => {
-                setVisited((v) => (v.has(tab.label) ? v : new Set(v).add(tab.label)));
+                setBuilt((b) => (b.has(tab.label) ? b : new Set(b).add(tab.label)));
                 setState((s) => _select(s, tab.label));
               }}
             />
