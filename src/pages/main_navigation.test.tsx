@@ -113,6 +113,19 @@ describe('MainNavigation', () => {
     expect(selectedTab()).toBe('Home');
   });
 
+  test('the update check starts only once the menu load has ended', async () => {
+    const menu = deferred<void>();
+    const { catalog } = renderShell();
+    const products = catalog.products;
+    catalog.next = () => menu.promise.then(() => products);
+    await waitFor(() => expect(catalog.loads).toBe(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(manifestReads).toBe(0);
+
+    await act(async () => menu.resolve());
+    await waitFor(() => expect(manifestReads).toBe(1));
+  });
+
   test('history selected while the waiter is switched on stays selected, now third', async () => {
     const first = deferred<void>();
     outlets.gate = first.promise;

@@ -211,20 +211,22 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    // After the first frame; none of the three waits for another.
+    // After the first frame: the menu and the settings at once, the update check after the menu.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void scope.menu
         .load()
         .catch(() => undefined)
         .finally(() => {
-          if (mounted.current) setMenuSettled(true);
+          if (!mounted.current) return;
+          setMenuSettled(true);
+          // Never ahead of the menu: its request would queue before the menu's own.
+          void scope.services.updates.checkAndPrompt({
+            isMounted: () => mounted.current,
+            showDialog,
+          });
         });
       void loadTax();
-      void scope.services.updates.checkAndPrompt({
-        isMounted: () => mounted.current,
-        showDialog,
-      });
     });
     return () => {
       mounted.current = false;
