@@ -205,6 +205,8 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'PATCH', 'PUT', 'OPTIONS'],
     allowedHeaders,
     exposedHeaders: ['ETag'],
+    // Every call carries the contract's headers, so each address costs a preflight; browsers
+    // keep its answer this many seconds (capped by their own limit), as a production host should.
     maxAge: 600,
   };
   // The contract's routes answer any page, as the real backend does; the controls under /dev/
