@@ -314,7 +314,7 @@ const _ProductCard = memo(function ProductCard({
   let control: React.ReactNode;
   if (product.isSoldOut) {
     control = (
-      <View style={styles.soldOut}>
+      <View style={[styles.soldOut, styles.cardControl]}>
         <Text style={styles.soldOutText}>Habis</Text>
       </View>
     );
@@ -324,6 +324,7 @@ const _ProductCard = memo(function ProductCard({
         qty={qty}
         itemName={product.name}
         height={32}
+        style={styles.cardControl}
         onMinus={() => scope.cart.decrementLast(product.id)}
         onPlus={() => addProductToCart(scope, product)}
       />
@@ -334,7 +335,7 @@ const _ProductCard = memo(function ProductCard({
         onPress={() => addProductToCart(scope, product)}
         accessibilityRole="button"
         accessibilityLabel={`Tambah ${product.name}`}
-        style={styles.addButton}
+        style={[styles.addButton, styles.cardControl]}
       >
         <Icon name="add" size={16} color={colors.white} />
         <Text style={styles.addText}>Tambah</Text>
@@ -358,7 +359,6 @@ const _ProductCard = memo(function ProductCard({
         <Text style={styles.cardPrice}>
           {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
         </Text>
-        <View style={styles.flex} />
         {control}
       </View>
     </View>
@@ -367,7 +367,6 @@ const _ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  flex: { flex: 1 },
   content: { flexGrow: 1 },
   notices: { paddingHorizontal: GRID_PADDING },
   grid: {
@@ -433,6 +432,8 @@ const styles = StyleSheet.create({
   },
   cardBody: { flex: 1, padding: 10 },
   cardName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary, lineHeight: 18 },
+  // The control sits at the card's foot without a spacer box above it.
+  cardControl: { marginTop: 'auto' },
   cardPrice: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 4 },
   soldOut: {
     height: 32,
