@@ -2,14 +2,23 @@
  * the app's export settings from a scratch project that borrows this checkout's node_modules) and
  * the same screen as plain HTML. Both draw the stand-in's first 12 products. */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT_DIR } from '../e2e/support/build_web';
 
-const SCRATCH = join(ROOT_DIR, 'node_modules', '.cache', 'bench-floor');
+// Metro wants real paths: a checkout may reach its node_modules through a link.
+const NODE_MODULES = realpathSync(join(ROOT_DIR, 'node_modules'));
+const SCRATCH = join(NODE_MODULES, '.cache', 'bench-floor');
 export const FLOOR_DIST = join(SCRATCH, 'dist');
-export const HTML_DIST = join(ROOT_DIR, 'node_modules', '.cache', 'bench-html');
+export const HTML_DIST = join(NODE_MODULES, '.cache', 'bench-html');
 
 /** Lighthouse's mobile preset draws at this device scale; the plain page has no script to ask. */
 const LIGHTHOUSE_DPR = 1.75;
@@ -106,12 +115,17 @@ function buildFloor(products: FloorProduct[]): void {
       },
     }),
   );
-  // The app's page template, so both pages start from the same shell.
+  // The shell react-native-web expects (the page fills the window, the app scrolls in it), and
+  // nothing else: the app's own template changes with the app.
   mkdirSync(join(SCRATCH, 'public'), { recursive: true });
-  const template = readFileSync(join(ROOT_DIR, 'public', 'index.html'), 'utf8')
-    .split('\n')
-    .filter((line) => !/manifest|apple-touch/.test(line))
-    .join('\n');
+  const template = [
+    '<!doctype html><html lang="id"><head><meta charset="utf-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+    '<title>Corvana</title><meta name="description" content="Corvana" />',
+    '<style id="expo-reset">html,body{height:100%}body{overflow:hidden;margin:0;',
+    'background-color:#f9fafb}#root{display:flex;height:100%;flex:1}</style>',
+    '</head><body><div id="root"></div></body></html>',
+  ].join('');
   writeFileSync(join(SCRATCH, 'public', 'index.html'), template);
   writeFileSync(
     join(SCRATCH, 'babel.config.js'),
@@ -123,8 +137,8 @@ function buildFloor(products: FloorProduct[]): void {
     `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(join(ROOT_DIR, 'node_modules'))}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(join(ROOT_DIR, 'node_modules'))}];
+config.watchFolders = [${JSON.stringify(NODE_MODULES)}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(NODE_MODULES)}];
 config.resolver.assetExts.push('woff2');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
@@ -135,7 +149,7 @@ module.exports = config;
   execFileSync(
     process.execPath,
     [
-      join(ROOT_DIR, 'node_modules', 'expo', 'bin', 'cli'),
+      join(NODE_MODULES, 'expo', 'bin', 'cli'),
       'export',
       '--platform',
       'web',
