@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import appConfig from '../app.config';
+import { renderFirstScreenInto } from './render_first_screen';
 import { contentSecurityPolicy, policyOfPage, withPolicy, type WebOrigins } from './web_host';
 import { writeServiceWorker } from './web_worker';
 
@@ -23,6 +24,9 @@ export async function finishWebExport(
   dir: string,
   origins: WebOrigins = buildOrigins(),
 ): Promise<{ precached: number; precachedKb: number }> {
+  // The home's first screen drawn into the page (and a neutral frame.html for other
+  // addresses, under the same policy), before the policy and the precache see it.
+  await renderFirstScreenInto(dir, (page) => withPolicy(page, contentSecurityPolicy(origins)));
   const indexPath = join(dir, 'index.html');
   let html = withPolicy(readFileSync(indexPath, 'utf8'), contentSecurityPolicy(origins));
   // The home page's banner is the largest thing of the first screen: fetched alongside the
