@@ -3,7 +3,7 @@
  * can be read against the least this stack needs for that screen. Built by bench/floor.ts. */
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 // Rewritten by the bench in its scratch copy: the first 12 products of the stand-in's menu.
@@ -29,6 +29,12 @@ if (typeof document !== 'undefined' && 'fonts' in document) {
   }
 }
 
+// The web export hands a bundled picture over as its address.
+const uriOf = (asset: unknown) =>
+  typeof asset === 'object' && asset !== null && 'uri' in asset ? String(asset.uri) : String(asset);
+const img = (src: string, style: object) =>
+  unstable_createElement('img', { src, alt: '', decoding: 'async', style });
+
 const font = 'Poppins, system-ui, sans-serif';
 const rupiah = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 const CARD_WIDTH = (390 - 16 * 2 - 12) / 2;
@@ -42,23 +48,19 @@ export default function App() {
         end={{ x: 1, y: 1 }}
         style={styles.header}
       >
-        <Image source={logo} style={styles.logo} />
+        {img(uriOf(logo), styles.logo)}
         <View style={styles.flex}>
           <Text style={styles.title}>Corvana Store</Text>
           <Text style={styles.welcome}>Selamat datang! Pilih kopimu hari ini</Text>
         </View>
       </LinearGradient>
       <View style={styles.body}>
-        <Image source={banner} style={styles.banner} resizeMode="cover" />
+        {/* The box holds the 16:9 shape before the picture arrives. */}
+        <View style={styles.banner}>{img(uriOf(banner), styles.fill)}</View>
         <View style={styles.grid}>
           {data.products.map((p) => (
             <View key={p.id} style={styles.card}>
-              {unstable_createElement('img', {
-                src: p.image,
-                alt: '',
-                decoding: 'async',
-                style: styles.picture,
-              })}
+              {img(p.image, styles.picture)}
               <Text style={styles.name} numberOfLines={1}>
                 {p.name}
               </Text>
@@ -75,11 +77,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F9FAFB' },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingTop: 24 },
-  logo: { width: 48, height: 48 },
+  logo: { width: 48, height: 48, objectFit: 'contain' },
   title: { fontFamily: font, fontSize: 18, lineHeight: 26, fontWeight: '700', color: '#FFFFFF' },
   welcome: { fontFamily: font, fontSize: 12, lineHeight: 18, color: '#9CA3AF' },
   body: { padding: 16, gap: 16 },
-  banner: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16 },
+  banner: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%', objectFit: 'cover' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   card: {
     width: CARD_WIDTH,
