@@ -81,6 +81,15 @@ describe('the first paint, before any script', () => {
     ]);
   });
 
+  it('keeps to the centred column on a wide window, as the app will', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.route(SCRIPTS, (route) => route.abort());
+    await page.goto(`${webUrl()}/`);
+    await heading().waitFor();
+    const main = await page.locator('main').boundingBox();
+    expect(main).toMatchObject({ x: 400, width: 480 });
+  });
+
   it('gives any other address a neutral frame, never the home page in its place', async () => {
     await page.route(SCRIPTS, (route) => route.abort());
     await page.goto(`${webUrl()}/keranjang`);
