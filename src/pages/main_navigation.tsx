@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuKeeper } from '../data/kept_menu';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { onConnectionRegained } from '../platform/connectivity';
-import { useAppScope } from '../providers/app_scope';
+import { useAppScope, useSelect } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { colors } from '../utils/colors';
@@ -154,10 +154,14 @@ export function MainNavigation() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ShellState>(initialShellState);
   const mounted = useRef(true);
-  // Hidden tabs are built after the first menu has settled, one per idle moment, so their code
-  // and their first render never compete with the load; a tab pressed before then is built at
-  // once. Once built, a tab is kept.
-  const [menuSettled, setMenuSettled] = useState(false);
+  // Hidden tabs are built once a menu is on screen, one per idle moment, so their code and their
+  // first render never compete with the load; a tab pressed before then is built at once. While
+  // the menu is failing they wait: their own reads would start fresh requests behind the same
+  // fault and hold up the customer's "Coba lagi". Once built, a tab is kept.
+  const menuShown = useSelect(
+    scope.menu,
+    (m) => !m.isLoading && m.error === null && m.products.length > 0,
+  );
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
   const keeper = useRef<MenuKeeper | null>(null);
@@ -219,7 +223,6 @@ export function MainNavigation() {
         .catch(() => undefined)
         .finally(() => {
           if (!mounted.current) return;
-          setMenuSettled(true);
           // Never ahead of the menu: its request would queue before the menu's own.
           void scope.services.updates.checkAndPrompt({
             isMounted: () => mounted.current,
@@ -238,7 +241,7 @@ export function MainNavigation() {
   }, [scope, loadTax]);
 
   const tabs = _tabs(state.aiWaiterShown);
-  const nextToBuild = menuSettled ? tabs.find((t) => !built.has(t.label))?.label : undefined;
+  const nextToBuild = menuShown ? tabs.find((t) => !built.has(t.label))?.label : undefined;
 
   useEffect(() => {
     if (nextToBuild === undefined) return;
