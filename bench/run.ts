@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { startSimProcess, type SimProcess } from '../e2e/support/sim_process';
 import { serveStatic } from '../e2e/support/static_server';
+import { buildFloorPages, FLOOR_DIST, HTML_DIST } from './floor';
 import { countingProxy, type CountingProxy } from './wire';
 import { exportNative } from '../scripts/native/export_native';
 
@@ -19,6 +20,7 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8808);
 const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 const DIST = join(ROOT_DIR, 'dist-bench');
+const OUTLET_ID = 'cmcorvanaoutlet0000000001';
 
 type LogEntry = { method: string; path: string; query?: Record<string, string>; time?: string };
 
@@ -175,24 +177,37 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   print('first_visit_kb', first.kb.toFixed(1));
   print('first_menu_preflights', preflights);
 
-  // The worker takes the page and fills its cache after the first paint.
+  // The worker takes the page and fills its precache after the first paint; what it holds once
+  // the count has stood still for two seconds is what a first visit pays for it.
+  const precached = () =>
+    first.page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return { files: -1, bytes: 0 };
+      let files = 0;
+      let bytes = 0;
+      for (const name of await caches.keys()) {
+        if (name.indexOf('precache') < 0) continue;
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const res = await cache.match(request);
+          files += 1;
+          bytes += res ? (await res.arrayBuffer()).byteLength : 0;
+        }
+      }
+      return { files, bytes };
+    });
   const deadline = Date.now() + 60_000;
+  let last = { files: -1, bytes: 0 };
+  let stillSince = Date.now();
   for (;;) {
-    const cached = await first.page.evaluate(() =>
-      caches.keys().then((names) => {
-        const precache = names.filter((n) => n.indexOf('precache') >= 0)[0];
-        if (!navigator.serviceWorker.controller || !precache) return 0;
-        return caches
-          .open(precache)
-          .then((c) => c.keys())
-          .then((k) => k.length);
-      }),
-    );
-    if (cached > 10) break;
+    const now = await precached();
+    if (now.files !== last.files || now.bytes !== last.bytes) stillSince = Date.now();
+    last = now;
+    if (now.files > 0 && Date.now() - stillSince >= 2000) break;
     if (Date.now() > deadline) throw new Error('the service worker never took the page');
-    await first.page.waitForTimeout(200);
+    await first.page.waitForTimeout(250);
   }
-  await first.page.waitForTimeout(1000);
+  print('sw_precache_kb', (last.bytes / 1024).toFixed(1));
+  print('sw_precache_files', last.files);
   await first.page.close();
 
   const repeat = await visit();
@@ -200,56 +215,135 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   await context.close();
 }
 
-/** Lighthouse's mobile preset (simulated slow 4G and a mid-range phone's CPU), median of three. */
-async function benchLighthouse(executablePath: string): Promise<void> {
+interface LighthouseRun {
+  performance: number;
+  lcp: number;
+  tbt: number;
+  accessibility: number;
+  report: unknown;
+}
+
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Lighthouse's mobile preset (simulated slow 4G and a mid-range phone's CPU) on the app, the
+ * stack's floor and the same screen as plain HTML, taken in turn, five rounds each: the machine
+ * is shared, so each round's ratios compare runs that met the same load.
+ */
+async function benchLighthouse(executablePath: string, floorUrl: string, htmlUrl: string) {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath,
-    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      `--remote-debugging-port=${port}`,
+    ],
     headless: true,
   });
+  const measure = async (url: string): Promise<LighthouseRun> => {
+    await simCall('POST', '/dev/reset');
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return {
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: (lhr.audits['largest-contentful-paint'].numericValue ?? NaN) / 1000,
+      tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      report: lhr,
+    };
+  };
   try {
-    const runs: {
-      performance: number;
-      lcp: number;
-      tbt: number;
-      accessibility: number;
-      report: unknown;
-    }[] = [];
-    for (let i = 0; i < 3; i++) {
-      await simCall('POST', '/dev/reset');
-      const result = await lighthouse(WEB_URL, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-      });
-      const lhr = result?.lhr;
-      if (!lhr) throw new Error('Lighthouse gave no result');
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-      runs.push({
-        performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        lcp: (lhr.audits['largest-contentful-paint'].numericValue ?? NaN) / 1000,
-        tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
-        accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
-        report: lhr,
-      });
+    const rounds: { app: LighthouseRun; floor: LighthouseRun; html: LighthouseRun }[] = [];
+    for (let i = 0; i < 5; i++) {
+      // The order turns each round, so no page always runs first on a fresh browser.
+      const order = (['app', 'floor', 'html'] as const).map((_, k, all) => all[(k + i) % 3]);
+      const round: Partial<Record<'app' | 'floor' | 'html', LighthouseRun>> = {};
+      for (const which of order) {
+        round[which] = await measure(
+          which === 'app' ? WEB_URL : which === 'floor' ? floorUrl : htmlUrl,
+        );
+      }
+      rounds.push(round as { app: LighthouseRun; floor: LighthouseRun; html: LighthouseRun });
     }
-    runs.sort((a, b) => a.performance - b.performance);
-    const mid = runs[1];
-    // The median run's full report, for a look at what its figures are made of.
+    const app = rounds.map((r) => r.app);
+    const floor = rounds.map((r) => r.floor);
+    const html = rounds.map((r) => r.html);
+    // Each page's median run in full, for a look at what its figures are made of.
     const artifacts = join(ROOT_DIR, 'bench', '.artifacts');
     mkdirSync(artifacts, { recursive: true });
-    writeFileSync(join(artifacts, 'lighthouse.json'), JSON.stringify(mid.report));
-    print('lighthouse_performance', mid.performance);
-    print('lighthouse_performance_runs', runs.map((r) => r.performance).join(', '));
-    print('lighthouse_lcp_s', mid.lcp.toFixed(2));
-    print('lighthouse_tbt_ms', Math.round(mid.tbt));
-    print('lighthouse_accessibility', mid.accessibility);
+    for (const [name, runs] of [
+      ['lighthouse.json', app],
+      ['lighthouse-floor.json', floor],
+      ['lighthouse-html.json', html],
+    ] as const) {
+      const byPerformance = [...runs].sort((a, b) => a.performance - b.performance);
+      writeFileSync(
+        join(artifacts, name),
+        JSON.stringify(byPerformance[Math.floor(runs.length / 2)].report),
+      );
+    }
+    const of = (runs: LighthouseRun[], k: 'performance' | 'lcp' | 'tbt') => runs.map((r) => r[k]);
+    print('lighthouse_performance', median(of(app, 'performance')));
+    print('lighthouse_performance_runs', of(app, 'performance').join(', '));
+    print('lighthouse_lcp_s', median(of(app, 'lcp')).toFixed(2));
+    print('lighthouse_tbt_ms', Math.round(median(of(app, 'tbt'))));
+    print('lighthouse_accessibility', median(app.map((r) => r.accessibility)));
+    print('floor_lighthouse_performance', median(of(floor, 'performance')));
+    print('floor_lighthouse_lcp_s', median(of(floor, 'lcp')).toFixed(2));
+    print('floor_lighthouse_tbt_ms', Math.round(median(of(floor, 'tbt'))));
+    print('html_lighthouse_performance', median(of(html, 'performance')));
+    print('html_lighthouse_lcp_s', median(of(html, 'lcp')).toFixed(2));
+    // Paired: each round's app run over the floor (or plain HTML) run of the same round.
+    const paired = (f: (r: (typeof rounds)[number]) => number) => median(rounds.map(f)).toFixed(2);
+    print(
+      'lighthouse_floor_ratio',
+      paired((r) => r.app.performance / r.floor.performance),
+    );
+    print(
+      'lcp_floor_ratio',
+      paired((r) => r.app.lcp / r.floor.lcp),
+    );
+    print(
+      'lcp_html_ratio',
+      paired((r) => r.app.lcp / r.html.lcp),
+    );
+    // A floor TBT of a few ms would make the ratio meaningless; 1 ms is the least counted.
+    print(
+      'tbt_floor_ratio',
+      paired((r) => r.app.tbt / Math.max(1, r.floor.tbt)),
+    );
   } finally {
     await browser.close();
   }
+}
+
+/** The entry scripts a page loads before anything else, gzip, in KB. */
+async function scriptGzipKb(browser: Browser, url: string): Promise<number> {
+  const page = await newPage(browser);
+  const scripts = new Map<string, Promise<Buffer>>();
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') scripts.set(res.url(), res.body());
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  let gz = 0;
+  for (const body of scripts.values()) gz += gzipSync(await body).length;
+  await page.context().close();
+  return gz / 1024;
 }
 
 async function benchFirstMenu(browser: Browser): Promise<void> {
@@ -264,7 +358,6 @@ async function benchFirstMenu(browser: Browser): Promise<void> {
     slow.push(await timeToFirstTopSeller(browser));
   }
   await simCall('DELETE', '/dev/faults');
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   print('first_menu_floor_ratio', ((median(slow) - median(plain)) / 400).toFixed(2));
 }
 
@@ -454,7 +547,21 @@ async function main(): Promise<void> {
   try {
     sim = await startSimProcess(simPort);
     if (wanted('bytes')) await benchBytes(browser, [webWire, simWire]);
-    if (wanted('lighthouse')) await benchLighthouse(executablePath);
+    if (wanted('lighthouse')) {
+      // The floor and the plain page, from the stand-in's menu, on the same static server.
+      await buildFloorPages(SIM_URL, OUTLET_ID);
+      const floor = await serveStatic(FLOOR_DIST, await freePort());
+      const html = await serveStatic(HTML_DIST, await freePort());
+      const urlOf = (s: typeof floor) =>
+        `http://127.0.0.1:${(s.address() as { port: number }).port}`;
+      try {
+        print('floor_js_gzip_kb', (await scriptGzipKb(browser, urlOf(floor))).toFixed(1));
+        await benchLighthouse(executablePath, urlOf(floor), urlOf(html));
+      } finally {
+        floor.close();
+        html.close();
+      }
+    }
     if (wanted('startup')) await benchStartup(browser);
     if (wanted('first_menu')) await benchFirstMenu(browser);
     if (wanted('polls')) await benchPolls(browser);

@@ -52,7 +52,10 @@ const violations = (page: Page) =>
 
 const firstTopSeller = (page: Page) => page.locator('[data-testid^="top-seller-"]').first();
 
-/** Waits until the offline worker controls the page and has every file of the shell. */
+/**
+ * Waits until the offline worker controls the page and has precached the first screen: the page,
+ * every script the page itself loads, and the Poppins faces.
+ */
 async function controlledAndPrecached(page: Page): Promise<void> {
   // Functions for the page here are plain, never async, and never strings: the policy refuses a
   // string to evaluate, and the runner's transpiler turns an async function into helpers the
@@ -61,19 +64,53 @@ async function controlledAndPrecached(page: Page): Promise<void> {
     async () =>
       expect(
         await page.evaluate(() =>
-          caches.keys().then((names) => {
+          Promise.all([
+            caches.keys(),
+            fetch('/index.html', { cache: 'no-store' }).then((r) => r.text()),
+          ]).then((both) => {
+            const names = both[0];
+            const html = both[1];
             const precache = names.filter((name) => name.indexOf('precache') >= 0)[0];
-            if (navigator.serviceWorker.controller === null || precache === undefined) return 0;
+            if (navigator.serviceWorker.controller === null || precache === undefined) {
+              return { controlled: false, missing: ['everything'] };
+            }
+            const scripts = (html.match(/<script\b[^>]*\bsrc="[^"]+"/g) || []).map(
+              (tag) => /src="([^"]+)"/.exec(tag)![1],
+            );
+            const wanted = ['/index.html', 'poppins-700'].concat(scripts);
             return caches
               .open(precache)
               .then((cache) => cache.keys())
-              .then((keys) => keys.length);
+              .then((keys) => ({
+                controlled: true,
+                missing: wanted.filter((w) => !keys.some((k) => k.url.indexOf(w) >= 0)),
+              }));
           }),
         ),
-      ).toBeGreaterThan(10),
+      ).toEqual({ controlled: true, missing: [] }),
     { timeout: 30_000, interval: 200 },
   );
 }
+
+/** What one of the worker's caches holds: each address with the status kept for it. */
+const cached = (page: Page, cacheName: string) =>
+  page.evaluate(
+    (name) =>
+      caches
+        .open(name)
+        .then((cache) =>
+          cache
+            .keys()
+            .then((keys) =>
+              Promise.all(
+                keys.map((k) =>
+                  cache.match(k).then((r) => ({ url: k.url, status: r ? r.status : -1 })),
+                ),
+              ),
+            ),
+        ),
+    cacheName,
+  );
 
 describe('the host: what the static server sends', () => {
   let js: string;
@@ -220,6 +257,78 @@ describe('installable', () => {
     } finally {
       await app.context.setOffline(false);
     }
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the offline worker keeps as it goes', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    app = await openApp({ serviceWorkers: 'allow' });
+    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
+    await controlledAndPrecached(app.page);
+  });
+  afterAll(async () => {
+    await sim.delete('/dev/faults');
+    await app?.close();
+  });
+
+  it("leaves later pages' scripts out of the precache and keeps one once its page opens", async () => {
+    const precache = (await app.page.evaluate(() => caches.keys())).find((n) =>
+      n.includes('precache'),
+    )!;
+    const precached = (await cached(app.page, precache)).map((e) => e.url);
+    expect(precached.filter((url) => /_page-[0-9a-f]{32}\.js$/.test(url))).toEqual([]);
+    expect(precached.filter((url) => url.includes('/icons/'))).toEqual([]);
+
+    await app.page.getByText('Lihat Semua Menu →').first().click();
+    await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+    await eventually(async () =>
+      expect(
+        (await cached(app.page, 'later-files')).filter((e) => /\/menu_page-/.test(e.url)),
+      ).toEqual([{ url: expect.any(String), status: 200 }]),
+    );
+  });
+});
+
+describe('product pictures in the offline worker', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    // A browser of its own, so no picture is in its caches yet.
+    app = await openApp({ serviceWorkers: 'allow' });
+    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
+    await controlledAndPrecached(app.page);
+  });
+  afterAll(async () => {
+    await sim.delete('/dev/faults');
+    await app?.close();
+  });
+
+  it('are kept only when they came, never an answer of a stretch of errors', async () => {
+    await app.page.evaluate(() => caches.delete('pictures'));
+    await sim.post('/dev/faults', { path: '/uploads/*', kind: 'status', status: 503 });
+    // The menu page shows pictures the home did not, so they are asked for through the worker.
+    await app.page.getByText('Lihat Semua Menu →').first().click();
+    await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+    await eventually(async () => {
+      const { data } = await sim.get<{ data: { hits: number }[] }>('/dev/faults');
+      expect(data[0].hits).toBeGreaterThan(3);
+    });
+    await app.page.waitForTimeout(500);
+    expect((await cached(app.page, 'pictures')).filter((e) => e.status !== 200)).toEqual([]);
+
+    await sim.delete('/dev/faults');
+    await app.page.reload();
+    await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+    await eventually(async () => {
+      const kept = await cached(app.page, 'pictures');
+      expect(kept.length).toBeGreaterThan(3);
+      expect(kept.filter((e) => e.status !== 200 || !e.url.includes('/uploads/'))).toEqual([]);
+    });
     expect(app.errors).toEqual([]);
   });
 });

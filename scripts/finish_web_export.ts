@@ -6,16 +6,10 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { generateSW } from 'workbox-build';
-
 import appConfig from '../app.config';
-import {
-  HASHED_FILE,
-  contentSecurityPolicy,
-  policyOfPage,
-  withPolicy,
-  type WebOrigins,
-} from './web_host';
+import { renderFirstScreenInto } from './render_first_screen';
+import { contentSecurityPolicy, policyOfPage, withPolicy, type WebOrigins } from './web_host';
+import { writeServiceWorker } from './web_worker';
 
 /** The origins the app talks to, from the build's settings. */
 export function buildOrigins(): WebOrigins {
@@ -30,6 +24,9 @@ export async function finishWebExport(
   dir: string,
   origins: WebOrigins = buildOrigins(),
 ): Promise<{ precached: number; precachedKb: number }> {
+  // The home's first screen drawn into the page (and a neutral frame.html for other
+  // addresses, under the same policy), before the policy and the precache see it.
+  await renderFirstScreenInto(dir, (page) => withPolicy(page, contentSecurityPolicy(origins)));
   const indexPath = join(dir, 'index.html');
   let html = withPolicy(readFileSync(indexPath, 'utf8'), contentSecurityPolicy(origins));
   // The home page's banner is the largest thing of the first screen: fetched alongside the
@@ -48,44 +45,7 @@ export async function finishWebExport(
     throw new Error('index.html has no <meta charset> to follow');
   writeFileSync(indexPath, html);
 
-  const { count, size } = await generateSW({
-    globDirectory: dir,
-    // The shell: the page, every script (later pages too, so they open offline), the fonts,
-    // the drawn pictures and the install icons.
-    globPatterns: [
-      'index.html',
-      '_expo/static/**/*.{js,css}',
-      'assets/**/*.{woff2,webp,png}',
-      'icons/*.png',
-      'manifest.webmanifest',
-      'favicon.ico',
-    ],
-    dontCacheBustURLsMatching: HASHED_FILE,
-    swDest: join(dir, 'sw.js'),
-    mode: 'production',
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
-    cleanupOutdatedCaches: true,
-    // A new build waits for the page's "Muat ulang" (src/platform/service_worker.web.ts).
-    skipWaiting: false,
-    clientsClaim: true,
-    // Every address of the app opens its one page, also offline.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/_expo\//, /\/[^/]+\.[a-z0-9]+$/i],
-    runtimeCaching: [
-      {
-        // Product pictures, from the backend or the vendor: kept a day, the newest 150.
-        urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'pictures',
-          // The page's image elements fetch without CORS, so their answers are opaque (status 0).
-          cacheableResponse: { statuses: [0, 200] },
-          expiration: { maxEntries: 150, maxAgeSeconds: 24 * 60 * 60, purgeOnQuotaError: true },
-        },
-      },
-    ],
-  });
+  const { count, size } = await writeServiceWorker(dir, html);
   return { precached: count, precachedKb: Math.round(size / 1024) };
 }
 

@@ -1,3 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic } from '../e2e/support/static_server';
 import { contentSecurityPolicy, HASHED_FILE, policyOfPage, withPolicy } from './web_host';
 
 const origins = {
@@ -72,5 +79,56 @@ describe('hashed file names', () => {
     ['/manifest.webmanifest', false],
   ])('%s is hashed: %s', (path, hashed) => {
     expect(HASHED_FILE.test(path)).toBe(hashed);
+  });
+});
+
+describe('the static server', () => {
+  let dir: string;
+  let server: Server;
+  let port: number;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvana-host-'));
+    writeFileSync(join(dir, 'index.html'), withPolicy(page, contentSecurityPolicy(origins)));
+    writeFileSync(join(dir, 'frame.html'), '<!doctype html><title>frame</title>');
+    server = await serveStatic(dir, 0);
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => {
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** One request written as it is, so a line no HTTP client would send can be sent. */
+  function rawRequest(requestLine: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+      );
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+      socket.setTimeout(3000, () => {
+        socket.destroy();
+        reject(new Error(`no answer to ${requestLine}`));
+      });
+    });
+  }
+
+  test.each([
+    ['an address that cannot be parsed', 'GET http://[ HTTP/1.1'],
+    ['a broken escape', 'GET /%E0%A4%A HTTP/1.1'],
+  ])('%s is answered 400 and the server keeps serving', async (_what, line) => {
+    expect(await rawRequest(line)).toMatch(/^HTTP\/1\.1 400 /);
+    expect(await rawRequest('GET / HTTP/1.1')).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  test.each([
+    ['the home', '/', 'index-0123.js'],
+    ['an address of the app', '/menu?kategori=kopi', '<title>frame</title>'],
+    ['a missing file', '/missing.js', 'HTTP/1.1 404 '],
+  ])('%s is answered with what it should', async (_what, path, expected) => {
+    expect(await rawRequest(`GET ${path} HTTP/1.1`)).toContain(expected);
   });
 });

@@ -1,12 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppEffects } from './app_effects';
 import { linking } from './navigation/linking';
+import { createPageStack } from './navigation/page_stack';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
@@ -22,7 +23,8 @@ import { markFontsLoaded } from './widgets/text';
 
 export const APP_TITLE = 'Corvana';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The platform's stack on a phone, a light one of the app's own on the web.
+const Stack = createPageStack<RootStackParamList>();
 
 /** The tab shell is built with the first paint, not loaded later, so it gets its own boundary. */
 function GuardedMainNavigation() {
@@ -62,6 +64,15 @@ const theme: Theme = {
     border: colors.cardBorder,
     notification: '#000000',
   },
+};
+
+/**
+ * The web starts with no insets rather than an empty first frame while they are measured: the
+ * page holds the first screen drawn at export, and the first frame must be that same screen.
+ */
+const WEB_START_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 function loadFonts() {
@@ -151,7 +162,7 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   useEffect(loadFonts, []);
   useEffect(() => registerServiceWorker({ confirmReload: confirmNewVersion }), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_START_METRICS : undefined}>
       <AppScopeProvider scope={scope}>
         <AppColumn>
           {/* Below the stores' scope, so a fault anywhere keeps the cart and the session. */}
@@ -176,5 +187,18 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
 
 /** Entry point: builds the app-wide scope and hands the root to the toolkit; waits for nothing. */
 export function main(): void {
+  if (Platform.OS === 'web' && pageHoldsTheFirstScreen()) {
+    // The toolkit's root hydrates when this is set: React takes over the drawn elements.
+    (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+  }
   registerRootComponent(CorvanaApp);
+}
+
+/**
+ * The export draws the home page at "/" into the page (scripts/render_first_screen.tsx); any
+ * other address holds a neutral frame, which the first frame simply replaces.
+ */
+function pageHoldsTheFirstScreen(): boolean {
+  if (typeof document === 'undefined' || window.location.pathname !== '/') return false;
+  return document.querySelector('#root [data-testid="home-scroll"]') !== null;
 }

@@ -221,6 +221,8 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
     allowedHeaders,
     // The app reads the backend's clock from Date rather than trusting the device's.
     exposedHeaders: ['ETag', 'Date'],
+    // Every call carries the contract's headers, so each address costs a preflight; browsers
+    // keep its answer this many seconds (capped by their own limit), as a production host should.
     maxAge: 600,
   };
   // The contract's routes answer any page, as the real backend does; the controls under /dev/

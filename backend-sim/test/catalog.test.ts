@@ -175,6 +175,8 @@ describe('outlet and catalog', () => {
     );
     const methods = res.headers.get('access-control-allow-methods')!.split(/,\s*/);
     expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'DELETE', 'PATCH', 'PUT']));
+    // Kept by the browser for ten minutes, so a repeated call pays no second round trip.
+    expect(res.headers.get('access-control-max-age')).toBe('600');
     // Refusals carry the header too, or the browser would hide them from the app.
     const refused = await fetch(`${client.base}/public/outlets/x/branding`, {
       headers: { origin: 'http://localhost:8081' },

@@ -92,21 +92,26 @@ export function siteHeaders(indexHtml: string): Record<string, string> {
 /**
  * Serves the exported web app on loopback as a real host would: brotli or gzip, hashed files
  * cached for good, the rest revalidated, the page's policy as a header, and the app's page for
- * any address that is not a file (a missing file is a 404, so a lost script fails as it would).
+ * any address that is not a file (a missing file is a 404, so a lost script fails as it would;
+ * an address that cannot be read is a 400).
  * The export is read when the server starts.
  */
 export async function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
   const site = await loadSite(base);
   const index = site.get('/index.html');
+  // The home's first screen is drawn into index.html; any other address opens the neutral frame
+  // when the export has one.
+  const frame = site.get('/frame.html') ?? index;
   const common = siteHeaders(index ? index.body.toString('utf8') : '');
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
     let path: string;
     try {
+      // A request line that is no address at all ("GET http://[ HTTP/1.1") is the client's fault.
+      const url = new URL(req.url ?? '/', 'http://x');
       path = normalize(decodeURIComponent(url.pathname)).split(sep).join('/');
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, { ...common, 'Content-Type': 'text/plain; charset=utf-8' }).end();
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -114,7 +119,7 @@ export async function serveStatic(root: string, port: number, host = '127.0.0.1'
       return;
     }
     let entry = site.get(path === '/' ? '/index.html' : path);
-    if (!entry && !/\.[a-z0-9]+$/i.test(path)) entry = index;
+    if (!entry && !/\.[a-z0-9]+$/i.test(path)) entry = frame;
     if (!entry) {
       res.writeHead(404, { ...common, 'Content-Type': 'text/plain; charset=utf-8' }).end();
       return;

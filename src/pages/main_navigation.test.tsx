@@ -8,6 +8,7 @@ import { resetPlatformFakes } from '../platform/fakes/reset';
 import { ApiException } from '../services/api_client';
 import { OutletInfo } from '../services/outlet_service';
 import { UpdateService } from '../services/update_service';
+import type { Product } from '../models/product';
 import { FakeCatalog, browseScope, category, deferred, product } from '../test/browse_fixtures';
 import { renderWithApp } from '../test/render_with_app';
 import {
@@ -111,6 +112,45 @@ describe('MainNavigation', () => {
     expect(outlets.reads).toContain(false);
     expect(tabNames()).toEqual(['Home', 'Riwayat', 'Pengaturan']);
     expect(selectedTab()).toBe('Home');
+  });
+
+  test('the update check starts only once the menu load has ended', async () => {
+    const menu = deferred<void>();
+    const { catalog } = renderShell();
+    const products = catalog.products;
+    catalog.next = () => menu.promise.then(() => products);
+    await waitFor(() => expect(catalog.loads).toBe(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(manifestReads).toBe(0);
+
+    await act(async () => menu.resolve());
+    await waitFor(() => expect(manifestReads).toBe(1));
+  });
+
+  test('hidden tabs are built once a menu is on screen, never while it loads or fails; a pressed one at once', async () => {
+    const { catalog, scope } = renderShell();
+    const products = catalog.products;
+    const failing = deferred<Product[]>();
+    catalog.next = () => failing.promise;
+    const page = (label: string) =>
+      screen.getByTestId(`tab-page-${label}`, { includeHiddenElements: true });
+    await waitFor(() => expect(catalog.loads).toBe(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(page('Riwayat')).toBeEmptyElement();
+    expect(page('Pengaturan')).toBeEmptyElement();
+
+    await userEvent.press(screen.getByRole('tab', { name: 'Riwayat' }));
+    expect(page('Riwayat')).not.toBeEmptyElement();
+
+    // A failed menu keeps the others waiting.
+    await act(async () => failing.reject(new ApiException('Gagal terhubung ke server.')));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(scope.menu.error).not.toBeNull();
+    expect(page('Pengaturan')).toBeEmptyElement();
+
+    catalog.next = () => Promise.resolve(products);
+    await act(async () => scope.menu.load());
+    await waitFor(() => expect(page('Pengaturan')).not.toBeEmptyElement());
   });
 
   test('history selected while the waiter is switched on stays selected, now third', async () => {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuKeeper } from '../data/kept_menu';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { onConnectionRegained } from '../platform/connectivity';
-import { useAppScope } from '../providers/app_scope';
+import { useAppScope, useSelect } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { colors } from '../utils/colors';
@@ -17,8 +17,15 @@ import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
 import { TabVisibleContext } from './tab_visibility';
 
-// The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
-const WARM_AFTER_MENU_MS = 500;
+/** Waits for a quiet moment of the page; where the browser cannot say, a short while. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 200);
+  return () => clearTimeout(handle);
+}
 /** While the kept menu is shown, the live one is asked for again this often. */
 export const OFFLINE_RETRY_MS = 30_000;
 const AiWaiterPage = lazyPage(
@@ -147,10 +154,15 @@ export function MainNavigation() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ShellState>(initialShellState);
   const mounted = useRef(true);
-  // Hidden tabs are built once the first menu has loaded (or a moment has passed), so their
-  // code never competes with it; a tab opened before then is built at once. Once built, kept.
-  const [warm, setWarm] = useState(false);
-  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
+  // Hidden tabs are built once a menu is on screen, one per idle moment, so their code and their
+  // first render never compete with the load; a tab pressed before then is built at once. While
+  // the menu is failing they wait: their own reads would start fresh requests behind the same
+  // fault and hold up the customer's "Coba lagi". Once built, a tab is kept.
+  const menuShown = useSelect(
+    scope.menu,
+    (m) => !m.isLoading && m.error === null && m.products.length > 0,
+  );
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
   const keeper = useRef<MenuKeeper | null>(null);
   // Once live settings arrived, kept ones never replace them.
@@ -203,33 +215,25 @@ export function MainNavigation() {
       recoverMenu();
       void loadTax({ refresh: true });
     }, OFFLINE_RETRY_MS);
-    let warmSoon: ReturnType<typeof setTimeout> | undefined;
-    // After the first frame; none of the three waits for another.
+    // After the first frame: the menu and the settings at once, the update check after the menu.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void scope.menu
         .load()
         .catch(() => undefined)
         .finally(() => {
-          // A breath after the menu, so the first cards paint before other tabs are built.
-          warmSoon = setTimeout(() => {
-            if (mounted.current) setWarm(true);
-          }, WARM_AFTER_MENU_MS);
+          if (!mounted.current) return;
+          // Never ahead of the menu: its request would queue before the menu's own.
+          void scope.services.updates.checkAndPrompt({
+            isMounted: () => mounted.current,
+            showDialog,
+          });
         });
       void loadTax();
-      void scope.services.updates.checkAndPrompt({
-        isMounted: () => mounted.current,
-        showDialog,
-      });
     });
-    const warmAnyway = setTimeout(() => {
-      if (mounted.current) setWarm(true);
-    }, 3000);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      clearTimeout(warmAnyway);
-      clearTimeout(warmSoon);
       clearInterval(retryOffline);
       stopListening();
       stopOnline();
@@ -237,6 +241,12 @@ export function MainNavigation() {
   }, [scope, loadTax]);
 
   const tabs = _tabs(state.aiWaiterShown);
+  const nextToBuild = menuShown ? tabs.find((t) => !built.has(t.label))?.label : undefined;
+
+  useEffect(() => {
+    if (nextToBuild === undefined) return;
+    return whenIdle(() => setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))));
+  }, [nextToBuild]);
 
   return (
     <View style={styles.shell}>
@@ -253,7 +263,7 @@ export function MainNavigation() {
               testID={`tab-page-${tab.label}`}
             >
               <TabVisibleContext.Provider value={visible}>
-                {visible || warm || visited.has(tab.label) ? (
+                {visible || built.has(tab.label) ? (
                   <ErrorBoundary>
                     <Page />
                   </ErrorBoundary>
@@ -277,7 +287,7 @@ export function MainNavigation() {
               label={tab.label}
               selected={index === state.selectedIndex}
               onPress={() => {
-                setVisited((v) => (v.has(tab.label) ? v : new Set(v).add(tab.label)));
+                setBuilt((b) => (b.has(tab.label) ? b : new Set(b).add(tab.label)));
                 setState((s) => _select(s, tab.label));
               }}
             />

@@ -1,28 +1,9 @@
-import { noteBackendDate } from './backend_clock';
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { settings } from '../config/settings';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { getAppVersion } from '../platform/app_version';
-import { httpAdapter } from '../platform/http_adapter';
+import { httpAdapter, type HttpAnswer } from '../platform/http_adapter';
+import { noteBackendDate } from './backend_clock';
 import { TokenStorage } from './token_storage';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** No bearer is added and a 401 is handed straight back. */
-    skipAuth?: boolean;
-    /** Set before the one re-send after a refresh, so a second 401 is not retried. */
-    retried?: boolean;
-  }
-}
 
 const defaultTimeoutMs = 15_000;
 
@@ -40,9 +21,9 @@ const genericFailureMessage = 'Terjadi kesalahan';
 // Failures where no answer could be had from the server at all: time-outs and the socket-level
 // errors of an unreachable host or a network that is down or dropped the connection.
 const connectionFailureCodes = new Set<string>([
-  AxiosError.ETIMEDOUT,
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
+  'ETIMEDOUT',
+  'ERR_NETWORK',
+  'ECONNREFUSED',
   'ECONNRESET',
   'EPIPE',
   'ENOTFOUND',
@@ -52,6 +33,10 @@ const connectionFailureCodes = new Set<string>([
   'ENETUNREACH',
   'ENETDOWN',
   'ESOCKETTIMEDOUT',
+  // node's fetch names a socket closed or a connection that could not be made in its own words.
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
 ]);
 
 export interface ApiExceptionDetails {
@@ -138,6 +123,48 @@ function decodeBody(data: unknown): unknown {
 
 const refusalStatuses = new Set([400, 401, 403]);
 
+/** What the error mapping reads of a failure of the HTTP layer. */
+export interface HttpLayerFailure {
+  readonly code?: string;
+  readonly response?: { readonly status: number; readonly data: unknown };
+}
+
+interface Answer {
+  readonly status: number;
+  /** The decoded body. */
+  readonly data: unknown;
+}
+
+/** A failure of the HTTP layer: a status the call does not accept, a refused redirect, no answer. */
+class HttpFailure extends Error implements HttpLayerFailure {
+  readonly code?: string;
+  readonly response?: Answer;
+
+  constructor(message: string, details: { code?: string; response?: Answer }) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'HttpFailure';
+    if (details.code !== undefined) this.code = details.code;
+    if (details.response !== undefined) this.response = details.response;
+  }
+}
+
+interface RequestConfig {
+  readonly method: 'GET' | 'POST' | 'DELETE';
+  /** A path under the base address, or an absolute address that replaces it. */
+  readonly url: string;
+  readonly params?: Record<string, unknown>;
+  readonly data?: unknown;
+  readonly headers?: Record<string, string>;
+  readonly timeout?: number;
+  /** No bearer is added and a 401 is handed straight back. */
+  readonly skipAuth?: boolean;
+  /** Set on the one re-send after a refresh, so a second 401 is not retried. */
+  readonly retried?: boolean;
+  /** Which statuses are answers; 2xx when absent. */
+  readonly validateStatus?: (status: number) => boolean;
+}
+
 /** A refresh answered with success but without the new pair. */
 class RefreshRefused extends Error {
   constructor() {
@@ -149,11 +176,41 @@ class RefreshRefused extends Error {
 /** The backend's verdict that the refresh token is no good, as opposed to no verdict at all. */
 function refreshRefused(error: unknown): boolean {
   if (error instanceof RefreshRefused) return true;
-  return isAxiosError(error) && refusalStatuses.has(error.response?.status ?? 0);
+  return error instanceof HttpFailure && refusalStatuses.has(error.response?.status ?? 0);
 }
 
 function originOf(url: string): string | undefined {
   return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase();
+}
+
+function isAbsolute(url: string): boolean {
+  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
+}
+
+function queryText(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  }
+  return parts.join('&');
+}
+
+/** Sets a header, replacing one of the same name in any letter case. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  }
+  headers[name] = value;
+}
+
+/** A failure of the platform's transport as the error mapping reads it; others pass as they are. */
+function transportFailure(error: unknown): unknown {
+  const code: unknown = (error as { code?: unknown } | null)?.code;
+  if (!(error instanceof Error) || typeof code !== 'string') return error;
+  return new HttpFailure(error.message, { code });
 }
 
 function requireJsonObject(value: unknown): JsonObject {
@@ -172,8 +229,8 @@ function messageText(message: unknown): string {
   return String(message);
 }
 
-function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
-  const header = config.headers.get('Authorization');
+function bearerOf(headers: Record<string, string>): string | undefined {
+  const header = headers.Authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
   return header.slice('Bearer '.length);
 }
@@ -187,32 +244,14 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
-  private readonly http: AxiosInstance;
+  private readonly baseUrl: string;
   private readonly tokens = new TokenStorage();
   private refreshInFlight: Promise<boolean> | undefined;
   // Moves on at every sign-out, so a refresh that was on its way then saves nothing.
   private tokenGeneration = 0;
 
   private constructor() {
-    this.http = create({
-      baseURL: settings.apiBaseUrl,
-      timeout: defaultTimeoutMs,
-      headers: { 'Content-Type': 'application/json', 'x-client-platform': 'MOBILE' },
-      responseType: 'text',
-      transformResponse: [decodeBody],
-      maxContentLength: maxAnswerBytes,
-      // A redirect is never followed: the session headers would go along to wherever it points.
-      maxRedirects: 0,
-      adapter: httpAdapter,
-      validateStatus: isSuccess,
-      // Time-outs get their own code rather than sharing ECONNABORTED with aborted requests.
-      transitional: { clarifyTimeoutError: true },
-    });
-    this.http.interceptors.request.use((config) => this._stamp(config));
-    this.http.interceptors.response.use(
-      (response) => this._checkOrigin(response),
-      (error: unknown) => this._onError(error),
-    );
+    this.baseUrl = settings.apiBaseUrl;
   }
 
   /** The installed version as "name+build", asked of the platform once per process. */
@@ -225,7 +264,7 @@ export class ApiClient {
   }
 
   /** Turns a failure of the HTTP layer into the text, code and status the screens show. */
-  static _mapError(error: AxiosError): ApiException {
+  static _mapError(error: HttpLayerFailure): ApiException {
     const response = error.response;
     if (error.code === redirectedCode || (response && isRedirect(response.status))) {
       // Whatever a redirect's body says, it is not the backend's own answer.
@@ -234,7 +273,6 @@ export class ApiClient {
         statusCode: status,
       });
     }
-    if (response) noteBackendDate(response.headers?.date);
     if (response) {
       const body: unknown = response.data;
       if (isJsonObject(body) && isJsonObject(body.error)) {
@@ -280,33 +318,65 @@ export class ApiClient {
   /** Any status below 500 is an answer and comes back whole, 4xx bodies included. */
   async requestRaw(path: string, options: RequestRawOptions = {}): Promise<JsonObject> {
     const method = (options.method ?? 'get').toLowerCase();
-    const config: AxiosRequestConfig = {
+    const withBody = method === 'post' || method === 'delete';
+    const response = await this._send({
+      method: method === 'post' ? 'POST' : method === 'delete' ? 'DELETE' : 'GET',
       url: path,
       params: options.query,
+      data: withBody ? options.data : undefined,
       headers: options.headers,
       skipAuth: true,
       // 4xx bodies carry the backend's refusal; a redirect is no answer.
       validateStatus: (status) => isSuccess(status) || (status >= 400 && status < 500),
-    };
-    if (method === 'post' || method === 'delete') {
-      config.method = method === 'post' ? 'POST' : 'DELETE';
-      config.data = options.data;
-    } else {
-      config.method = 'GET';
-    }
-    const response = await this._send(config);
+    });
     return requireJsonObject(response.data);
   }
 
-  private async _send(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+  private async _send(config: RequestConfig): Promise<Answer> {
     try {
-      return await this.http.request<unknown>(config);
+      return await this._request(config);
     } catch (error) {
-      if (isAxiosError(error)) throw ApiClient._mapError(error);
+      if (error instanceof HttpFailure) throw ApiClient._mapError(error);
       if (error instanceof ApiException) throw error;
       // An answer that could not be read (too large, too deep, a decoder's own failure).
       throw new ApiException(`${genericFailureMessage} (-)`);
     }
+  }
+
+  /** One call: stamped, sent, decoded, judged by its status, and re-sent once after a 401. */
+  private async _request(config: RequestConfig): Promise<Answer> {
+    const headers = await this._stamp(config);
+    const url = this._urlOf(config);
+    let sent: HttpAnswer;
+    try {
+      sent = await httpAdapter({
+        url,
+        method: config.method,
+        headers,
+        body: config.data === undefined ? undefined : JSON.stringify(config.data),
+        timeoutMs: config.timeout ?? defaultTimeoutMs,
+        maxBytes: maxAnswerBytes,
+      });
+    } catch (error) {
+      throw transportFailure(error);
+    }
+    noteBackendDate(sent.date);
+    const response: Answer = { status: sent.status, data: decodeBody(sent.data) };
+    if (!(config.validateStatus ?? isSuccess)(response.status)) {
+      const failure = new HttpFailure(`Status ${response.status}`, { response });
+      return this._onError(failure, config, headers);
+    }
+    this._checkOrigin(sent, url);
+    return response;
+  }
+
+  private _urlOf(config: RequestConfig): string {
+    const address = isAbsolute(config.url)
+      ? config.url
+      : `${this.baseUrl.replace(/\/+$/, '')}/${config.url.replace(/^\/+/, '')}`;
+    const query = queryText(config.params);
+    if (query === '') return address;
+    return `${address}${address.includes('?') ? '&' : '?'}${query}`;
   }
 
   /**
@@ -314,30 +384,36 @@ export class ApiClient {
    * origin is refused so nothing from there is taken for the backend's. A redirect that was not
    * followed is no answer either.
    */
-  private _checkOrigin(response: AxiosResponse): AxiosResponse {
-    noteBackendDate(response.headers?.date);
+  private _checkOrigin(answer: HttpAnswer, url: string): void {
     // A browser's fetch told not to follow answers a redirect with an opaque status 0, which
-    // axios would take for a success with an empty body.
-    if (isRedirect(response.status)) {
-      throw new AxiosError('Redirect not followed', redirectedCode, response.config);
+    // must not pass for a success with an empty body, whatever a call accepts.
+    if (isRedirect(answer.status)) {
+      throw new HttpFailure('Redirect not followed', { code: redirectedCode });
     }
-    const finalUrl: unknown = (response.request as { responseURL?: unknown } | undefined)
-      ?.responseURL;
-    if (typeof finalUrl !== 'string' || finalUrl === '') return response;
-    if (originOf(finalUrl) === originOf(this.http.getUri(response.config))) return response;
-    throw new AxiosError('Answered from another origin', redirectedCode, response.config);
+    const finalUrl: unknown = answer.request?.responseURL;
+    if (typeof finalUrl !== 'string' || finalUrl === '') return;
+    if (originOf(finalUrl) === originOf(url)) return;
+    throw new HttpFailure('Answered from another origin', { code: redirectedCode });
   }
 
-  private async _stamp(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config.headers.set('x-platform', 'android');
+  /** The headers of one send: the defaults, the call's own, then the platform, version, bearer. */
+  private async _stamp(config: RequestConfig): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'x-client-platform': 'MOBILE',
+    };
+    for (const [name, value] of Object.entries(config.headers ?? {})) {
+      setHeader(headers, name, value);
+    }
+    setHeader(headers, 'x-platform', 'android');
     const version = await ApiClient._appVersion();
-    if (version) config.headers.set('x-app-version', version);
+    if (version) setHeader(headers, 'x-app-version', version);
     if (!config.skipAuth) {
       const token = await this._storedAccessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      else config.headers.delete('Authorization');
+      setHeader(headers, 'Authorization', token ? `Bearer ${token}` : '');
+      if (!token) delete headers.Authorization;
     }
-    return config;
+    return headers;
   }
 
   // An unreadable store means no usable token: the call goes out unauthenticated instead of
@@ -350,21 +426,19 @@ export class ApiClient {
     }
   }
 
-  private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error)) throw error;
-    const config = error.config;
-    if (!config || error.response?.status !== 401 || config.skipAuth || config.retried) {
-      throw error;
-    }
-    const sentToken = bearerOf(config);
-    const refreshed = await this._renewAfter401(sentToken);
+  private async _onError(
+    error: HttpFailure,
+    config: RequestConfig,
+    sentHeaders: Record<string, string>,
+  ): Promise<Answer> {
+    if (error.response?.status !== 401 || config.skipAuth || config.retried) throw error;
+    const refreshed = await this._renewAfter401(bearerOf(sentHeaders));
     if (!refreshed) throw error;
     const fresh = await this._storedAccessToken();
     if (!fresh) throw error;
-    config.retried = true;
-    config.headers.set('Authorization', `Bearer ${fresh}`);
     try {
-      return await this.http.request(config);
+      // The request step runs again and puts the stored, renewed token on the re-send.
+      return await this._request({ ...config, retried: true });
     } catch {
       // The caller is told about the original refusal, not about the re-send.
       throw error;
@@ -392,13 +466,6 @@ export class ApiClient {
   }
 
   /**
-   * Exchanges the refresh token for a new pair. Both tokens are deleted only when the backend
-   * refused it (400, 401, 403, or a success without both tokens as non-empty texts), and not
-   * even then when the stored refresh token is no longer the one sent: another refresh has
-   * replaced the pair and its newer tokens stay. A refresh that got no verdict (no connection,
-   * a time-out, a server error) keeps the pair for the next call to try again.
-   */
-  /**
    * Forgets the bearer pair, at sign-out and after account deletion: both tokens are deleted
    * and a refresh still on its way stores nothing, so no later call carries "Authorization".
    */
@@ -407,6 +474,13 @@ export class ApiClient {
     await this.tokens.clear();
   }
 
+  /**
+   * Exchanges the refresh token for a new pair. Both tokens are deleted only when the backend
+   * refused it (400, 401, 403, or a success without both tokens as non-empty texts), and not
+   * even then when the stored refresh token is no longer the one sent: another refresh has
+   * replaced the pair and its newer tokens stay. A refresh that got no verdict (no connection,
+   * a time-out, a server error) keeps the pair for the next call to try again.
+   */
   async _tryRefresh(): Promise<boolean> {
     const generation = this.tokenGeneration;
     let sent: string | null;
@@ -417,11 +491,12 @@ export class ApiClient {
     }
     if (!sent) return false;
     try {
-      const response = await this.http.post<unknown>(
-        '/auth/refresh',
-        { refreshToken: sent },
-        { skipAuth: true },
-      );
+      const response = await this._request({
+        method: 'POST',
+        url: '/auth/refresh',
+        data: { refreshToken: sent },
+        skipAuth: true,
+      });
       const body = response.data;
       const data = isJsonObject(body) ? body.data : undefined;
       const accessToken = isJsonObject(data) ? data.accessToken : undefined;

@@ -14,8 +14,9 @@ export class BannerService {
 
   /** Every banner in the backend's order, whatever its placement. */
   async getBanners(): Promise<PromoBanner[]> {
-    const id = encodeURIComponent(await this.outlets.getOutletId());
-    const payload = await this.api.get(`/public/outlets/${id}/banners`);
+    const payload = await this.outlets.withOutletId((id) =>
+      this.api.get(`/public/outlets/${encodeURIComponent(id)}/banners`),
+    );
     if (!Array.isArray(payload)) throw new TypeError('banners: expected an array');
     return payload.map(PromoBanner.fromJson);
   }

@@ -36,11 +36,15 @@ export class CatalogService {
    * backend that never stops is cut off: at the page limit, at an empty page, or at a page
    * that repeats the ids of the one before; what was read until then is the menu.
    */
-  async getMenus(): Promise<Product[]> {
-    const path = `/public/outlets/${encodeURIComponent(await this.outlets.getOutletId())}/menus`;
+  getMenus(): Promise<Product[]> {
+    return this.outlets.withOutletId((id, wanted) => this._readMenus(id, wanted));
+  }
+
+  private async _readMenus(outletId: string, wanted: () => boolean): Promise<Product[]> {
+    const path = `/public/outlets/${encodeURIComponent(outletId)}/menus`;
     const products: Product[] = [];
     let previousIds = '';
-    for (let page = 1; page <= maxMenuPages; page++) {
+    for (let page = 1; page <= maxMenuPages && wanted(); page++) {
       const envelope = await this.api.getEnvelope(path, { page, limit: menuPageSize });
       const data = envelope.data ?? [];
       const read = requireArray(data, 'menus.data').map((item) => Product.fromJson(item));
@@ -57,8 +61,9 @@ export class CatalogService {
 
   /** Categories by sortOrder, smallest first. */
   async getCategories(): Promise<MenuCategory[]> {
-    const id = encodeURIComponent(await this.outlets.getOutletId());
-    const payload = await this.api.get(`/public/outlets/${id}/categories`);
+    const payload = await this.outlets.withOutletId((id) =>
+      this.api.get(`/public/outlets/${encodeURIComponent(id)}/categories`),
+    );
     return requireArray(payload, 'categories')
       .map(MenuCategory.fromJson)
       .sort((a, b) => a.sortOrder - b.sortOrder);

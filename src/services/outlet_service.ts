@@ -212,4 +212,31 @@ export class OutletService {
   async getOutletId(): Promise<string> {
     return (await this.getOutlet()).id;
   }
+
+  /**
+   * Runs an outlet call with the backend's id. While no record is known, the call goes out at
+   * once with the built-in id, alongside the branding fetch, and is asked again with the
+   * backend's id only when branding names another outlet: the first menu then waits one round
+   * trip instead of two. A branding fetch that fails fails the call, as the id is not known.
+   * `wanted` turns false once an answer for the built-in id would be thrown away, so a call of
+   * several requests can stop early.
+   */
+  async withOutletId<T>(ask: (id: string, wanted: () => boolean) => Promise<T>): Promise<T> {
+    if (cachedOutlet) return ask(cachedOutlet.id, () => true);
+    const builtIn = settings.outletId;
+    let builtInWanted = true;
+    const early = new Promise<T>((resolve) => resolve(ask(builtIn, () => builtInWanted)));
+    // Its failure is the caller's only when branding confirms the built-in id.
+    early.catch(() => undefined);
+    let id: string;
+    try {
+      id = (await this.getOutlet()).id;
+    } catch (error) {
+      builtInWanted = false;
+      throw error;
+    }
+    if (id === builtIn) return early;
+    builtInWanted = false;
+    return ask(id, () => true);
+  }
 }

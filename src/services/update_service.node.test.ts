@@ -96,11 +96,8 @@ describe('AppRelease.tryParse', () => {
 });
 
 describe('UpdateService._fetchLatest', () => {
-  test('its own client waits 5 seconds and carries no base address or token', () => {
-    const client = createManifestClient();
-    expect(client.defaults.timeout).toBe(5000);
-    expect(client.defaults.baseURL).toBeUndefined();
-    expect(client.defaults.headers.common?.Authorization).toBeUndefined();
+  test('its own client waits 5 seconds', () => {
+    expect(createManifestClient().timeoutMs).toBe(5000);
   });
 
   test('the manifest lives under the vendor web base', () => {
@@ -116,6 +113,8 @@ describe('UpdateService._fetchLatest', () => {
     expect(sent?.method).toBe('GET');
     expect(sent?.headers.authorization).toBeUndefined();
     expect(sent?.headers['x-otp-token']).toBeUndefined();
+    expect(sent?.headers['x-platform']).toBeUndefined();
+    expect(sent?.headers['content-type']).toBeUndefined();
   });
 
   test.each([

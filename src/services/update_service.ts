@@ -1,5 +1,3 @@
-import { create, type AxiosInstance } from 'axios';
-
 import { settings } from '../config/settings';
 import { getAppVersion } from '../platform/app_version';
 import { openUrl } from '../platform/open_url';
@@ -65,11 +63,30 @@ export interface UpdateContext {
   }): Promise<boolean | undefined>;
 }
 
+/** Reads one JSON document; raises on any failure: network, time-out, error status, bad body. */
+export interface ManifestClient {
+  readonly timeoutMs: number;
+  getJson(url: string): Promise<unknown>;
+}
+
 /** A client of its own, so the backend's headers, token and base address never reach the vendor. */
 export function createManifestClient({
   timeoutMs = manifestTimeoutMs,
-}: { timeoutMs?: number } = {}): AxiosInstance {
-  return create({ timeout: timeoutMs });
+}: { timeoutMs?: number } = {}): ManifestClient {
+  return {
+    timeoutMs,
+    async getJson(url) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await fetch(url, { credentials: 'omit', signal: controller.signal });
+        if (!response.ok) throw new Error(`Manifest answered ${response.status}`);
+        return (await response.json()) as unknown;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
 }
 
 export function manifestUrl(vendorWebBase: string = settings.vendorWebBase): string {
@@ -151,12 +168,11 @@ export class UpdateService {
   static async _fetchLatest({
     url,
     client,
-  }: { url?: string; client?: AxiosInstance } = {}): Promise<AppRelease | null> {
+  }: { url?: string; client?: ManifestClient } = {}): Promise<AppRelease | null> {
     try {
-      const response = await (client ?? createManifestClient()).get<unknown>(url ?? manifestUrl(), {
-        responseType: 'json',
-      });
-      return AppRelease.tryParse(response.data);
+      return AppRelease.tryParse(
+        await (client ?? createManifestClient()).getJson(url ?? manifestUrl()),
+      );
     } catch {
       return null;
     }

@@ -18,7 +18,9 @@ export function useAppWidth(): number {
  */
 export function AppColumn({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
-  const wide = width > APP_COLUMN_MAX_WIDTH;
+  // The web keeps to the column by CSS alone: the page drawn at export knows no window size,
+  // and the first frame hydrates it as it is.
+  const wide = Platform.OS === 'web' || width > APP_COLUMN_MAX_WIDTH;
   return (
     <View style={[styles.backdrop, wide && styles.backdropWide]}>
       <View role="main" style={[styles.column, wide && styles.columnWide]}>
@@ -30,6 +32,7 @@ export function AppColumn({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.pageBackground },
+  // Seen only beside the column, where the window is wider than it.
   backdropWide: { backgroundColor: colors.lineGrey, alignItems: 'center' },
   column: { flex: 1, width: '100%', backgroundColor: colors.pageBackground },
   columnWide: {

@@ -11,6 +11,19 @@ import { addProductToCart } from './add_to_cart';
 import { OverlayHost, resetOverlays, showDialog, showSnackBar } from './overlay_host';
 import { markFontsLoaded } from './text';
 
+// The sheet's drag runs on the devices' animated value and on the web's own offset; both must
+// behave alike, so its cases run against each.
+let mockSheetView: 'native' | 'web' = 'native';
+jest.mock('./sheet_view', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const native = jest.requireActual('./sheet_view');
+  const web = jest.requireActual('./sheet_view.web');
+  return {
+    SheetView: (props: object) =>
+      createElement(mockSheetView === 'web' ? web.SheetView : native.SheetView, props),
+  };
+});
+
 const latte = product('p1', {
   name: 'Latte',
   price: 18000,
@@ -196,9 +209,12 @@ function sheetOffset(): number {
   return transform.find((t) => t.translateY !== undefined)?.translateY ?? 0;
 }
 
-describe('the bottom sheet', () => {
+describe.each(['native', 'web'] as const)('the bottom sheet (%s)', (kind) => {
   // The spring back runs on animation frames.
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    mockSheetView = kind;
+    jest.useFakeTimers();
+  });
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();

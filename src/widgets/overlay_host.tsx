@@ -1,8 +1,6 @@
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import {
-  Animated,
   BackHandler,
-  PanResponder,
   Pressable,
   StyleSheet,
   View,
@@ -12,7 +10,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../providers/change_notifier';
+import { SheetView } from './sheet_view';
 import { Text } from './text';
+
+export { SHEET_CLOSE_DRAG } from './sheet_drag';
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
@@ -194,7 +195,7 @@ export function OverlayHost() {
             accessibilityLabel="Tutup"
             onPress={() => closeSheet(sheet.id)}
           />
-          <SheetView entry={sheet} bottomInset={insets.bottom} />
+          <Sheet entry={sheet} bottomInset={insets.bottom} />
         </View>
       ) : null}
       {dialogs.map((d) => (
@@ -215,44 +216,13 @@ export function OverlayHost() {
   );
 }
 
-/** Dragged down this far, or flicked down, the sheet closes; a shorter drag springs back. */
-export const SHEET_CLOSE_DRAG = 80;
-const SHEET_CLOSE_SPEED = 0.5;
-
-function SheetView({ entry, bottomInset }: { entry: SheetEntry; bottomInset: number }) {
-  const [offset] = useState(() => new Animated.Value(0));
-  const pan = useMemo(() => {
-    const springBack = () =>
-      Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
-    return PanResponder.create({
-      // Only a mostly vertical move down is a drag, so taps and sideways swipes reach the rows.
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > SHEET_CLOSE_DRAG || (g.dy > 24 && g.vy > SHEET_CLOSE_SPEED)) {
-          closeSheet(entry.id);
-        } else {
-          springBack();
-        }
-      },
-      onPanResponderTerminate: springBack,
-    });
-  }, [entry.id, offset]);
-  useEffect(() => () => offset.stopAnimation(), [offset]);
-
+function Sheet({ entry, bottomInset }: { entry: SheetEntry; bottomInset: number }) {
+  const close = useCallback(() => closeSheet(entry.id), [entry.id]);
   return (
-    <Animated.View
-      {...pan.panHandlers}
-      testID="bottom-sheet"
-      style={[
-        styles.sheet,
-        { paddingBottom: 16 + bottomInset, transform: [{ translateY: offset }] },
-      ]}
-      accessibilityViewIsModal
-    >
+    <SheetView bottomInset={bottomInset} onClose={close}>
       <View style={styles.handle} testID="bottom-sheet-handle" />
-      {entry.render(() => closeSheet(entry.id))}
-    </Animated.View>
+      {entry.render(close)}
+    </SheetView>
   );
 }
 
@@ -307,20 +277,6 @@ const shadow: StyleProp<ViewStyle> = {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    maxHeight: '85%',
-    // A mouse drag on the web would otherwise select the sheet's text and end the drag.
-    ...({ userSelect: 'none' } as ViewStyle),
-  },
   handle: {
     alignSelf: 'center',
     width: 36,

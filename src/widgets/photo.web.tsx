@@ -29,14 +29,18 @@ export function Photo({
   onLoad,
   onError,
 }: PhotoProps) {
-  if (typeof source === 'object' && source !== null && 'uri' in source && !tintColor) {
+  // The web export hands bundled pictures over as addresses too.
+  const uri =
+    typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  // A black tint (the placeholder's logo) is a filter on the same bare img.
+  if (uri !== undefined && (!tintColor || black.test(tintColor))) {
     return unstable_createElement('img', {
-      src: source.uri,
+      src: uri,
       alt: '',
       decoding: 'async',
       draggable: false,
       testID,
-      style: [styles.fill, style, { objectFit: fit }],
+      style: [styles.fill, style, { objectFit: fit }, tintColor ? tintStyle(tintColor) : null],
       onLoad,
       onError,
     });

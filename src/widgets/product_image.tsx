@@ -1,15 +1,10 @@
 import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../utils/colors';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 import { Photo } from './photo';
+import { SpinnerMark } from './spinner_mark';
 
 const logo = require('../../assets/images/logo.webp');
 
@@ -33,10 +28,13 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 /** The logo as a flat black silhouette at 12 percent on the placeholder fill. */
 export function ImagePlaceholder({
   height,
+  width,
   cornerRadius = 0,
   overlay = false,
 }: {
   height: number;
+  /** The box's width when known; else the parent's full width. */
+  width?: number;
   cornerRadius?: number;
   /** Laid over the picture's box rather than standing as the box itself. */
   overlay?: boolean;
@@ -48,6 +46,7 @@ export function ImagePlaceholder({
         styles.fill,
         overlay && styles.overlay,
         { height, borderRadius: cornerRadius },
+        width !== undefined ? { width } : null,
         styles.placeholder,
       ]}
     >
@@ -62,7 +61,7 @@ function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: 
       testID="product-image-spinner"
       style={[styles.fill, styles.overlay, { height, borderRadius: cornerRadius }, styles.spinner]}
     >
-      <ActivityIndicator size="small" color={colors.black} accessibilityLabel="Memuat gambar" />
+      <SpinnerMark />
     </View>
   );
 }
@@ -97,7 +96,7 @@ export function ProductImage({
   // A new address starts loading afresh; a late answer for an old one changes nothing.
   const state: LoadState = result.source === source ? result.state : 'loading';
 
-  if (!url) return <ImagePlaceholder height={height} cornerRadius={cornerRadius} />;
+  if (!url) return <ImagePlaceholder height={height} width={known} cornerRadius={cornerRadius} />;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -109,7 +108,8 @@ export function ProductImage({
   return (
     <View
       onLayout={known === undefined ? onLayout : undefined}
-      style={[styles.box, { height, borderRadius: cornerRadius }]}
+      // A known width is the box's own, so a row or card needs no box around the picture.
+      style={[styles.box, { height, borderRadius: cornerRadius }, known ? { width: known } : null]}
       accessible={label !== undefined}
       accessibilityRole={label !== undefined ? 'image' : undefined}
       accessibilityLabel={label}

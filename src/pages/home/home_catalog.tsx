@@ -13,6 +13,7 @@ import type { MenuIndex } from '../../providers/menu_search';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { _buildMenuEntries } from './home_menu_entries';
+import { useRevealLater } from './reveal_later';
 
 /** The top-seller card is 160 wide with a 1-pixel border on each side. */
 const TOP_SELLER_IMAGE_WIDTH = 158;
@@ -75,7 +76,10 @@ export function _SearchResults({
   );
 }
 
-/** The three sections; kept apart from the page so typing a search does not rebuild them. */
+/**
+ * The three sections; kept apart from the page so typing a search does not rebuild them. The
+ * top sellers come first; on the web the other two follow when the page is idle or scrolled.
+ */
 export const _CatalogContent = memo(function CatalogContent({
   index,
   categories,
@@ -87,9 +91,10 @@ export const _CatalogContent = memo(function CatalogContent({
   onAdd: (p: Product) => void;
   onOpenMenu: (params?: { initialCategoryId?: string }) => void;
 }) {
+  const revealed = useRevealLater();
   const entries = useMemo(
-    () => _buildMenuEntries(categories, index.available),
-    [categories, index],
+    () => (revealed ? _buildMenuEntries(categories, index.available) : []),
+    [categories, index, revealed],
   );
   return (
     <View>
@@ -121,7 +126,8 @@ export const _CatalogContent = memo(function CatalogContent({
         </View>
       ) : null}
 
-      {categories.length > 0 ? (
+      {revealed ? null : <View style={styles.later} testID="home-sections-later" />}
+      {revealed && categories.length > 0 ? (
         <View style={styles.section}>
           <View style={styles.titleRow}>
             <View style={[styles.titleIcon, { backgroundColor: colors.cardBorder }]}>
@@ -153,36 +159,38 @@ export const _CatalogContent = memo(function CatalogContent({
         </View>
       ) : null}
 
-      <View style={styles.section}>
-        <View style={styles.titleRow}>
-          <View style={[styles.titleIcon, { backgroundColor: colors.black }]}>
-            <Text style={styles.titleEmoji}>☕</Text>
+      {revealed ? (
+        <View style={styles.section}>
+          <View style={styles.titleRow}>
+            <View style={[styles.titleIcon, { backgroundColor: colors.black }]}>
+              <Text style={styles.titleEmoji}>☕</Text>
+            </View>
+            <Text style={styles.sectionTitle}>Semua Menu</Text>
+            <View style={styles.flex} />
+            <Text style={styles.menuCount}>{`${index.available.length} menu`}</Text>
           </View>
-          <Text style={styles.sectionTitle}>Semua Menu</Text>
-          <View style={styles.flex} />
-          <Text style={styles.menuCount}>{`${index.available.length} menu`}</Text>
+          {entries.length === 0 ? (
+            <Text style={styles.noMenu}>Belum ada menu</Text>
+          ) : (
+            entries.map((e, i) =>
+              e.kind === 'heading' ? (
+                <Text key={`h-${e.categoryId}-${i}`} style={styles.entryHeading}>
+                  {e.text}
+                </Text>
+              ) : (
+                <_MenuRow key={`p-${e.product.id}-${i}`} product={e.product} onPress={onAdd} />
+              ),
+            )
+          )}
+          <Pressable
+            onPress={() => onOpenMenu()}
+            accessibilityRole="button"
+            style={styles.seeAllMenu}
+          >
+            <Text style={styles.seeAllMenuText}>Lihat Semua Menu →</Text>
+          </Pressable>
         </View>
-        {entries.length === 0 ? (
-          <Text style={styles.noMenu}>Belum ada menu</Text>
-        ) : (
-          entries.map((e, i) =>
-            e.kind === 'heading' ? (
-              <Text key={`h-${e.categoryId}-${i}`} style={styles.entryHeading}>
-                {e.text}
-              </Text>
-            ) : (
-              <_MenuRow key={`p-${e.product.id}-${i}`} product={e.product} onPress={onAdd} />
-            ),
-          )
-        )}
-        <Pressable
-          onPress={() => onOpenMenu()}
-          accessibilityRole="button"
-          style={styles.seeAllMenu}
-        >
-          <Text style={styles.seeAllMenuText}>Lihat Semua Menu →</Text>
-        </Pressable>
-      </View>
+      ) : null}
     </View>
   );
 });
@@ -205,34 +213,33 @@ export const _TopSellerCard = memo(function TopSellerCard({
       testID={`top-seller-${product.id}`}
       style={styles.topSeller}
     >
-      <View style={styles.topSellerImage}>
-        <ProductImage
-          product={product}
-          height={96}
-          cornerRadius={0}
-          showSpinner
-          width={TOP_SELLER_IMAGE_WIDTH}
-        />
-        {rank < RANK_COLORS.length ? (
-          <View style={[styles.rankPill, { backgroundColor: RANK_COLORS[rank] }]}>
-            <Text
-              style={[styles.rankText, { color: RANK_TEXT_COLORS[rank] }]}
-            >{`#${rank + 1}`}</Text>
-          </View>
-        ) : null}
-        <View style={styles.hotPill}>
-          <Text style={styles.hotText}>🔥 HOT</Text>
-        </View>
-      </View>
-      <View style={styles.topSellerBody}>
-        <Text style={styles.rowName} numberOfLines={1}>
-          {product.name}
-        </Text>
-        <Text style={styles.rowCaption} numberOfLines={1}>
-          {product.categoryName}
-        </Text>
-        <Text style={styles.topSellerPrice}>{formatPrice(product.price)}</Text>
-      </View>
+      <ProductImage
+        product={product}
+        height={96}
+        cornerRadius={0}
+        showSpinner
+        width={TOP_SELLER_IMAGE_WIDTH}
+      />
+      {/* The texts sit on the card itself and the pills over its picture: no inner boxes. */}
+      <Text style={[styles.rowName, styles.topSellerText, styles.topSellerName]} numberOfLines={1}>
+        {product.name}
+      </Text>
+      <Text style={[styles.rowCaption, styles.topSellerText]} numberOfLines={1}>
+        {product.categoryName}
+      </Text>
+      <Text style={[styles.topSellerPrice, styles.topSellerText]}>
+        {formatPrice(product.price)}
+      </Text>
+      {rank < RANK_COLORS.length ? (
+        <Text
+          style={[
+            styles.rankPill,
+            styles.rankText,
+            { backgroundColor: RANK_COLORS[rank], color: RANK_TEXT_COLORS[rank] },
+          ]}
+        >{`#${rank + 1}`}</Text>
+      ) : null}
+      <Text style={[styles.hotPill, styles.hotText]}>🔥 HOT</Text>
     </Pressable>
   );
 });
@@ -252,10 +259,7 @@ export const _MenuRow = memo(function MenuRow({
       testID={`menu-entry-${product.id}`}
       style={styles.menuRow}
     >
-      <View style={styles.menuStrip} />
-      <View style={styles.menuThumb}>
-        <ProductImage product={product} height={44} cornerRadius={12} showSpinner width={44} />
-      </View>
+      <ProductImage product={product} height={44} cornerRadius={12} showSpinner width={44} />
       <View style={styles.flex}>
         <Text style={styles.rowName} numberOfLines={1}>
           {product.name}
@@ -338,8 +342,10 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     ...cardShadow,
   },
-  topSellerImage: { height: 96 },
+  topSellerText: { marginHorizontal: 10 },
+  topSellerName: { marginTop: 10 },
   rankPill: {
+    overflow: 'hidden',
     position: 'absolute',
     top: 8,
     left: 8,
@@ -349,6 +355,7 @@ const styles = StyleSheet.create({
   },
   rankText: { fontSize: 11, fontWeight: '700' },
   hotPill: {
+    overflow: 'hidden',
     position: 'absolute',
     top: 8,
     right: 8,
@@ -358,8 +365,13 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   hotText: { color: colors.white, fontSize: 10, fontWeight: '700' },
-  topSellerBody: { padding: 10 },
-  topSellerPrice: { fontSize: 14, fontWeight: '700', color: colors.black, marginTop: 4 },
+  topSellerPrice: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.black,
+    marginTop: 4,
+    marginBottom: 10,
+  },
   categoryList: { height: 84, marginHorizontal: -16 },
   categoryContent: { paddingHorizontal: 16, gap: 8 },
   categoryTile: {
@@ -394,13 +406,16 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.cardBorder,
+    // The black strip down the left edge is the card's own left border.
+    borderLeftWidth: 6,
+    borderLeftColor: colors.black,
+    paddingLeft: 12,
     paddingRight: 14,
     marginBottom: 8,
     overflow: 'hidden',
     ...cardShadow,
   },
-  menuStrip: { width: 6, alignSelf: 'stretch', backgroundColor: colors.black },
-  menuThumb: { width: 44, height: 44 },
+  later: { minHeight: 480 },
   seeAllMenu: {
     borderWidth: 2,
     borderColor: colors.lineGrey,

@@ -1,22 +1,28 @@
 // The top of the home tab: the header with points and cart, the promotion, the pick-up card
 // and the floating cart bar.
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppScope, useSelect } from '../../providers/app_scope';
 import { colors } from '../../utils/colors';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
+import { Photo } from '../../widgets/photo';
 import { Text } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
 
 const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
+const web = Platform.OS === 'web';
 
 export function _Header({ onCart }: { onCart: () => void }) {
   return (
     <DarkHeader diagonal style={styles.header}>
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      {web ? (
+        <Photo source={logo} style={styles.logo} fit="contain" />
+      ) : (
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      )}
       <View style={styles.headerTexts}>
         <Text style={styles.storeName} accessibilityRole="header">
           Corvana Store
@@ -51,6 +57,15 @@ export function _FloatingCartBar({ onPress }: { onPress: () => void }) {
 
 export function _StaticPromoBanner() {
   // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
+  // The web draws it as a plain img, so the page drawn at export paints it before any script
+  // (the toolkit's image shows its picture only a render after it has loaded).
+  if (web) {
+    return (
+      <View style={styles.promo} accessibilityRole="image" accessibilityLabel="Promo Corvana">
+        <Photo source={banner} style={styles.promoImage} fit="cover" />
+      </View>
+    );
+  }
   return (
     <View style={styles.promo}>
       <Image

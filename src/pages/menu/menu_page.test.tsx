@@ -88,6 +88,24 @@ describe('MenuPage filter and chips', () => {
     // "Es Latte" ends with the word, so only a name with a blank after it could match.
     expect(screen.getByText('Menu tidak ditemukan')).toBeOnTheScreen();
   });
+
+  it('keeps the card of a product that stays in the results, and each card adds its own', async () => {
+    const { user, cart } = await openMenu(products);
+    const kept = screen.getByTestId('product-card-t2');
+    await user.type(screen.getByLabelText('Cari menu'), 'mat');
+    expect(gridIds()).toEqual(['t2']);
+    // The same card, not another one handed this product (or this card handed another).
+    expect(screen.getByTestId('product-card-t2')).toBe(kept);
+
+    await user.clear(screen.getByLabelText('Cari menu'));
+    await user.type(screen.getByLabelText('Cari menu'), 'te');
+    expect(gridIds()).toEqual(['k2', 't1', 't2']);
+    await user.press(within(kept).getByRole('button', { name: 'Tambah Matcha LATTE' }));
+    await user.press(screen.getByRole('button', { name: 'Tambah Teh Tarik' }));
+    expect(cart.getQty('t2')).toBe(1);
+    expect(cart.getQty('t1')).toBe(1);
+    expect(cart.getQty('k2')).toBe(0);
+  });
 });
 
 describe('MenuPage paging', () => {

@@ -1,7 +1,7 @@
 import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
@@ -20,18 +20,21 @@ import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, Stepper } from '../../widgets/ui';
+import {
+  CollapsingHeader,
+  HEADER_EXPANDED,
+  HeaderScroller,
+  useHeaderScroll,
+  type HeaderScroll,
+} from './collapsing_header';
 
 const logo = require('../../../assets/images/logo.webp');
 
 /** How many more products each "Muat Lebih Banyak" shows. */
 export const MENU_PAGE_SIZE = 12;
-const HEADER_EXPANDED = 140;
-const HEADER_COLLAPSED = 56;
-const COLLAPSE_DISTANCE = HEADER_EXPANDED - HEADER_COLLAPSED;
 const GRID_GAP = 12;
 const GRID_PADDING = 16;
 const CELL_RATIO = 0.72;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The full menu: a two-column grid narrowed by one category and a name search. */
 export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
@@ -46,29 +49,26 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const [query, setQuery] = useState(() => route.params?.initialSearch?.trim() ?? '');
   const [visibleCount, setVisibleCount] = useState(MENU_PAGE_SIZE);
 
+  // A keystroke paints the field at once; the grid follows the text in a render of its own
+  // that the next keystroke may cut short.
+  const gridQuery = useDeferredValue(query);
+  const gridCount = useDeferredValue(visibleCount);
   const index = menuIndexOf(menu);
   const filtered = useMemo(
-    () => filterMenu(index, { categoryId: selectedCategory, query }),
-    [index, selectedCategory, query],
+    () => filterMenu(index, { categoryId: selectedCategory, query: gridQuery }),
+    [index, selectedCategory, gridQuery],
   );
-  const shown = useMemo(() => filtered.slice(0, visibleCount), [filtered, visibleCount]);
+  const shown = useMemo(() => filtered.slice(0, gridCount), [filtered, gridCount]);
 
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
-    [scrollY],
-  );
+  const { scroll, onScroll } = useHeaderScroll();
 
   const cellWidth = Math.max(120, Math.floor((windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2));
   const cellHeight = Math.round(cellWidth / CELL_RATIO);
 
-  // The field keeps its own text, so a keystroke paints the field alone; the grid follows in a
-  // transition that the next keystroke may interrupt.
+  // The field keeps its own text, so neither the page's header nor its grid is drawn per key.
   const onQueryChange = useCallback((text: string) => {
-    startTransition(() => {
-      setQuery(text);
-      setVisibleCount(MENU_PAGE_SIZE);
-    });
+    setQuery(text);
+    setVisibleCount(MENU_PAGE_SIZE);
   }, []);
   const selectCategory = useCallback((id: string | undefined) => {
     // A second tap on the selected category clears the filter.
@@ -90,7 +90,7 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const headerTop = insets.top;
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
+      <HeaderScroller
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
@@ -121,7 +121,7 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           <>
             <_Grid products={shown} width={cellWidth} height={cellHeight} />
             <View style={styles.footer}>
-              {filtered.length > visibleCount ? (
+              {filtered.length > gridCount ? (
                 <OutlinedButton
                   label="Muat Lebih Banyak"
                   onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
@@ -132,10 +132,10 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
             </View>
           </>
         )}
-      </Animated.ScrollView>
-      <_CollapsingHeader
+      </HeaderScroller>
+      <_MenuHeader
         top={headerTop}
-        scrollY={scrollY}
+        scroll={scroll}
         initialQuery={route.params?.initialSearch?.trim() ?? ''}
         onQueryChange={onQueryChange}
         onBack={goBack}
@@ -146,98 +146,72 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   );
 }
 
-const _CollapsingHeader = memo(function CollapsingHeader({
+const _MenuHeader = memo(function MenuHeader({
   top,
-  scrollY,
+  scroll,
   initialQuery,
   onQueryChange,
   onBack,
   onCart,
 }: {
   top: number;
-  scrollY: Animated.Value;
+  scroll: HeaderScroll;
   initialQuery: string;
   onQueryChange: (text: string) => void;
   onBack: () => void;
   onCart: () => void;
 }) {
-  const [text, setText] = useState(initialQuery);
-  const onChangeText = (next: string) => {
-    setText(next);
-    onQueryChange(next);
-  };
-  // The whole header slides up by the collapse distance while its top row slides back down,
-  // so the row stays pinned and the pill and search box pass under it as they fade.
-  const { slide, pin, fade } = useMemo(
-    () => ({
-      slide: scrollY.interpolate({
-        inputRange: [0, COLLAPSE_DISTANCE],
-        outputRange: [0, -COLLAPSE_DISTANCE],
-        extrapolate: 'clamp',
-      }),
-      pin: scrollY.interpolate({
-        inputRange: [0, COLLAPSE_DISTANCE],
-        outputRange: [0, COLLAPSE_DISTANCE],
-        extrapolate: 'clamp',
-      }),
-      fade: scrollY.interpolate({
-        inputRange: [0, COLLAPSE_DISTANCE * 0.7],
-        outputRange: [1, 0],
-        extrapolate: 'clamp',
-      }),
-    }),
-    [scrollY],
-  );
   return (
-    <Animated.View
-      style={[styles.header, { height: top + HEADER_EXPANDED, transform: [{ translateY: slide }] }]}
-    >
-      <LinearGradient
-        colors={[colors.headerStart, colors.black]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <Animated.View style={[styles.headerBody, { marginTop: top + 52, opacity: fade }]}>
-        <View style={styles.modePill}>
-          <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
-        </View>
-        <SearchBox
-          value={text}
-          onChangeText={onChangeText}
-          placeholder="Cari menu kopi..."
-          style={styles.searchBox}
-          trailing={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Filter"
-              hitSlop={8}
-              onPress={() => undefined}
-            >
-              <Icon name="options-outline" size={18} color={colors.textBody} />
-            </Pressable>
-          }
+    <CollapsingHeader
+      scroll={scroll}
+      top={top}
+      background={
+        <LinearGradient
+          colors={[colors.headerStart, colors.black]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
-      <Animated.View
-        style={[
-          styles.toolbar,
-          { top, height: HEADER_COLLAPSED, transform: [{ translateY: pin }] },
-        ]}
-      >
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={6}
-          style={styles.backPill}
-        >
-          <Icon name="arrow-back" size={18} color={colors.white} />
-          <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
-        </Pressable>
-        <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
-      </Animated.View>
-    </Animated.View>
+      }
+      body={
+        <>
+          <View style={styles.modePill}>
+            <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
+          </View>
+          <SearchBox
+            defaultValue={initialQuery}
+            onChangeText={onQueryChange}
+            placeholder="Cari menu kopi..."
+            style={styles.searchBox}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Filter"
+                hitSlop={8}
+                onPress={() => undefined}
+              >
+                <Icon name="options-outline" size={18} color={colors.textBody} />
+              </Pressable>
+            }
+          />
+        </>
+      }
+      toolbar={
+        <>
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            hitSlop={6}
+            style={styles.backPill}
+          >
+            <Icon name="arrow-back" size={18} color={colors.white} />
+            <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
+          </Pressable>
+          <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
+        </>
+      }
+    />
   );
 });
 
@@ -303,9 +277,9 @@ function _CategoryChip({
 }
 
 /**
- * Only the first cards of the list exist; the rest are never built. Cards are keyed by their
- * place in the grid, so a new search hands the same cards other products instead of tearing
- * them down and building new ones.
+ * Only the first cards of the list exist; the rest are never built. Cards are keyed by product,
+ * so a card only ever shows, and adds, its own product; one whose product stays in the results
+ * is kept as it is when the search or the category changes.
  */
 const _Grid = memo(function Grid({
   products,
@@ -340,7 +314,7 @@ const _ProductCard = memo(function ProductCard({
   let control: React.ReactNode;
   if (product.isSoldOut) {
     control = (
-      <View style={styles.soldOut}>
+      <View style={[styles.soldOut, styles.cardControl]}>
         <Text style={styles.soldOutText}>Habis</Text>
       </View>
     );
@@ -350,6 +324,7 @@ const _ProductCard = memo(function ProductCard({
         qty={qty}
         itemName={product.name}
         height={32}
+        style={styles.cardControl}
         onMinus={() => scope.cart.decrementLast(product.id)}
         onPlus={() => addProductToCart(scope, product)}
       />
@@ -360,7 +335,7 @@ const _ProductCard = memo(function ProductCard({
         onPress={() => addProductToCart(scope, product)}
         accessibilityRole="button"
         accessibilityLabel={`Tambah ${product.name}`}
-        style={styles.addButton}
+        style={[styles.addButton, styles.cardControl]}
       >
         <Icon name="add" size={16} color={colors.white} />
         <Text style={styles.addText}>Tambah</Text>
@@ -384,7 +359,6 @@ const _ProductCard = memo(function ProductCard({
         <Text style={styles.cardPrice}>
           {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
         </Text>
-        <View style={styles.flex} />
         {control}
       </View>
     </View>
@@ -393,7 +367,6 @@ const _ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  flex: { flex: 1 },
   content: { flexGrow: 1 },
   notices: { paddingHorizontal: GRID_PADDING },
   grid: {
@@ -414,17 +387,6 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
   footer: { paddingBottom: 120, alignItems: 'center' },
   moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
-  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
-  headerBody: { paddingHorizontal: 16 },
-  toolbar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
   backPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -470,6 +432,8 @@ const styles = StyleSheet.create({
   },
   cardBody: { flex: 1, padding: 10 },
   cardName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary, lineHeight: 18 },
+  // The control sits at the card's foot without a spacer box above it.
+  cardControl: { marginTop: 'auto' },
   cardPrice: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 4 },
   soldOut: {
     height: 32,
