@@ -7,7 +7,7 @@ import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu } from '../../providers/app_scope';
 import { cardShadow, colors } from '../../utils/colors';
-import { menuIndexOf, searchByName } from '../../providers/menu_search';
+import { menuIndexOf, searchMenu } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
@@ -39,7 +39,7 @@ export function HomePage() {
   const index = menuIndexOf(menu);
   const trimmed = query.trim();
   const results = useMemo(
-    () => (trimmed === '' ? null : searchByName(index, query, HOME_SEARCH_LIMIT)),
+    () => (trimmed === '' ? null : searchMenu(index, query, HOME_SEARCH_LIMIT)),
     [index, query, trimmed],
   );
 
