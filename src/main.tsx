@@ -35,6 +35,9 @@ function GuardedMainNavigation() {
 
 // Pages a customer reaches later load on first use; home is the only page of the first paint.
 const MenuPage = lazyPage(async () => (await import('./pages/menu/menu_page')).MenuPage);
+const ProductPage = lazyPage(
+  async () => (await import('./pages/product/product_page')).ProductPage,
+);
 const CartPage = lazyPage(async () => (await import('./pages/cart/cart_page')).CartPage);
 const CheckoutPage = lazyPage(
   async () => (await import('./pages/checkout/checkout_page')).CheckoutPage,
@@ -110,6 +113,11 @@ export function RootNavigator({
         name="MenuPage"
         component={MenuPage}
         initialParams={paramsFor('MenuPage') as never}
+      />
+      <Stack.Screen
+        name="ProductPage"
+        component={ProductPage}
+        initialParams={paramsFor('ProductPage') as never}
       />
       <Stack.Screen
         name="CartPage"
