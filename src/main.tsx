@@ -6,6 +6,8 @@ import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEffects } from './app_effects';
+import { restoreLanguage } from './i18n';
+import { appTexts } from './i18n/id/app';
 import { linking } from './navigation/linking';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
@@ -75,11 +77,11 @@ function loadFonts() {
 /** The web's offline worker found a newer build: the customer chooses when to switch. */
 async function confirmNewVersion(): Promise<boolean> {
   const accepted = await showDialog({
-    title: 'Versi baru tersedia',
-    message: 'Muat ulang untuk memakai versi terbaru Corvana. Keranjangmu tetap tersimpan.',
+    title: appTexts.t('app.newVersionTitle'),
+    message: appTexts.t('app.newVersionText'),
     actions: [
-      { label: 'Nanti saja', value: false, kind: 'plain' },
-      { label: 'Muat ulang', value: true, kind: 'filled' },
+      { label: appTexts.t('app.later'), value: false, kind: 'plain' },
+      { label: appTexts.t('app.reload'), value: true, kind: 'filled' },
     ],
   });
   return accepted === true;
@@ -157,6 +159,7 @@ export function RootNavigator({
 /** The app root: title, theme, the stores' scope and the page stack with the overlay host above it. */
 export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   useEffect(loadFonts, []);
+  useEffect(() => void restoreLanguage(), []);
   useEffect(() => registerServiceWorker({ confirmReload: confirmNewVersion }), []);
   return (
     <SafeAreaProvider>
