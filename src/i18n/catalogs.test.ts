@@ -2,7 +2,7 @@ import { compileMessage } from '@lingui/message-utils/compileMessage';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { messages as englishChunk } from './en';
+import { messages as englishChunk } from './en/all';
 
 // The catalogs arrive compiled (babel.config.js); their source text is read from the files.
 function sourceCatalog(file: string): Record<string, string> {
@@ -36,7 +36,7 @@ const names = (text: string) => [...argumentNames(compileMessage(text) as Part[]
 const areaFiles = (language: string) =>
   fs
     .readdirSync(path.join(__dirname, language))
-    .filter((f) => f.endsWith('.ts') && f !== 'index.ts')
+    .filter((f) => f.endsWith('.ts') && f !== 'all.ts')
     .sort();
 
 const areas = areaFiles('id').map((file) => ({

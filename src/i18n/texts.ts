@@ -35,7 +35,7 @@ function translate(key: string, values?: MessageValues): string {
 
 /** Only the catalogs other than Indonesian load on demand, each into its own chunk. */
 const loaders: Record<Exclude<Language, 'id'>, () => Promise<Messages>> = {
-  en: async () => (await import('./en')).messages as unknown as Messages,
+  en: async () => (await import('./en/all')).messages as unknown as Messages,
 };
 
 let current: Language = 'id';
