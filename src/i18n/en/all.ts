@@ -2,5 +2,6 @@
 // file is added here as well (a test checks every Indonesian area has its English here).
 import { messages as app } from './app';
 import { messages as settings } from './settings';
+import { messages as home } from './home';
 
-export const messages = { ...app, ...settings };
+export const messages = { ...app, ...settings, ...home };
