@@ -55,19 +55,17 @@ function _Steps({ order }: { order: OpenOrder }) {
   const t = homeTexts.t;
   return (
     <View style={styles.steps}>
-      {stepLabels
-        .map((key) => t(key))
-        .map((label, i) => (
-          <View
-            key={label}
-            style={styles.step}
-            accessible
-            accessibilityLabel={`${label}${i < stage || stage === 2 ? t('home.stepDone') : i === stage ? t('home.stepNow') : ''}`}
-          >
-            <View style={[styles.dot, i <= stage ? styles.dotReached : null]} />
-            <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{label}</Text>
-          </View>
-        ))}
+      {stepLabels.map((label, i) => (
+        <View
+          key={label}
+          style={styles.step}
+          accessible
+          accessibilityLabel={`${t(label)}${i < stage || stage === 2 ? t('home.stepDone') : i === stage ? t('home.stepNow') : ''}`}
+        >
+          <View style={[styles.dot, i <= stage ? styles.dotReached : null]} />
+          <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{t(label)}</Text>
+        </View>
+      ))}
     </View>
   );
 }
