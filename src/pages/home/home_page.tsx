@@ -17,6 +17,8 @@ import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard, _StaticPromoBanner } from './home_header';
+import { useT } from '../../i18n';
+import { homeTexts } from '../../i18n/id/home';
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;
@@ -26,6 +28,7 @@ export function HomePage() {
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const menu = useMenu();
+  const t = useT(homeTexts);
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -79,8 +82,8 @@ export function HomePage() {
           <_StaticPromoBanner />
           <_ModeCard
             emoji="🏃"
-            title="Ambil di Tempat"
-            subtitle="Pesan → ambil → langsung pergi"
+            title={t('home.pickUp')}
+            subtitle={t('home.pickUpHint')}
             badge="TANPA ANTRI"
             onPress={() => openMenu()}
           />
@@ -90,14 +93,14 @@ export function HomePage() {
             <SearchBox
               value={query}
               onChangeText={setQuery}
-              placeholder="Cari menu... (latte, cold brew, croissant...)"
+              placeholder={t('home.searchHint')}
               style={[styles.searchBox, styles.flex]}
               trailing={
                 query !== '' ? (
                   <Pressable
                     onPress={() => setQuery('')}
                     accessibilityRole="button"
-                    accessibilityLabel="Hapus pencarian"
+                    accessibilityLabel={t('home.clearSearch')}
                     hitSlop={8}
                   >
                     <Icon name="close-circle" size={18} color={colors.textMuted} />
@@ -106,7 +109,7 @@ export function HomePage() {
               }
             />
             <WebRefreshButton
-              label="Perbarui menu"
+              label={t('home.refreshMenu')}
               tone="light"
               refreshing={refreshing}
               onRefresh={() => void _onRefresh()}
