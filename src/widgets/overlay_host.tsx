@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../providers/change_notifier';
 import { Text } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
@@ -191,7 +192,7 @@ export function OverlayHost() {
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             accessibilityRole="button"
-            accessibilityLabel="Tutup"
+            accessibilityLabel={widgetsTexts.t('widgets.close')}
             onPress={() => closeSheet(sheet.id)}
           />
           <SheetView entry={sheet} bottomInset={insets.bottom} />
@@ -263,7 +264,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         accessibilityRole="button"
-        accessibilityLabel="Tutup dialog"
+        accessibilityLabel={widgetsTexts.t('widgets.closeDialog')}
         onPress={() => closeDialog(entry.id, undefined)}
       />
       <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">

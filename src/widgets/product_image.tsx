@@ -10,6 +10,7 @@ import {
 import { colors } from '../utils/colors';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 import { Photo } from './photo';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 const logo = require('../../assets/images/logo.webp');
 
@@ -62,7 +63,11 @@ function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: 
       testID="product-image-spinner"
       style={[styles.fill, styles.overlay, { height, borderRadius: cornerRadius }, styles.spinner]}
     >
-      <ActivityIndicator size="small" color={colors.black} accessibilityLabel="Memuat gambar" />
+      <ActivityIndicator
+        size="small"
+        color={colors.black}
+        accessibilityLabel={widgetsTexts.t('widgets.loadingImage')}
+      />
     </View>
   );
 }
@@ -104,7 +109,7 @@ export function ProductImage({
     setMeasuredWidth(Number.isFinite(w) && w > 0 ? w : height);
   };
 
-  const label = product.name ? `Foto ${product.name}` : undefined;
+  const label = product.name ? widgetsTexts.t('widgets.photo', { name: product.name }) : undefined;
 
   return (
     <View

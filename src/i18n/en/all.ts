@@ -3,5 +3,6 @@
 import { messages as app } from './app';
 import { messages as settings } from './settings';
 import { messages as home } from './home';
+import { messages as widgets } from './widgets';
 
-export const messages = { ...app, ...settings, ...home };
+export const messages = { ...app, ...settings, ...home, ...widgets };
