@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PromoBanner } from '../../models/banner';
 import { AppScope, AppScopeProvider } from '../../providers/app_scope';
@@ -83,12 +82,12 @@ describe('the promotion row', () => {
   it('asks each picture at the width it is shown', async () => {
     await renderCarousel(three);
     const sources = screen.UNSAFE_root.findAll(
-      (n: ReactTestInstance) =>
+      (n: { props: { source?: { uri?: unknown } } }) =>
         typeof n.props.source?.uri === 'string' && n.props.source.uri.includes('/banners/'),
     );
     // The test window is 750 wide at scale 2: 480 of column less the padding, 448 × 2 → 960.
     expect(sources.length).toBeGreaterThan(0);
-    for (const s of sources) expect(s.props.source.uri).toMatch(/\?w=960$/);
+    for (const s of sources) expect(s.props.source?.uri).toMatch(/\?w=960$/);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
@@ -5,7 +6,7 @@ import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
-import type { PageProps } from '../../navigation/types';
+import type { PageProps, RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
@@ -13,6 +14,7 @@ import { filterMenu, menuIndexOf } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { useAppWidth } from '../../widgets/app_column';
 import { CartIconButton } from '../../widgets/cart_icon_button';
+import { FavouriteButton } from '../../widgets/favourite_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { ProductImage } from '../../widgets/product_image';
@@ -113,10 +115,19 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
             style={styles.fill}
           />
         ) : area === 'empty' ? (
-          <View style={styles.fill}>
-            <Text style={styles.bigEmoji}>☕</Text>
-            <Text style={styles.stateText}>Menu tidak ditemukan</Text>
-          </View>
+          <>
+            <View style={[styles.fill, query.trim() !== '' && styles.fillShort]}>
+              <Text style={styles.bigEmoji}>☕</Text>
+              <Text style={styles.stateText}>Menu tidak ditemukan</Text>
+            </View>
+            {query.trim() !== '' && index.featured.length > 0 ? (
+              <View testID="menu-try-instead">
+                <Text style={styles.tryTitle}>Coba yang ini</Text>
+                <_Grid products={index.featured} width={cellWidth} height={cellHeight} />
+                <View style={styles.footer} />
+              </View>
+            ) : null}
+          </>
         ) : (
           <>
             <_Grid products={shown} width={cellWidth} height={cellHeight} />
@@ -336,7 +347,9 @@ const _ProductCard = memo(function ProductCard({
   height: number;
 }) {
   const scope = useAppScope();
+  const navigation = useNavigation<RootNavigation>();
   const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
+  const open = () => navigation.push('ProductPage', { productId: product.id });
   let control: React.ReactNode;
   if (product.isSoldOut) {
     control = (
@@ -369,18 +382,22 @@ const _ProductCard = memo(function ProductCard({
   }
   return (
     <View style={[styles.card, { width, height }]} testID={`product-card-${product.id}`}>
-      {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
-      <ProductImage
-        product={product}
-        height={112}
-        cornerRadius={16}
-        showSpinner={false}
-        width={width - 2}
-      />
-      <View style={styles.cardBody}>
-        <Text style={styles.cardName} numberOfLines={2}>
+      {/* The picture and name open the product's page; the control below keeps adding. */}
+      <Pressable onPress={open} accessibilityRole="link" testID={`open-product-${product.id}`}>
+        {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
+        <ProductImage
+          product={product}
+          height={112}
+          cornerRadius={16}
+          showSpinner={false}
+          width={width - 2}
+        />
+        <Text style={[styles.cardName, styles.cardNameBox]} numberOfLines={2}>
           {product.name}
         </Text>
+      </Pressable>
+      <FavouriteButton product={product} size={16} style={styles.cardHeart} />
+      <View style={styles.cardBody}>
         <Text style={styles.cardPrice}>
           {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
         </Text>
@@ -409,6 +426,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
+  },
+  fillShort: { flex: 0, minHeight: 160 },
+  tryTitle: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.textPrimary,
+    paddingHorizontal: GRID_PADDING,
+    marginBottom: 10,
   },
   bigEmoji: { fontSize: 40, marginBottom: 12 },
   stateText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
@@ -468,7 +493,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...cardShadow,
   },
-  cardBody: { flex: 1, padding: 10 },
+  cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
+  cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
+  cardHeart: { position: 'absolute', top: 8, right: 8 },
   cardName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary, lineHeight: 18 },
   cardPrice: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 4 },
   soldOut: {
