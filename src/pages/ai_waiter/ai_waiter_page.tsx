@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Icon } from '../../widgets/icon';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,6 +12,7 @@ import {
 
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
+import type { RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu } from '../../providers/app_scope';
 import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
@@ -43,18 +45,35 @@ export function _quickPrompts(categories: readonly MenuCategory[]): QuickPrompt[
 }
 
 /** A product the waiter offers, with a button that puts it into the cart. */
-export function _ProductSuggestion({ product, onAdd }: { product: Product; onAdd: () => void }) {
+export function _ProductSuggestion({
+  product,
+  onAdd,
+  onOpen,
+}: {
+  product: Product;
+  onAdd: () => void;
+  /** Opens the product's page from its name. */
+  onOpen?: () => void;
+}) {
   return (
     <View style={styles.suggestion}>
-      <View style={styles.suggestionTile}>
-        <Text style={styles.suggestionEmoji}>☕</Text>
-      </View>
-      <View style={styles.suggestionTexts}>
-        <Text style={styles.suggestionName} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Text style={styles.suggestionPrice}>{formatPrice(product.price)}</Text>
-      </View>
+      <Pressable
+        onPress={onOpen}
+        disabled={!onOpen}
+        accessibilityRole="link"
+        testID={`open-suggestion-${product.id}`}
+        style={styles.suggestionOpen}
+      >
+        <View style={styles.suggestionTile}>
+          <Text style={styles.suggestionEmoji}>☕</Text>
+        </View>
+        <View style={styles.suggestionTexts}>
+          <Text style={styles.suggestionName} numberOfLines={1} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <Text style={styles.suggestionPrice}>{formatPrice(product.price)}</Text>
+        </View>
+      </Pressable>
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
@@ -69,7 +88,15 @@ export function _ProductSuggestion({ product, onAdd }: { product: Product; onAdd
 }
 
 /** One message; replies are shown as plain text, never read as markup or links. */
-export function _Bubble({ msg, onAdd }: { msg: _Msg; onAdd: (product: Product) => void }) {
+export function _Bubble({
+  msg,
+  onAdd,
+  onOpen,
+}: {
+  msg: _Msg;
+  onAdd: (product: Product) => void;
+  onOpen?: (product: Product) => void;
+}) {
   const mine = msg.fromUser;
   return (
     <View style={[styles.bubbleRow, mine ? styles.alignEnd : styles.alignStart]}>
@@ -80,7 +107,11 @@ export function _Bubble({ msg, onAdd }: { msg: _Msg; onAdd: (product: Product) =
       </View>
       {msg.products.map((product, index) => (
         <View key={`${product.id}-${index}`} style={styles.suggestionGap}>
-          <_ProductSuggestion product={product} onAdd={() => onAdd(product)} />
+          <_ProductSuggestion
+            product={product}
+            onAdd={() => onAdd(product)}
+            onOpen={onOpen ? () => onOpen(product) : undefined}
+          />
         </View>
       ))}
     </View>
@@ -131,6 +162,12 @@ export function AiWaiterPage() {
   });
   const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);
   const onAdd = useCallback((product: Product) => addProductToCart(scope, product), [scope]);
+  // Read without the hook's throw: the chat is also drawn alone, outside any navigator.
+  const navigation = useContext(NavigationContext) as RootNavigation | undefined;
+  const onOpen = useCallback(
+    (product: Product) => navigation?.push('ProductPage', { productId: product.id }),
+    [navigation],
+  );
 
   return (
     <KeyboardAvoidingView
@@ -159,7 +196,7 @@ export function AiWaiterPage() {
         testID="ai-waiter-messages"
       >
         {messages.map((msg, index) => (
-          <_Bubble key={index} msg={msg} onAdd={onAdd} />
+          <_Bubble key={index} msg={msg} onAdd={onAdd} onOpen={onOpen} />
         ))}
         {sending ? <_TypingBubble /> : null}
       </ScrollView>
@@ -252,6 +289,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     ...cardShadow,
   },
+  suggestionOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   suggestionTile: {
     width: 44,
     height: 44,
