@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useMenu } from '../../providers/app_scope';
+import { useAppScope, useFavourites, useMenu } from '../../providers/app_scope';
 import { cardShadow, colors } from '../../utils/colors';
 import { menuIndexOf, searchMenu } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
@@ -16,7 +16,8 @@ import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
-import { _FloatingCartBar, _Header, _ModeCard, _StaticPromoBanner } from './home_header';
+import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
+import { PromoBanners } from './promo_carousel';
 import { useT } from '../../i18n';
 import { homeTexts } from '../../i18n/id/home';
 
@@ -40,6 +41,13 @@ export function HomePage() {
   }, []);
 
   const index = menuIndexOf(menu);
+  const favouriteStore = useFavourites();
+  const favourites = useMemo(
+    () => favouriteStore.onMenu(index.available),
+    // The store's version marks each change of its list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [favouriteStore, favouriteStore.version, index],
+  );
   const trimmed = query.trim();
   const results = useMemo(
     () => (trimmed === '' ? null : searchMenu(index, query, HOME_SEARCH_LIMIT)),
@@ -53,6 +61,10 @@ export function HomePage() {
   );
   const openCart = useCallback(() => navigation.push('CartPage', { mode: 'pickup' }), [navigation]);
   const addToCart = useCallback((p: Product) => addProductToCart(scope, p), [scope]);
+  const openProduct = useCallback(
+    (p: Product) => navigation.push('ProductPage', { productId: p.id }),
+    [navigation],
+  );
 
   const _onRefresh = async () => {
     setRefreshing(true);
@@ -79,7 +91,7 @@ export function HomePage() {
         <_Header onCart={openCart} />
         <View style={styles.body}>
           <ActiveOrdersCard />
-          <_StaticPromoBanner />
+          <PromoBanners />
           <_ModeCard
             emoji="🏃"
             title={t('home.pickUp')}
@@ -118,6 +130,8 @@ export function HomePage() {
           {results ? (
             <_SearchResults
               results={results}
+              tryInstead={index.featured}
+              onOpenProduct={openProduct}
               onOpen={(p) => {
                 setQuery('');
                 openMenu({ initialSearch: p.name });
@@ -136,7 +150,9 @@ export function HomePage() {
             <_CatalogContent
               index={index}
               categories={menu.categories}
+              favourites={favourites}
               onAdd={addToCart}
+              onOpen={openProduct}
               onOpenMenu={openMenu}
             />
           )}
