@@ -12,7 +12,7 @@ function sourceCatalog(file: string): Record<string, string> {
   const entry = /'([a-zA-Z0-9_.]+)':\s*((?:'(?:[^'\\]|\\.)*'\s*)+),/g;
   for (const m of text.matchAll(entry)) {
     out[m[1]] = [...m[2].matchAll(/'((?:[^'\\]|\\.)*)'/g)]
-      .map((p) => p[1].replace(/\\(.)/g, '$1'))
+      .map((p) => p[1].replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c)))
       .join('');
   }
   return out;

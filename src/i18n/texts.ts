@@ -1,6 +1,5 @@
 import { setupI18n, type Messages } from '@lingui/core';
 import { useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
 
 import { getString, setString } from '../platform/preferences';
 
@@ -47,7 +46,8 @@ const listeners = new Set<() => void>();
 function showLanguage(language: Language) {
   current = language;
   i18n.activate(language);
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  // The web page's language follows; a phone has no document.
+  if (typeof document !== 'undefined' && document.documentElement) {
     document.documentElement.lang = language;
   }
   for (const l of listeners) l();

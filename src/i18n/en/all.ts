@@ -4,5 +4,16 @@ import { messages as app } from './app';
 import { messages as settings } from './settings';
 import { messages as home } from './home';
 import { messages as widgets } from './widgets';
+import { messages as cart } from './cart';
+import { messages as checkout } from './checkout';
+import { messages as payments } from './payments';
 
-export const messages = { ...app, ...settings, ...home, ...widgets };
+export const messages = {
+  ...app,
+  ...settings,
+  ...home,
+  ...widgets,
+  ...cart,
+  ...checkout,
+  ...payments,
+};
