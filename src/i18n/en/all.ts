@@ -7,6 +7,8 @@ import { messages as widgets } from './widgets';
 import { messages as cart } from './cart';
 import { messages as checkout } from './checkout';
 import { messages as payments } from './payments';
+import { messages as success } from './success';
+import { messages as payment } from './payment';
 
 export const messages = {
   ...app,
@@ -16,4 +18,6 @@ export const messages = {
   ...cart,
   ...checkout,
   ...payments,
+  ...success,
+  ...payment,
 };
