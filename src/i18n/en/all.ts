@@ -9,6 +9,7 @@ import { messages as checkout } from './checkout';
 import { messages as payments } from './payments';
 import { messages as success } from './success';
 import { messages as payment } from './payment';
+import { messages as menu } from './menu';
 
 export const messages = {
   ...app,
@@ -20,4 +21,5 @@ export const messages = {
   ...payments,
   ...success,
   ...payment,
+  ...menu,
 };

@@ -22,6 +22,8 @@ import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, Stepper } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { menuTexts } from '../../i18n/id/menu';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -39,6 +41,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const mode = route.params?.mode ?? 'pickup';
   const menu = useMenu();
+  const t = useT(menuTexts);
   const insets = useSafeAreaInsets();
   const windowWidth = useAppWidth();
 
@@ -118,11 +121,11 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           <>
             <View style={[styles.fill, query.trim() !== '' && styles.fillShort]}>
               <Text style={styles.bigEmoji}>☕</Text>
-              <Text style={styles.stateText}>Menu tidak ditemukan</Text>
+              <Text style={styles.stateText}>{t('menu.noResults')}</Text>
             </View>
             {query.trim() !== '' && index.featured.length > 0 ? (
               <View testID="menu-try-instead">
-                <Text style={styles.tryTitle}>Coba yang ini</Text>
+                <Text style={styles.tryTitle}>{t('menu.tryInstead')}</Text>
                 <_Grid products={index.featured} width={cellWidth} height={cellHeight} />
                 <View style={styles.footer} />
               </View>
@@ -134,7 +137,7 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
             <View style={styles.footer}>
               {filtered.length > visibleCount ? (
                 <OutlinedButton
-                  label="Muat Lebih Banyak"
+                  label={t('menu.loadMore')}
                   onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
                   height={44}
                   style={styles.moreButton}
@@ -173,6 +176,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
   onCart: () => void;
 }) {
   const [text, setText] = useState(initialQuery);
+  const t = useT(menuTexts);
   const onChangeText = (next: string) => {
     setText(next);
     onQueryChange(next);
@@ -211,17 +215,17 @@ const _CollapsingHeader = memo(function CollapsingHeader({
       />
       <Animated.View style={[styles.headerBody, { marginTop: top + 52, opacity: fade }]}>
         <View style={styles.modePill}>
-          <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
+          <Text style={styles.modePillText}>{t('menu.pickupPill')}</Text>
         </View>
         <SearchBox
           value={text}
           onChangeText={onChangeText}
-          placeholder="Cari menu kopi..."
+          placeholder={t('menu.searchHint')}
           style={styles.searchBox}
           trailing={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Filter"
+              accessibilityLabel={t('menu.filter')}
               hitSlop={8}
               onPress={() => undefined}
             >
@@ -239,7 +243,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Kembali"
+          accessibilityLabel={t('menu.back')}
           hitSlop={6}
           style={styles.backPill}
         >
@@ -262,6 +266,7 @@ const _ChipRow = memo(function ChipRow({
   selected: string | undefined;
   onSelect: (id: string | undefined) => void;
 }) {
+  const t = useT(menuTexts);
   return (
     <ScrollView
       horizontal
@@ -270,7 +275,7 @@ const _ChipRow = memo(function ChipRow({
       style={styles.chipScroller}
     >
       <_CategoryChip
-        label="Semua"
+        label={t('menu.all')}
         testID="category-chip-all"
         selected={selected === undefined}
         onPress={() => onSelect(undefined)}
@@ -349,12 +354,13 @@ const _ProductCard = memo(function ProductCard({
   const scope = useAppScope();
   const navigation = useNavigation<RootNavigation>();
   const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
+  const t = useT(menuTexts);
   const open = () => navigation.push('ProductPage', { productId: product.id });
   let control: React.ReactNode;
   if (product.isSoldOut) {
     control = (
       <View style={styles.soldOut}>
-        <Text style={styles.soldOutText}>Habis</Text>
+        <Text style={styles.soldOutText}>{t('menu.soldOut')}</Text>
       </View>
     );
   } else if (qty > 0) {
@@ -372,11 +378,11 @@ const _ProductCard = memo(function ProductCard({
       <Pressable
         onPress={() => addProductToCart(scope, product)}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah ${product.name}`}
+        accessibilityLabel={t('menu.addNamed', { name: product.name })}
         style={styles.addButton}
       >
         <Icon name="add" size={16} color={colors.white} />
-        <Text style={styles.addText}>Tambah</Text>
+        <Text style={styles.addText}>{t('menu.add')}</Text>
       </Pressable>
     );
   }
