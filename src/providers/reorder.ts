@@ -80,10 +80,6 @@ export function matchPastLines(
   return { lines: matched, skipped };
 }
 
-export function skippedLinesMessage(count: number): string {
-  return `${count} item tidak tersedia, sisanya masuk keranjang`;
-}
-
 export type ReorderOutcome =
   | { readonly kind: 'added'; readonly skipped: number }
   | { readonly kind: 'none-available' }
