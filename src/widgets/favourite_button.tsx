@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import type { Product } from '../models/product';
 import { useAppScope, useSelect } from '../providers/app_scope';
 import { colors } from '../utils/colors';
+import { useT } from '../i18n';
+import { favouritesTexts } from '../i18n/id/favourites';
 import { Icon } from './icon';
-
-export const favouriteOnLabel = (name: string) => `Hapus ${name} dari favorit`;
-export const favouriteOffLabel = (name: string) => `Simpan ${name} ke favorit`;
 
 /** A heart over a product's picture: keeps the product at hand on this device, or lets it go. */
 export function FavouriteButton({
@@ -20,12 +19,13 @@ export function FavouriteButton({
   style?: StyleProp<ViewStyle>;
 }) {
   const favourites = useAppScope().favourites;
+  const t = useT(favouritesTexts);
   const on = useSelect(favourites, (f) => f.has(product.id));
   return (
     <Pressable
       onPress={() => favourites.toggle(product.id)}
       accessibilityRole="button"
-      accessibilityLabel={on ? favouriteOnLabel(product.name) : favouriteOffLabel(product.name)}
+      accessibilityLabel={t(on ? 'favourites.remove' : 'favourites.add', { name: product.name })}
       accessibilityState={{ selected: on }}
       aria-pressed={on}
       testID={`favourite-${product.id}`}

@@ -12,6 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useT } from '../../i18n';
+import { promoTexts } from '../../i18n/id/promo';
 import type { PromoBanner } from '../../models/banner';
 import { useAppScope, useSelect } from '../../providers/app_scope';
 import { colors } from '../../utils/colors';
@@ -95,6 +97,7 @@ export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) 
   const height = Math.round((width * 9) / 16);
   const { scale } = useWindowDimensions();
   const reducedMotion = useReducedMotion();
+  const t = useT(promoTexts);
   const [index, setIndex] = useState(0);
   const [touched, setTouched] = useState(false);
   const scroller = useRef<ScrollView>(null);
@@ -138,7 +141,7 @@ export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) 
         onScroll={Platform.OS === 'web' ? onSettled : undefined}
         scrollEventThrottle={200}
         style={[styles.row, { width, height }]}
-        accessibilityLabel="Promo"
+        accessibilityLabel={t('promo.row')}
       >
         {banners.map((b, i) => {
           const url = resolveImageUrl(b);
@@ -149,7 +152,7 @@ export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) 
               testID={`promo-banner-${b.id}`}
               accessible
               accessibilityRole="image"
-              accessibilityLabel={`Promo ${i + 1} dari ${count}`}
+              accessibilityLabel={t('promo.slide', { index: i + 1, count })}
             >
               {url ? (
                 <Photo

@@ -1,13 +1,13 @@
+import type { Translate } from '../../i18n/texts';
+import { productTexts } from '../../i18n/id/product';
 import type { Product, ProductVariant } from '../../models/product';
 import { formatPrice } from '../../utils/format';
 import { unitPrice } from '../../utils/money';
 
+type ProductT = Translate<Parameters<typeof productTexts.t>[0]>;
+
 export const MIN_QTY = 1;
 export const MAX_QTY = 99;
-
-export const notFoundMessage = 'Produk tidak ditemukan';
-export const chooseVariantLabel = 'Pilih varian';
-export const soldOutLabel = 'Habis';
 
 /** What an address's product id comes to once the menu has answered (or not yet). */
 export type ProductLookup =
@@ -59,10 +59,13 @@ export function addButtonLabel(
   product: Product,
   variant: ProductVariant | null,
   qty: number,
+  t: ProductT = productTexts.t,
 ): string | null {
   if (!canOrder(product)) return null;
   const price = linePrice(product, variant, qty);
-  return price === null ? chooseVariantLabel : `Tambah · ${formatPrice(price)}`;
+  return price === null
+    ? t('product.chooseVariant')
+    : t('product.add', { price: formatPrice(price) });
 }
 
 /** The price under the name, as the menu card writes it: "+" when variants may cost more. */
@@ -70,6 +73,6 @@ export function headlinePrice(product: Product): string {
   return `${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`;
 }
 
-export function addedMessage(product: Product, qty: number): string {
-  return `${clampQty(qty)} ${product.name} masuk keranjang`;
+export function addedMessage(product: Product, qty: number, t: ProductT = productTexts.t): string {
+  return t('product.added', { count: clampQty(qty), name: product.name });
 }

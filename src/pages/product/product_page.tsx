@@ -15,6 +15,8 @@ import { showSnackBar } from '../../widgets/overlay_host';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { CenteredSpinner, PrimaryButton } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { productTexts } from '../../i18n/id/product';
 import {
   MAX_QTY,
   MIN_QTY,
@@ -25,8 +27,6 @@ import {
   headlinePrice,
   initialVariant,
   lookUpProduct,
-  notFoundMessage,
-  soldOutLabel,
 } from './product_logic';
 
 /** The picture is a little wider than tall, like the outlet's photos. */
@@ -42,7 +42,7 @@ export function ProductPage({ route, navigation }: PageProps<'ProductPage'>) {
   useEffect(() => {
     // An address naming a product the menu does not have lands on the menu.
     if (!missing) return;
-    showSnackBar(notFoundMessage);
+    showSnackBar(productTexts.t('product.notFound'));
     navigation.replace('MenuPage', { mode: 'pickup' });
   }, [missing, navigation]);
 
@@ -62,6 +62,7 @@ function ProductDetails({ product, onClose }: { product: Product; onClose: () =>
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
   const width = useAppWidth();
+  const t = useT(productTexts);
   const [variant, setVariant] = useState<ProductVariant | null>(() => initialVariant(product));
   const [qty, setQty] = useState(MIN_QTY);
   // A second tap landing before the page has gone must not add the line again.
@@ -69,14 +70,14 @@ function ProductDetails({ product, onClose }: { product: Product; onClose: () =>
 
   // The menu may have been reloaded meanwhile: the chosen variant is taken from today's product.
   const chosen = variant ? (product.variants.find((v) => v.id === variant.id) ?? null) : null;
-  const label = addButtonLabel(product, chosen, qty);
+  const label = addButtonLabel(product, chosen, qty, t);
   const orderable = canOrder(product);
 
   const add = () => {
     if (added.current || label === null || (product.hasVariants && chosen === null)) return;
     added.current = true;
     scope.cart.addLines([{ product, variant: chosen, qty: clampQty(qty) }]);
-    showSnackBar(addedMessage(product, qty));
+    showSnackBar(addedMessage(product, qty, t));
     onClose();
   };
 
@@ -95,7 +96,7 @@ function ProductDetails({ product, onClose }: { product: Product; onClose: () =>
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Kembali"
+              accessibilityLabel={t('product.back')}
               hitSlop={8}
               style={styles.roundButton}
             >
@@ -117,9 +118,11 @@ function ProductDetails({ product, onClose }: { product: Product; onClose: () =>
           ) : null}
 
           {orderable && product.hasVariants ? (
-            <View style={styles.section} role="radiogroup" aria-label="Varian">
-              <Text style={styles.sectionTitle}>Varian</Text>
-              {chosen === null ? <Text style={styles.hint}>Pilih varian</Text> : null}
+            <View style={styles.section} role="radiogroup" aria-label={t('product.variants')}>
+              <Text style={styles.sectionTitle}>{t('product.variants')}</Text>
+              {chosen === null ? (
+                <Text style={styles.hint}>{t('product.chooseVariant')}</Text>
+              ) : null}
               {product.variants.map((v, i) => {
                 const selected = chosen?.id === v.id;
                 return (
@@ -148,7 +151,7 @@ function ProductDetails({ product, onClose }: { product: Product; onClose: () =>
 
           {orderable ? (
             <View style={styles.qtyRow}>
-              <Text style={styles.sectionTitle}>Jumlah</Text>
+              <Text style={styles.sectionTitle}>{t('product.quantity')}</Text>
               <QtyStepper qty={qty} onChange={setQty} itemName={product.name} />
             </View>
           ) : null}
@@ -157,7 +160,7 @@ function ProductDetails({ product, onClose }: { product: Product; onClose: () =>
       <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
         {label === null ? (
           <View style={styles.soldOut} testID="product-sold-out">
-            <Text style={styles.soldOutText}>{soldOutLabel}</Text>
+            <Text style={styles.soldOutText}>{t('product.soldOut')}</Text>
           </View>
         ) : (
           <PrimaryButton
@@ -183,15 +186,20 @@ function QtyStepper({
   onChange: (qty: number) => void;
   itemName: string;
 }) {
+  const t = useT(productTexts);
   const atMin = qty <= MIN_QTY;
   const atMax = qty >= MAX_QTY;
   return (
-    <View style={styles.stepper} role="group" accessibilityLabel={`Jumlah ${itemName}: ${qty}`}>
+    <View
+      style={styles.stepper}
+      role="group"
+      accessibilityLabel={t('product.quantityOf', { name: itemName, count: qty })}
+    >
       <Pressable
         onPress={() => onChange(clampQty(qty - 1))}
         disabled={atMin}
         accessibilityRole="button"
-        accessibilityLabel={`Kurangi ${itemName}`}
+        accessibilityLabel={t('product.less', { name: itemName })}
         accessibilityState={{ disabled: atMin }}
         hitSlop={6}
         style={[styles.stepKey, styles.stepMinus, atMin && styles.stepOff]}
@@ -205,7 +213,7 @@ function QtyStepper({
         onPress={() => onChange(clampQty(qty + 1))}
         disabled={atMax}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah jumlah ${itemName}`}
+        accessibilityLabel={t('product.more', { name: itemName })}
         accessibilityState={{ disabled: atMax }}
         hitSlop={6}
         style={[styles.stepKey, styles.stepPlus, atMax && styles.stepOff]}
