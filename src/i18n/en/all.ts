@@ -13,6 +13,7 @@ import { messages as payments } from './payments';
 import { messages as success } from './success';
 import { messages as payment } from './payment';
 import { messages as menu } from './menu';
+import { messages as history } from './history';
 
 export const messages = {
   ...app,
@@ -28,4 +29,5 @@ export const messages = {
   ...success,
   ...payment,
   ...menu,
+  ...history,
 };
