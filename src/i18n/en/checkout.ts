@@ -18,4 +18,5 @@ export const messages: Record<keyof typeof id, string> = {
   'checkout.payTotal': 'Total to Pay',
   'checkout.continuePay': 'Continue Payment',
   'checkout.payNow': 'Pay Now',
+  'checkout.processing': 'Processing...',
 };

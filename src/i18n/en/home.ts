@@ -40,4 +40,5 @@ export const messages: Record<keyof typeof id, string> = {
   'home.continuePayment': 'Continue Payment →',
   'home.payAtCounter': 'Pay at the counter when you pick up',
   'home.activeOrders': 'Active Orders',
+  'home.noQueue': 'NO QUEUE',
 };

@@ -18,6 +18,7 @@ export const messages = {
   'checkout.payTotal': 'Total Pembayaran',
   'checkout.continuePay': 'Lanjutkan Bayar',
   'checkout.payNow': 'Bayar Sekarang',
+  'checkout.processing': 'Memproses...',
 };
 
 export const checkoutTexts = defineTexts(messages);

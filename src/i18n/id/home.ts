@@ -40,6 +40,7 @@ export const messages = {
   'home.continuePayment': 'Lanjutkan Bayar →',
   'home.payAtCounter': 'Bayar di kasir saat ambil pesanan',
   'home.activeOrders': 'Pesanan Aktif',
+  'home.noQueue': 'TANPA ANTRI',
 };
 
 export const homeTexts = defineTexts(messages);

@@ -342,7 +342,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
         <PrimaryButton
           label={unpaid ? t('checkout.continuePay') : t('checkout.payNow')}
           busy={submitting}
-          busyLabel="Memproses..."
+          busyLabel={t('checkout.processing')}
           onPress={submit}
           height={52}
         />

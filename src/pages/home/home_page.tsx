@@ -96,7 +96,7 @@ export function HomePage() {
             emoji="🏃"
             title={t('home.pickUp')}
             subtitle={t('home.pickUpHint')}
-            badge="TANPA ANTRI"
+            badge={t('home.noQueue')}
             onPress={() => openMenu()}
           />
           <OfflineBanner />
