@@ -14,6 +14,8 @@ import { messages as success } from './success';
 import { messages as payment } from './payment';
 import { messages as menu } from './menu';
 import { messages as history } from './history';
+import { messages as profile } from './profile';
+import { messages as ai } from './ai';
 
 export const messages = {
   ...app,
@@ -30,4 +32,6 @@ export const messages = {
   ...payment,
   ...menu,
   ...history,
+  ...profile,
+  ...ai,
 };

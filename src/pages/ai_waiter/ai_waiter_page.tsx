@@ -21,25 +21,27 @@ import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
 import { aiWaiterChatOf, type _Msg } from '../../providers/ai_waiter_chat_store';
 import { useAiWaiterChat } from './ai_waiter_chat';
+import { useT } from '../../i18n';
+import { aiTexts } from '../../i18n/id/ai';
 
 export interface QuickPrompt {
   readonly emoji: string;
   readonly question: string;
 }
 
-const fixedPrompts: readonly QuickPrompt[] = [
-  { emoji: '🔥', question: 'Menu paling laris apa?' },
-  { emoji: '💸', question: 'Rekomendasi yang hemat' },
-  { emoji: '🧊', question: 'Minuman segar non kopi' },
-];
+const fixedPrompts = [
+  { emoji: '🔥', question: 'ai.promptBest' },
+  { emoji: '💸', question: 'ai.promptCheap' },
+  { emoji: '🧊', question: 'ai.promptFresh' },
+] as const;
 
 /** The three fixed prompts, then one per category for the first five of the menu. */
 export function _quickPrompts(categories: readonly MenuCategory[]): QuickPrompt[] {
   return [
-    ...fixedPrompts,
+    ...fixedPrompts.map((p) => ({ emoji: p.emoji, question: aiTexts.t(p.question) })),
     ...categories.slice(0, 5).map((c) => ({
       emoji: emojiForCategory(c.name),
-      question: `Rekomendasi ${c.name}`,
+      question: aiTexts.t('ai.promptCategory', { name: c.name }),
     })),
   ];
 }
@@ -77,11 +79,11 @@ export function _ProductSuggestion({
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah ${product.name} ke keranjang`}
+        accessibilityLabel={aiTexts.t('ai.addToCart', { name: product.name })}
         hitSlop={6}
         style={styles.addPill}
       >
-        <Text style={styles.addPillText}>+ Tambah</Text>
+        <Text style={styles.addPillText}>{aiTexts.t('ai.add')}</Text>
       </Pressable>
     </View>
   );
@@ -124,9 +126,9 @@ export function _TypingBubble() {
       <View
         style={[styles.bubble, styles.waiterBubble]}
         accessibilityLiveRegion="polite"
-        accessibilityLabel="AI Waiter mengetik…"
+        accessibilityLabel={aiTexts.t('ai.typing')}
       >
-        <Text style={styles.typingText}>AI Waiter mengetik…</Text>
+        <Text style={styles.typingText}>{aiTexts.t('ai.typing')}</Text>
       </View>
     </View>
   );
@@ -136,6 +138,7 @@ export function _TypingBubble() {
 export function AiWaiterPage() {
   const scope = useAppScope();
   const menu = useMenu();
+  const t = useT(aiTexts);
   const scroll = useRef<ScrollView>(null);
   const frames = useRef(new Set<number>());
 
@@ -160,7 +163,9 @@ export function AiWaiterPage() {
     chat: aiWaiterChatOf(scope),
     onMessagesChanged: scrollToBottom,
   });
-  const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);
+  // The prompts are written in the language shown, so they are made again when it changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories, t]);
   const onAdd = useCallback((product: Product) => addProductToCart(scope, product), [scope]);
   // Read without the hook's throw: the chat is also drawn alone, outside any navigator.
   const navigation = useContext(NavigationContext) as RootNavigation | undefined;
@@ -183,7 +188,7 @@ export function AiWaiterPage() {
             <Text style={styles.title} accessibilityRole="header">
               AI Waiter
             </Text>
-            <Text style={styles.subtitle}>Bantu pilih menu · online</Text>
+            <Text style={styles.subtitle}>{t('ai.subtitle')}</Text>
           </View>
         </View>
       </DarkHeader>
@@ -224,9 +229,9 @@ export function AiWaiterPage() {
         <TextInput
           value={input}
           onChangeText={setInput}
-          placeholder="Tanya menu..."
+          placeholder={t('ai.askHint')}
           placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Tanya menu"
+          accessibilityLabel={t('ai.ask')}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void send(input)}
@@ -236,7 +241,7 @@ export function AiWaiterPage() {
           onPress={() => void send(input)}
           disabled={sending}
           accessibilityRole="button"
-          accessibilityLabel="Kirim"
+          accessibilityLabel={t('ai.send')}
           accessibilityState={{ disabled: sending, busy: sending }}
           style={[styles.sendButton, sending && styles.sendButtonBusy]}
         >
