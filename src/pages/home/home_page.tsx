@@ -17,7 +17,7 @@ import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
-import { PromoBanners } from './promo_carousel';
+import { PromoBanners } from './promo_banners';
 import { useT } from '../../i18n';
 import { homeTexts } from '../../i18n/id/home';
 

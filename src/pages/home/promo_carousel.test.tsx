@@ -5,7 +5,8 @@ import { AccessibilityInfo } from 'react-native';
 import { PromoBanner } from '../../models/banner';
 import { AppScope, AppScopeProvider } from '../../providers/app_scope';
 import { MenuProvider } from '../../providers/menu_provider';
-import { PROMO_INTERVAL_MS, PromoBanners, PromoCarousel, heroBanners } from './promo_carousel';
+import { PromoBanners, heroBanners } from './promo_banners';
+import { PROMO_INTERVAL_MS, PromoCarousel } from './promo_carousel';
 
 const banner = (id: string, placement = 'HERO') =>
   new PromoBanner({ id, imageUrl: `/uploads/banners/${id}.jpg`, placement });
@@ -96,6 +97,28 @@ describe('which promotion the home tab shows', () => {
     expect(heroBanners([banner('x', 'POPUP'), banner('b'), banner('a')]).map((b) => b.id)).toEqual([
       'b',
       'a',
+    ]);
+  });
+
+  it('shows the HERO banners once the row has loaded, the picture standing in until then', async () => {
+    const menu = new MenuProvider({
+      catalog: { getCategories: async () => [], getMenus: async () => [] },
+      banners: { getBanners: async () => [banner('p', 'POPUP'), ...three] },
+      keeper: null,
+    });
+    await menu.load();
+    await menu.whenBannersSettled();
+    render(
+      <AppScopeProvider scope={new AppScope({ menu })}>
+        <PromoBanners />
+      </AppScopeProvider>,
+    );
+    await screen.findByTestId('promo-carousel');
+    expect(screen.queryByLabelText('Promo Corvana')).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^promo-banner-/).map((el) => el.props.testID)).toEqual([
+      'promo-banner-a',
+      'promo-banner-b',
+      'promo-banner-c',
     ]);
   });
 

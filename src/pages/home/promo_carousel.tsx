@@ -1,5 +1,5 @@
-// The outlet's own promotions on the home tab: its HERO banners as a row that can be swiped and
-// moves on by itself, with the packaged picture standing in when there are none.
+// The outlet's HERO banners as a row that can be swiped and moves on by itself. Loaded on first
+// use: the banners arrive after the menu, so the first script does not carry the row.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -15,22 +15,15 @@ import {
 import { useT } from '../../i18n';
 import { promoTexts } from '../../i18n/id/promo';
 import type { PromoBanner } from '../../models/banner';
-import { useAppScope, useSelect } from '../../providers/app_scope';
 import { colors } from '../../utils/colors';
 import { resolveImageUrl, sizedImageUrl } from '../../utils/image_url';
 import { useAppWidth } from '../../widgets/app_column';
 import { Photo } from '../../widgets/photo';
-import { _StaticPromoBanner } from './home_header';
 
 /** How long a banner stays before the row moves on. */
 export const PROMO_INTERVAL_MS = 5000;
 /** The home body's padding on each side. */
 const SIDE_PADDING = 16;
-
-/** The banners the home tab shows: placement HERO, in the backend's order, with a picture. */
-export function heroBanners(banners: readonly PromoBanner[]): PromoBanner[] {
-  return banners.filter((b) => b.placement === 'HERO' && b.imageUrl !== '');
-}
 
 /** The slide after `index`, back to the first after the last. */
 export function nextSlide(index: number, count: number): number {
@@ -81,15 +74,6 @@ export function useReducedMotion(): boolean {
     };
   }, []);
   return reduced;
-}
-
-/** The promotion of the home tab: the outlet's HERO banners, or the packaged picture. */
-export function PromoBanners() {
-  const menu = useAppScope().menu;
-  const banners = useSelect(menu, (m) => m.banners);
-  const heroes = heroBanners(banners);
-  if (heroes.length === 0) return <_StaticPromoBanner />;
-  return <PromoCarousel banners={heroes} />;
 }
 
 export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) {
