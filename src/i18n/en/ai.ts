@@ -2,7 +2,7 @@ import type { messages as id } from '../id/ai';
 
 export const messages: Record<keyof typeof id, string> = {
   'ai.greeting':
-    "Hi! I am Corvana's AI Waiter ☕\nCoffee, tea or a snack? Tell me what you like and I will recommend from the menu.",
+    'Hi! I am the AI Waiter of Corvana ☕\nCoffee, tea or a snack? Tell me what you like and I will recommend from the menu.',
   'ai.emptyReply': 'Here are a few picks for you:',
   'ai.disabled': 'The AI Waiter is switched off. Please look at the menu directly.',
   'ai.connectionFailure': 'Sorry, the connection failed. Please try again in a moment.',

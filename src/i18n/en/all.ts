@@ -16,6 +16,7 @@ import { messages as menu } from './menu';
 import { messages as history } from './history';
 import { messages as profile } from './profile';
 import { messages as ai } from './ai';
+import { messages as auth } from './auth';
 
 export const messages = {
   ...app,
@@ -34,4 +35,5 @@ export const messages = {
   ...history,
   ...profile,
   ...ai,
+  ...auth,
 };
