@@ -62,6 +62,13 @@ describe('finding the product of an address', () => {
     ['not on a loaded menu', { isLoading: false, products }, 'nope', 'missing'],
     ['while the menu loads', { isLoading: true, products }, 'nope', 'waiting'],
     ['before any menu is in', { isLoading: false, products: [] }, 'nope', 'waiting'],
+    [
+      'a menu that failed to load',
+      { isLoading: false, error: 'x', products: [] },
+      'p',
+      'unavailable',
+    ],
+    ['a failed reload keeps the menu', { isLoading: false, error: 'x', products }, 'p', 'found'],
   ])('%s', (_case, menu, id, state) => {
     expect(lookUpProduct(menu, id).state).toBe(state);
   });

@@ -13,20 +13,27 @@ export const MAX_QTY = 99;
 export type ProductLookup =
   | { readonly state: 'waiting' }
   | { readonly state: 'missing' }
+  | { readonly state: 'unavailable' }
   | { readonly state: 'found'; readonly product: Product };
 
 /**
  * The product of the page among all products (inactive ones too: they show "Habis"). The menu
  * is waited for while it is loading or has not loaded yet; a menu that failed with nothing in
- * it cannot say either, so the page waits for the next load rather than calling it missing.
+ * it cannot say whether the product exists, so it is "unavailable", not missing.
  */
 export function lookUpProduct(
-  menu: { readonly isLoading: boolean; readonly products: readonly Product[] },
+  menu: {
+    readonly isLoading: boolean;
+    readonly error?: string | null;
+    readonly products: readonly Product[];
+  },
   productId: string,
 ): ProductLookup {
   const product = menu.products.find((p) => p.id === productId);
   if (product) return { state: 'found', product };
-  if (menu.isLoading || menu.products.length === 0) return { state: 'waiting' };
+  if (menu.isLoading) return { state: 'waiting' };
+  if (menu.products.length === 0)
+    return menu.error ? { state: 'unavailable' } : { state: 'waiting' };
   return { state: 'missing' };
 }
 

@@ -37,14 +37,15 @@ export function ProductPage({ route, navigation }: PageProps<'ProductPage'>) {
   const productId = route.params?.productId ?? '';
   const menu = useMenu();
   const lookup = lookUpProduct(menu, productId);
-  const missing = lookup.state === 'missing';
+  const state = lookup.state;
 
   useEffect(() => {
-    // An address naming a product the menu does not have lands on the menu.
-    if (!missing) return;
-    showSnackBar(productTexts.t('product.notFound'));
+    // An address naming a product the menu does not have lands on the menu; so does one opened
+    // while the menu cannot be read, where the menu says why and offers to try again.
+    if (state !== 'missing' && state !== 'unavailable') return;
+    if (state === 'missing') showSnackBar(productTexts.t('product.notFound'));
     navigation.replace('MenuPage', { mode: 'pickup' });
-  }, [missing, navigation]);
+  }, [state, navigation]);
 
   if (lookup.state !== 'found') return <CenteredSpinner />;
   return (
