@@ -61,6 +61,7 @@ const riwayatTab: _Tab = {
   page: RiwayatPage,
   icon: 'receipt-outline',
   selectedIcon: 'receipt',
+  // i18n-ignore: the tab's name in code (keys, test ids); `title` is what is shown.
   label: 'Riwayat',
   title: 'tabs.history',
 };
@@ -68,6 +69,7 @@ const pengaturanTab: _Tab = {
   page: PengaturanPage,
   icon: 'settings-outline',
   selectedIcon: 'settings',
+  // i18n-ignore: the tab's name in code (keys, test ids); `title` is what is shown.
   label: 'Pengaturan',
   title: 'tabs.settings',
 };

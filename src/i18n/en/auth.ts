@@ -64,4 +64,5 @@ export const messages: Record<keyof typeof id, string> = {
   'auth.needCode': 'Enter the 6-digit code',
   'auth.needWhatsApp': 'Enter a valid WhatsApp number',
   'auth.signInFailed': 'Could not sign in, try again',
+  'auth.freeAndSafe': 'Free & safe. We send no spam.',
 };

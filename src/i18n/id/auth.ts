@@ -62,6 +62,7 @@ export const messages = {
   'auth.needCode': 'Masukkan kode 6 angka',
   'auth.needWhatsApp': 'Isi nomor WhatsApp yang valid',
   'auth.signInFailed': 'Gagal masuk, coba lagi',
+  'auth.freeAndSafe': 'Gratis & aman. Kami tidak mengirim spam.',
 };
 
 export const authTexts = defineTexts(messages);

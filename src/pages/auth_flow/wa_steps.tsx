@@ -29,7 +29,7 @@ export function IntroStep({ flow }: { flow: AuthFlow }) {
         busy={_busy}
         onPress={() => void flow._startWa()}
       />
-      <Text style={styles.note}>Gratis & aman. Kami tidak mengirim spam.</Text>
+      <Text style={styles.note}>{authTexts.t('auth.freeAndSafe')}</Text>
       <TextButton
         label={authTexts.t('auth.havePin')}
         disabled={_busy}
