@@ -6,6 +6,7 @@ import { ApiException, isConnectionFailure } from '../services/api_client';
 import { BannerService } from '../services/banner_service';
 import { CatalogService } from '../services/catalog_service';
 import { ChangeNotifier } from './change_notifier';
+import { systemTexts } from '../i18n/id/system';
 
 /** What the store needs of the catalog; tests hand in their own. */
 export interface MenuCatalogSource {
@@ -23,7 +24,6 @@ const featuredLimit = 6;
 function attempt<T>(start: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(start()));
 }
-const loadFailedMessage = 'Gagal memuat menu';
 
 function sameBanners(a: readonly PromoBanner[], b: readonly PromoBanner[]): boolean {
   return (
@@ -152,7 +152,8 @@ export class MenuProvider extends ChangeNotifier {
         this._isOffline = true;
         this._shownSeq = seq;
       } else {
-        this._error = reason instanceof ApiException ? reason.message : loadFailedMessage;
+        this._error =
+          reason instanceof ApiException ? reason.message : systemTexts.t('system.menuFailed');
       }
     } else {
       this._categories = categories.value;

@@ -17,6 +17,7 @@ import { messages as history } from './history';
 import { messages as profile } from './profile';
 import { messages as ai } from './ai';
 import { messages as auth } from './auth';
+import { messages as system } from './system';
 
 export const messages = {
   ...app,
@@ -36,4 +37,5 @@ export const messages = {
   ...profile,
   ...ai,
   ...auth,
+  ...system,
 };
