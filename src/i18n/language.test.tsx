@@ -6,6 +6,8 @@ import { dumpPreferences, setString } from '../platform/fakes/preferences';
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import { OutletInfo } from '../services/outlet_service';
 import { FakeCatalog, browseScope, category, product } from '../test/browse_fixtures';
+import { cartTexts } from './id/cart';
+import { historyTexts } from './id/history';
 import { defineTexts, setLanguage, useT } from './texts';
 
 const services = {
@@ -73,5 +75,23 @@ describe('texts', () => {
   it('fill in counts and names', async () => {
     render(<Sample count={2} />);
     expect(screen.toJSON()).toBe('2 item di Corvana');
+  });
+
+  it("follow each language's plurals", async () => {
+    const counts = () => [1, 2].map((count) => cartTexts.t('cart.itemCount', { count }));
+    expect(counts()).toEqual(['1 item', '2 item']);
+    await setLanguage('en');
+    expect(counts()).toEqual(['1 item', '2 items']);
+    expect(historyTexts.t('history.skipped', { count: 1 })).toBe(
+      '1 item is not available, the rest went into the cart',
+    );
+  });
+
+  it('write dates in the language shown', async () => {
+    const { _formatDate } = await import('../pages/history/riwayat_logic');
+    const date = new Date(2025, 7, 5, 9, 7);
+    expect(_formatDate(date)).toBe('5 Agu 2025, 09:07');
+    await setLanguage('en');
+    expect(_formatDate(date)).toBe('5 Aug 2025, 09:07');
   });
 });
