@@ -126,6 +126,8 @@ export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) 
         scrollEventThrottle={200}
         style={[styles.row, { width, height }]}
         accessibilityLabel={t('promo.row')}
+        // A scrolled region is reached by keyboard too on the web (arrow keys then scroll it).
+        {...(Platform.OS === 'web' ? { focusable: true } : {})}
       >
         {banners.map((b, i) => {
           const url = resolveImageUrl(b);
