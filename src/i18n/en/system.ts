@@ -16,4 +16,6 @@ export const messages: Record<keyof typeof id, string> = {
   'system.pageFailed': 'Could not load the page',
   'system.retry': 'Try again',
   'system.readyBody': 'Pick-up code: {code}. Show it at the counter.',
+  'system.connectionFailure': 'Could not reach the server. Check the internet connection.',
+  'system.genericFailure': 'Something went wrong',
 };

@@ -16,6 +16,8 @@ export const messages = {
   'system.pageFailed': 'Gagal memuat halaman',
   'system.retry': 'Coba lagi',
   'system.readyBody': 'Kode ambil: {code}. Tunjukkan ke kasir ya.',
+  'system.connectionFailure': 'Gagal terhubung ke server. Cek koneksi internet.',
+  'system.genericFailure': 'Terjadi kesalahan',
 };
 
 export const systemTexts = defineTexts(messages);
