@@ -13,4 +13,5 @@ export const messages: Record<keyof typeof id, string> = {
   'payments.totalChanged': 'The total changed, check it again before paying',
   'payments.enterName': 'Enter your name',
   'payments.chooseMethod': 'Choose a payment method',
+  'payments.customer': 'Customer',
 };

@@ -13,6 +13,7 @@ export const messages = {
   'payments.totalChanged': 'Total berubah, cek lagi sebelum bayar',
   'payments.enterName': 'Masukkan namamu',
   'payments.chooseMethod': 'Pilih metode pembayaran',
+  'payments.customer': 'Pelanggan',
 };
 
 export const paymentsTexts = defineTexts(messages);

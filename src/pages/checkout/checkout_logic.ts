@@ -352,7 +352,7 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
     return;
   }
 
-  const name = typedName || 'Pelanggan';
+  const name = typedName || paymentsTexts.t('payments.customer');
   const phone = ctx.form.phone.trim() || ctx.profile.phone;
   const address = ctx.form.address.trim() || ctx.profile.address;
   try {
