@@ -101,13 +101,22 @@ describe('in English', () => {
 
   it('walks the menu, the product page, the cart and the checkout to the success page', async () => {
     const { page } = app;
+    // The English texts are a chunk of their own, fetched only once English is chosen.
+    const englishChunk = /\/_expo\/static\/js\/web\/all-[0-9a-f]+\.js$/;
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await top(page, 'Lihat Semua Menu →').waitFor();
     expect(await htmlLang(page)).toBe('id');
     await page.getByRole('tab', { name: 'Pengaturan' }).click();
+    expect(scripts.filter((p) => englishChunk.test(p))).toEqual([]);
     await page.getByRole('radio', { name: 'English' }).last().click();
     // At once, and the page's language with it.
     await page.getByRole('tab', { name: 'Settings' }).waitFor();
     await eventually(async () => expect(await htmlLang(page)).toBe('en'));
     await expectNoIndonesian(page, 'settings');
+    expect(scripts.filter((p) => englishChunk.test(p))).toHaveLength(1);
 
     // Remembered on the device: a reload comes back in English.
     await page.reload();
