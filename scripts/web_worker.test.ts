@@ -62,6 +62,9 @@ function precachedUrls(dir: string): string[] {
   return [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
 }
 
+// Workbox builds the worker with its own bundler: seconds on a busy machine.
+jest.setTimeout(60_000);
+
 describe('the offline worker', () => {
   let dir: string;
   beforeEach(() => {

@@ -16,6 +16,8 @@ import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
 import { TabVisibleContext } from './tab_visibility';
+import { useT } from '../i18n';
+import { appTexts } from '../i18n/id/app';
 
 /** Waits for a quiet moment of the page; where the browser cannot say, a short while. */
 function whenIdle(run: () => void): () => void {
@@ -44,6 +46,8 @@ export interface _Tab {
   readonly icon: TabIcon;
   readonly selectedIcon: TabIcon;
   readonly label: string;
+  /** The label as shown, in the chosen language; `label` stays the tab's name in code. */
+  readonly title: 'tabs.home' | 'tabs.aiWaiter' | 'tabs.history' | 'tabs.settings';
 }
 
 const homeTab: _Tab = {
@@ -51,24 +55,30 @@ const homeTab: _Tab = {
   icon: 'home-outline',
   selectedIcon: 'home',
   label: 'Home',
+  title: 'tabs.home',
 };
 const aiWaiterTab: _Tab = {
   page: AiWaiterPage,
   icon: 'robot-outline',
   selectedIcon: 'robot',
   label: 'AI Waiter',
+  title: 'tabs.aiWaiter',
 };
 const riwayatTab: _Tab = {
   page: RiwayatPage,
   icon: 'receipt-outline',
   selectedIcon: 'receipt',
+  // i18n-ignore: the tab's name in code (keys, test ids); `title` is what is shown.
   label: 'Riwayat',
+  title: 'tabs.history',
 };
 const pengaturanTab: _Tab = {
   page: PengaturanPage,
   icon: 'settings-outline',
   selectedIcon: 'settings',
+  // i18n-ignore: the tab's name in code (keys, test ids); `title` is what is shown.
   label: 'Pengaturan',
+  title: 'tabs.settings',
 };
 
 export interface _ShellState {
@@ -154,6 +164,7 @@ export function MainNavigation() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ShellState>(initialShellState);
   const mounted = useRef(true);
+  const t = useT(appTexts);
   // Hidden tabs are built once a menu is on screen, one per idle moment, so their code and their
   // first render never compete with the load; a tab pressed before then is built at once. While
   // the menu is failing they wait: their own reads would start fresh requests behind the same
@@ -276,7 +287,7 @@ export function MainNavigation() {
       <View
         style={[styles.bar, { paddingBottom: insets.bottom }]}
         role="navigation"
-        aria-label="Navigasi utama"
+        aria-label={t('tabs.navigation')}
       >
         <View style={styles.row} accessibilityRole="tablist">
           {tabs.map((tab, index) => (
@@ -284,7 +295,7 @@ export function MainNavigation() {
               key={tab.label}
               icon={tab.icon}
               selectedIcon={tab.selectedIcon}
-              label={tab.label}
+              label={t(tab.title)}
               selected={index === state.selectedIndex}
               onPress={() => {
                 setBuilt((b) => (b.has(tab.label) ? b : new Set(b).add(tab.label)));

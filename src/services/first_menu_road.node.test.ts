@@ -88,6 +88,8 @@ test.each<[string, string, string[]]>([
     branding = { status: 200, body: { data: { id: answeredId } } };
     const { menu } = firstMenu();
     await menu.load();
+    // The banners follow the menu on screen; their read went out with the rest all the same.
+    await menu.whenBannersSettled();
 
     const beforeAnswer = log.slice(0, log.indexOf('answered'));
     expect([...beforeAnswer].sort()).toEqual([brandingPath, ...outletPaths(builtIn)].sort());

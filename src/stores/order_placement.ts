@@ -2,6 +2,7 @@ import type { CustomerOrder } from '../models/auth_models';
 import type { CartItem } from '../models/cart_item';
 import type { CartProvider } from '../providers/cart_provider';
 import type { PointsProvider } from '../providers/points_provider';
+import { paymentsTexts } from '../i18n/id/payments';
 import { ApiException } from '../services/api_client';
 import type { OrderCalls, OutletReader } from '../services/app_services';
 import type { OrderItemInput } from '../services/order_service';
@@ -39,9 +40,6 @@ export type PlacementOutcome =
   | { readonly kind: 'refused'; readonly message: string; readonly soldOut?: boolean }
   /** Whether an order exists is not known yet: the attempt is kept and the next tap settles it. */
   | { readonly kind: 'unknown'; readonly message: string };
-
-export const orderFailedMessage = 'Gagal memproses pesanan';
-export const choosePaymentMessage = 'Pilih metode pembayaran';
 
 export interface PlacementForm {
   name: string;
@@ -98,7 +96,7 @@ export function payAgainMethod(method: string): string {
 }
 
 function messageOf(e: unknown): string {
-  return e instanceof ApiException ? e.message : orderFailedMessage;
+  return e instanceof ApiException ? e.message : paymentsTexts.t('payments.orderFailed');
 }
 
 const heldIds = (deps: PlacementDeps) => new Set(deps.book.orders.map((o) => o.id));
@@ -289,7 +287,7 @@ export async function placeOrder(
       return { kind: 'totalChanged', total: deps.cart.grandTotal };
     const offered =
       args.method === 'CASH' ? deps.cart.cashPaymentEnabled : deps.cart.onlinePaymentEnabled;
-    if (!offered) return { kind: 'refused', message: choosePaymentMessage };
+    if (!offered) return { kind: 'refused', message: paymentsTexts.t('payments.chooseMethod') };
   } catch {
     // Settings out of reach: the backend itself refuses an order it will not take.
   }
@@ -341,7 +339,7 @@ export async function payExistingOrder(
   opts: { freshRead?: boolean; form?: PlacementForm; method?: string } = {},
 ): Promise<PlacementOutcome> {
   const placeNew = async (): Promise<PlacementOutcome> => {
-    if (!opts.form) return { kind: 'refused', message: orderFailedMessage };
+    if (!opts.form) return { kind: 'refused', message: paymentsTexts.t('payments.orderFailed') };
     const items = [...deps.cart.items];
     return create(deps, {
       form: opts.form,

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppScope, useSelect } from '../providers/app_scope';
 import { colors } from '../utils/colors';
 import { Text } from './text';
+import { useT } from '../i18n';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * The round cart key of the dark headers, with the number of items over its corner while the
@@ -22,11 +24,14 @@ export function CartIconButton({
 }) {
   const cart = useAppScope().cart;
   const totalItems = useSelect(cart, (c) => c.totalItems);
+  const t = useT(widgetsTexts);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={totalItems > 0 ? `Keranjang, ${totalItems} item` : 'Keranjang'}
+      accessibilityLabel={
+        totalItems > 0 ? t('widgets.cartWithItems', { count: totalItems }) : t('widgets.cart')
+      }
       hitSlop={6}
       testID="cart-icon-button"
       style={[

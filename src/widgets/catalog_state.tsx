@@ -4,12 +4,17 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { colors } from '../utils/colors';
 import { Text } from './text';
 import { PrimaryButton } from './ui';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /** The catalog while its first load runs; `style` places it in the page. */
 export function CatalogLoading({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={style}>
-      <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
+      <ActivityIndicator
+        size="large"
+        color={colors.black}
+        accessibilityLabel={widgetsTexts.t('widgets.loading')}
+      />
     </View>
   );
 }
@@ -28,7 +33,11 @@ export function CatalogError({
     <View style={style}>
       <Text style={styles.emoji}>⚠️</Text>
       <Text style={styles.text}>{message}</Text>
-      <PrimaryButton label="Coba lagi" onPress={onRetry} style={styles.retry} />
+      <PrimaryButton
+        label={widgetsTexts.t('widgets.retry')}
+        onPress={onRetry}
+        style={styles.retry}
+      />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { SheetView } from './sheet_view';
 import { Text } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 export { SHEET_CLOSE_DRAG } from './sheet_drag';
 
@@ -192,7 +193,7 @@ export function OverlayHost() {
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             accessibilityRole="button"
-            accessibilityLabel="Tutup"
+            accessibilityLabel={widgetsTexts.t('widgets.close')}
             onPress={() => closeSheet(sheet.id)}
           />
           <Sheet entry={sheet} bottomInset={insets.bottom} />
@@ -233,7 +234,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         accessibilityRole="button"
-        accessibilityLabel="Tutup dialog"
+        accessibilityLabel={widgetsTexts.t('widgets.closeDialog')}
         onPress={() => closeDialog(entry.id, undefined)}
       />
       <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">

@@ -5,6 +5,7 @@ import { colors } from '../utils/colors';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 import { Photo } from './photo';
 import { SpinnerMark } from './spinner_mark';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 const logo = require('../../assets/images/logo.webp');
 
@@ -103,7 +104,7 @@ export function ProductImage({
     setMeasuredWidth(Number.isFinite(w) && w > 0 ? w : height);
   };
 
-  const label = product.name ? `Foto ${product.name}` : undefined;
+  const label = product.name ? widgetsTexts.t('widgets.photo', { name: product.name }) : undefined;
 
   return (
     <View

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../utils/colors';
 import { Icon } from './icon';
 import { TextInput } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * The menu search field ("Cari menu"): a glass, the field, and a control at the end. Given a
@@ -39,7 +40,7 @@ export function SearchBox({
         onChangeText={onChange}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Cari menu"
+        accessibilityLabel={widgetsTexts.t('widgets.searchMenu')}
         returnKeyType="search"
         style={styles.input}
       />

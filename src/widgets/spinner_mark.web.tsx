@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { widgetsTexts } from '../i18n/id/widgets';
 import { colors } from '../utils/colors';
 
 /**
@@ -12,7 +13,7 @@ export function SpinnerMark() {
     <View
       style={styles.ring}
       accessibilityRole="progressbar"
-      accessibilityLabel="Memuat gambar"
+      accessibilityLabel={widgetsTexts.t('widgets.loadingImage')}
       aria-busy
     />
   );

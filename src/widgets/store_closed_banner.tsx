@@ -7,6 +7,7 @@ import type { OutletInfo } from '../services/outlet_service';
 import { useAppScope } from '../providers/app_scope';
 import { colors } from '../utils/colors';
 import { Text } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * Announces that the outlet has closed online ordering. Reads the settings fresh when shown and
@@ -41,7 +42,7 @@ export function StoreClosedBanner() {
     <View style={styles.banner} accessibilityRole="alert">
       <Icon name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.title}>Pesanan online sedang tutup</Text>
+        <Text style={styles.title}>{widgetsTexts.t('widgets.storeClosed')}</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
       </View>
     </View>

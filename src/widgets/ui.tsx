@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardShadow, colors } from '../utils/colors';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 export type { IconName };
 
@@ -48,7 +49,7 @@ export function DarkHeader({
 /** A white-at-20-percent rounded square with a back arrow. */
 export function BackButton({
   onPress,
-  label = 'Kembali',
+  label = widgetsTexts.t('widgets.back'),
 }: {
   onPress: () => void;
   label?: string;
@@ -67,7 +68,13 @@ export function BackButton({
 }
 
 /** A translucent rounded square with a close icon. */
-export function CloseButton({ onPress, label = 'Tutup' }: { onPress: () => void; label?: string }) {
+export function CloseButton({
+  onPress,
+  label = widgetsTexts.t('widgets.close'),
+}: {
+  onPress: () => void;
+  label?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -273,12 +280,12 @@ export function Stepper({
       style={[styles.stepper, { height }, style]}
       // A group, so the name is read out: a bare view's label is not.
       role="group"
-      accessibilityLabel={`Jumlah ${itemName}: ${qty}`}
+      accessibilityLabel={widgetsTexts.t('widgets.qtyOf', { name: itemName, qty })}
     >
       <Pressable
         onPress={onMinus}
         accessibilityRole="button"
-        accessibilityLabel={`Kurangi ${itemName}`}
+        accessibilityLabel={widgetsTexts.t('widgets.less', { name: itemName })}
         hitSlop={6}
         style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.white }]}
       >
@@ -286,7 +293,7 @@ export function Stepper({
       </Pressable>
       <Text
         style={styles.stepQty}
-        accessibilityLabel={`Jumlah ${qty}`}
+        accessibilityLabel={widgetsTexts.t('widgets.qty', { qty })}
         accessibilityLiveRegion="polite"
       >
         {qty}
@@ -294,7 +301,7 @@ export function Stepper({
       <Pressable
         onPress={onPlus}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah ${itemName}`}
+        accessibilityLabel={widgetsTexts.t('widgets.more', { name: itemName })}
         hitSlop={6}
         style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.black }]}
       >
@@ -306,7 +313,7 @@ export function Stepper({
 
 export function CenteredSpinner({ size = 'large' }: { size?: 'small' | 'large' }) {
   return (
-    <View style={styles.centered} accessibilityLabel="Memuat">
+    <View style={styles.centered} accessibilityLabel={widgetsTexts.t('widgets.loading')}>
       <ActivityIndicator size={size} color={colors.black} />
     </View>
   );

@@ -13,6 +13,8 @@ import { unitPrice } from '../../utils/money';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton, Stepper } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { cartTexts } from '../../i18n/id/cart';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -26,6 +28,7 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
   const [panelHeight, setPanelHeight] = useState(0);
   const items = cart.items;
   const isEmpty = items.length === 0;
+  const t = useT(cartTexts);
 
   return (
     <View style={styles.page}>
@@ -48,9 +51,7 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
           >
             <View style={styles.notice}>
               <Text style={styles.noticeEmoji}>🏃</Text>
-              <Text style={styles.noticeText}>
-                {'Ambil di Tempat — Tanpa Antri\nPesananmu langsung diproses, ambil di konter'}
-              </Text>
+              <Text style={styles.noticeText}>{t('cart.pickupNotice')}</Text>
             </View>
             {items.map((item) => (
               <_LineCard key={lineKey(item)} item={item} cart={cart} />
@@ -61,7 +62,7 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
             onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
           >
             <_PriceRow
-              label={`Subtotal (${cart.totalItems} item)`}
+              label={t('cart.subtotal', { count: cart.totalItems })}
               amount={formatPrice(cart.totalPrice)}
             />
             {cart.serviceChargeEnabled && cart.serviceChargePercent > 0 ? (
@@ -78,13 +79,13 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
             ) : null}
             <View style={styles.divider} />
             <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>Total</Text>
+              <Text style={styles.totalLabel}>{t('cart.total')}</Text>
               <Text style={styles.totalAmount} testID="cart-grand-total">
                 {formatPrice(cart.grandTotal)}
               </Text>
             </View>
             <PrimaryButton
-              label="Lanjut ke Checkout →"
+              label={t('cart.toCheckout')}
               onPress={() => navigation.push('CheckoutPage', { mode })}
             />
           </View>
@@ -108,21 +109,22 @@ function _Header({
   totalItems?: number;
   onClear: () => void;
 }) {
+  const t = cartTexts.t;
   return (
     <DarkHeader style={styles.header}>
       <BackButton onPress={onBack} />
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={styles.title} accessibilityRole="header">
-        Keranjang
+        {t('cart.title')}
       </Text>
       {totalItems !== undefined ? (
         <>
           <View style={styles.countPill}>
-            <Text style={styles.countText}>{`${totalItems} item`}</Text>
+            <Text style={styles.countText}>{t('cart.itemCount', { count: totalItems })}</Text>
           </View>
           <View style={styles.flex} />
           <Pressable onPress={onClear} accessibilityRole="button" style={styles.clearPill}>
-            <Text style={styles.clearText}>Hapus Semua</Text>
+            <Text style={styles.clearText}>{t('cart.clearAll')}</Text>
           </Pressable>
         </>
       ) : null}
@@ -153,7 +155,7 @@ function _LineCard({ item, cart }: { item: CartItem; cart: CartProvider }) {
           <Pressable
             onPress={() => cart.removeItem(productId, variantId)}
             accessibilityRole="button"
-            accessibilityLabel={`Hapus ${item.displayName}`}
+            accessibilityLabel={cartTexts.t('cart.remove', { name: item.displayName })}
             hitSlop={8}
           >
             <Icon name="trash-outline" size={18} color={colors.textFaint} />
@@ -185,14 +187,15 @@ function _PriceRow({ label, amount }: { label: string; amount: string }) {
 }
 
 function _EmptyCart({ onBrowse }: { onBrowse: () => void }) {
+  const t = cartTexts.t;
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
         <Icon name="bag-outline" size={40} color={colors.textFaint} />
       </View>
-      <Text style={styles.emptyTitle}>Keranjang Kosong</Text>
-      <Text style={styles.emptyText}>Yuk pilih kopi favoritmu dan tambahkan ke keranjang!</Text>
-      <PrimaryButton label="Lihat Menu" onPress={onBrowse} style={styles.emptyButton} />
+      <Text style={styles.emptyTitle}>{t('cart.emptyTitle')}</Text>
+      <Text style={styles.emptyText}>{t('cart.emptyText')}</Text>
+      <PrimaryButton label={t('cart.browse')} onPress={onBrowse} style={styles.emptyButton} />
     </View>
   );
 }

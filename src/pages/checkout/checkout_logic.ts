@@ -1,6 +1,5 @@
 import type { OpenOrder, OrderBook } from '../../stores/order_book';
 import {
-  choosePaymentMessage,
   payExistingOrder,
   placeOrder,
   type PlacementDeps,
@@ -15,6 +14,7 @@ import type { PointsProvider } from '../../providers/points_provider';
 import { formatPrice } from '../../utils/format';
 import type { IconName } from '../../widgets/ui';
 import type { OrderCalls, OutletReader } from '../../services/app_services';
+import { paymentsTexts } from '../../i18n/id/payments';
 
 export interface _PaymentMethod {
   readonly code: string;
@@ -47,19 +47,19 @@ export function _availableMethods(cart: PaymentFlags): _PaymentMethod[] {
   if (cart.onlinePaymentEnabled) {
     methods.push({
       code: 'QRIS',
-      title: 'Bayar Online',
+      title: paymentsTexts.t('payments.online'),
       icon: 'qr-code-outline',
-      group: 'Non-Tunai',
-      subtitle: `QRIS, e-wallet & lainnya${gatewaySuffix(cart.paymentGateway)}`,
+      group: paymentsTexts.t('payments.nonCash'),
+      subtitle: paymentsTexts.t('payments.onlineHint', { via: gatewaySuffix(cart.paymentGateway) }),
     });
   }
   if (cart.cashPaymentEnabled) {
     methods.push({
       code: 'CASH',
-      title: 'Bayar di Tempat (Tunai)',
+      title: paymentsTexts.t('payments.cash'),
       icon: 'cash-outline',
-      group: 'Tunai',
-      subtitle: 'Bayar langsung di konter',
+      group: paymentsTexts.t('payments.cashGroup'),
+      subtitle: paymentsTexts.t('payments.cashHint'),
     });
   }
   return methods;
@@ -208,13 +208,14 @@ export interface SubmitContext {
   toPayment: (params: RootStackParamList['PaymentWaitingPage']) => void;
 }
 
-const invalidTotalMessage = 'Total pesanan tidak valid';
-export const offlineMessage = 'Tidak ada koneksi internet';
-export const totalChangedMessage = 'Total berubah, cek lagi sebelum bayar';
+/** "Total berubah, cek lagi sebelum bayar", in the language shown. */
+export function totalChangedMessage(): string {
+  return paymentsTexts.t('payments.totalChanged');
+}
 
 /** "Total berubah, cek lagi sebelum bayar" with the total the backend charges. */
 export function totalChangedText(total: number): string {
-  return `${totalChangedMessage}: ${formatPrice(total)}`;
+  return `${totalChangedMessage()}: ${formatPrice(total)}`;
 }
 
 function depsOf(ctx: SubmitContext): PlacementDeps {
@@ -237,7 +238,7 @@ function follow(ctx: SubmitContext, outcome: PlacementOutcome): void {
   if (ctx.signal.aborted) return;
   switch (outcome.kind) {
     case 'offline':
-      ctx.showMessage(offlineMessage);
+      ctx.showMessage(paymentsTexts.t('payments.offline'));
       return;
     case 'closed':
       ctx.showMessage(outcome.message);
@@ -252,7 +253,7 @@ function follow(ctx: SubmitContext, outcome: PlacementOutcome): void {
     case 'totalChanged': {
       const order = outcome.order;
       if (!order) {
-        ctx.showMessage(totalChangedMessage);
+        ctx.showMessage(totalChangedMessage());
         return;
       }
       ctx.showMessage(totalChangedText(outcome.total));
@@ -307,7 +308,7 @@ async function run(ctx: SubmitContext, place: () => Promise<PlacementOutcome>): 
 
 function formOf(ctx: SubmitContext): CheckoutForm {
   return {
-    name: ctx.form.name.trim() || 'Pelanggan',
+    name: ctx.form.name.trim() || paymentsTexts.t('payments.customer'),
     phone: ctx.form.phone.trim() || ctx.profile.phone,
     address: ctx.form.address.trim() || ctx.profile.address,
     notes: ctx.form.notes.trim(),
@@ -318,17 +319,17 @@ function formOf(ctx: SubmitContext): CheckoutForm {
 export async function _submit(ctx: SubmitContext): Promise<void> {
   if (ctx.busy.current) return;
   if (ctx.form.name.trim() === '') {
-    ctx.showMessage('Masukkan namamu');
+    ctx.showMessage(paymentsTexts.t('payments.enterName'));
     return;
   }
   const method = ctx.selectedMethod;
   if (!isOffered(ctx.cart, method)) {
-    ctx.showMessage(choosePaymentMessage);
+    ctx.showMessage(paymentsTexts.t('payments.chooseMethod'));
     return;
   }
   // Nothing is free here: a total of 0 or below comes from a broken menu or outlet answer.
   if (!(ctx.cart.grandTotal > 0)) {
-    ctx.showMessage(invalidTotalMessage);
+    ctx.showMessage(paymentsTexts.t('payments.invalidTotal'));
     return;
   }
   await run(ctx, async () => {

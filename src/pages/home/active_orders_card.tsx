@@ -15,19 +15,22 @@ import { payAgainMethod } from '../checkout/checkout_logic';
 import { kitchenStageOf } from '../success/kitchen_poller';
 import { useTabVisible } from '../tab_visibility';
 import { OpenOrdersFollower } from './open_orders_follower';
+import { useT } from '../../i18n';
+import { homeTexts } from '../../i18n/id/home';
 
 /** The state of an open order in the words the history uses. */
 export function openOrderStateText(order: OpenOrder): string {
-  if (!isOpenOrderPaid(order)) return '⏳ Menunggu bayar';
-  if (order.kitchenStatus === 'READY') return '✅ Siap diambil';
-  if (order.kitchenStatus === 'PREPARING') return '☕ Sedang dibuat';
-  return '✓ Dibayar';
+  if (!isOpenOrderPaid(order)) return homeTexts.t('home.orderAwaitingPayment');
+  if (order.kitchenStatus === 'READY') return homeTexts.t('home.orderReady');
+  if (order.kitchenStatus === 'PREPARING') return homeTexts.t('home.orderPreparing');
+  return homeTexts.t('home.orderPaid');
 }
 
-const stepLabels = ['Diterima', 'Sedang dibuat', 'Siap diambil'] as const;
+const stepLabels = ['home.stepReceived', 'home.stepPreparing', 'home.stepReady'] as const;
 
 function _Steps({ order }: { order: OpenOrder }) {
   const { stage } = kitchenStageOf(order.status, order.kitchenStatus);
+  const t = homeTexts.t;
   return (
     <View style={styles.steps}>
       {stepLabels.map((label, i) => (
@@ -35,10 +38,10 @@ function _Steps({ order }: { order: OpenOrder }) {
           key={label}
           style={styles.step}
           accessible
-          accessibilityLabel={`${label}${i < stage || stage === 2 ? ', selesai' : i === stage ? ', sekarang' : ''}`}
+          accessibilityLabel={`${t(label)}${i < stage || stage === 2 ? t('home.stepDone') : i === stage ? t('home.stepNow') : ''}`}
         >
           <View style={[styles.dot, i <= stage ? styles.dotReached : null]} />
-          <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{label}</Text>
+          <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{t(label)}</Text>
         </View>
       ))}
     </View>
@@ -48,17 +51,22 @@ function _Steps({ order }: { order: OpenOrder }) {
 function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => void }) {
   const paid = isOpenOrderPaid(order);
   const state = openOrderStateText(order);
+  const t = homeTexts.t;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Kode Ambil ${order.pickupCode}, ${state}, ${formatPrice(order.total)}`}
+      accessibilityLabel={t('home.openOrderLabel', {
+        code: order.pickupCode,
+        state,
+        total: formatPrice(order.total),
+      })}
       style={styles.row}
       testID={`open-order-${order.id}`}
     >
       <View style={styles.rowTop}>
         <View style={styles.flex}>
-          <Text style={styles.codeLabel}>Kode Ambil</Text>
+          <Text style={styles.codeLabel}>{t('home.pickupCode')}</Text>
           <Text style={styles.code}>{order.pickupCode}</Text>
         </View>
         <View style={styles.rowRight}>
@@ -68,10 +76,10 @@ function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => vo
         <Icon name="chevron-forward" size={18} color={colors.textMuted} />
       </View>
       {!paid && awaitsOnlinePayment(order) ? (
-        <Text style={styles.hint}>Lanjutkan Bayar →</Text>
+        <Text style={styles.hint}>{t('home.continuePayment')}</Text>
       ) : null}
       {!paid && !awaitsOnlinePayment(order) ? (
-        <Text style={styles.hint}>Bayar di kasir saat ambil pesanan</Text>
+        <Text style={styles.hint}>{t('home.payAtCounter')}</Text>
       ) : null}
       {paid ? <_Steps order={order} /> : null}
     </Pressable>
@@ -88,6 +96,7 @@ export function ActiveOrdersCard() {
   const navigation = useNavigation<RootNavigation>();
   const focused = useIsFocused();
   const tabVisible = useTabVisible();
+  const t = useT(homeTexts);
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
   const orders = orderBook.orders;
   const onScreen = focused && tabVisible && foreground && orders.length > 0;
@@ -136,7 +145,7 @@ export function ActiveOrdersCard() {
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
-        Pesanan Aktif
+        {t('home.activeOrders')}
       </Text>
       {orders.map((order) => (
         <_OpenOrderRow key={order.id} order={order} onPress={() => open(order)} />

@@ -10,12 +10,15 @@ import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { Photo } from '../../widgets/photo';
 import { Text } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { homeTexts } from '../../i18n/id/home';
 
 const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
 const web = Platform.OS === 'web';
 
 export function _Header({ onCart }: { onCart: () => void }) {
+  const t = homeTexts.t;
   return (
     <DarkHeader diagonal style={styles.header}>
       {web ? (
@@ -28,7 +31,7 @@ export function _Header({ onCart }: { onCart: () => void }) {
           Corvana Store
         </Text>
         <Text style={styles.welcome} numberOfLines={1}>
-          Selamat datang! Pilih kopimu hari ini
+          {t('home.welcome')}
         </Text>
       </View>
       <_PointsBadge />
@@ -40,9 +43,10 @@ export function _Header({ onCart }: { onCart: () => void }) {
 export const _PointsBadge = memo(function PointsBadge() {
   const points = useAppScope().points;
   const totalPoints = useSelect(points, (p) => p.totalPoints);
+  const t = useT(homeTexts);
   return (
     <View style={styles.pointsBadge}>
-      <Text style={styles.pointsText}>{`⭐ ${totalPoints} poin`}</Text>
+      <Text style={styles.pointsText}>{t('home.points', { points: totalPoints })}</Text>
     </View>
   );
 });
@@ -56,12 +60,13 @@ export function _FloatingCartBar({ onPress }: { onPress: () => void }) {
 }
 
 export function _StaticPromoBanner() {
+  const t = homeTexts.t;
   // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
   // The web draws it as a plain img, so the page drawn at export paints it before any script
   // (the toolkit's image shows its picture only a render after it has loaded).
   if (web) {
     return (
-      <View style={styles.promo} accessibilityRole="image" accessibilityLabel="Promo Corvana">
+      <View style={styles.promo} accessibilityRole="image" accessibilityLabel={t('home.promo')}>
         <Photo source={banner} style={styles.promoImage} fit="cover" />
       </View>
     );
@@ -73,7 +78,7 @@ export function _StaticPromoBanner() {
         style={styles.promoImage}
         resizeMode="cover"
         accessibilityRole="image"
-        accessibilityLabel="Promo Corvana"
+        accessibilityLabel={t('home.promo')}
       />
     </View>
   );

@@ -5,9 +5,9 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useMenu } from '../../providers/app_scope';
+import { useAppScope, useFavourites, useMenu } from '../../providers/app_scope';
 import { cardShadow, colors } from '../../utils/colors';
-import { menuIndexOf, searchByName } from '../../providers/menu_search';
+import { menuIndexOf, searchMenu } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
@@ -16,7 +16,10 @@ import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
-import { _FloatingCartBar, _Header, _ModeCard, _StaticPromoBanner } from './home_header';
+import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
+import { PromoBanners } from './promo_banners';
+import { useT } from '../../i18n';
+import { homeTexts } from '../../i18n/id/home';
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;
@@ -26,6 +29,7 @@ export function HomePage() {
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const menu = useMenu();
+  const t = useT(homeTexts);
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -37,9 +41,16 @@ export function HomePage() {
   }, []);
 
   const index = menuIndexOf(menu);
+  const favouriteStore = useFavourites();
+  const favourites = useMemo(
+    () => favouriteStore.onMenu(index.available),
+    // The store's version marks each change of its list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [favouriteStore, favouriteStore.version, index],
+  );
   const trimmed = query.trim();
   const results = useMemo(
-    () => (trimmed === '' ? null : searchByName(index, query, HOME_SEARCH_LIMIT)),
+    () => (trimmed === '' ? null : searchMenu(index, query, HOME_SEARCH_LIMIT)),
     [index, query, trimmed],
   );
 
@@ -50,6 +61,10 @@ export function HomePage() {
   );
   const openCart = useCallback(() => navigation.push('CartPage', { mode: 'pickup' }), [navigation]);
   const addToCart = useCallback((p: Product) => addProductToCart(scope, p), [scope]);
+  const openProduct = useCallback(
+    (p: Product) => navigation.push('ProductPage', { productId: p.id }),
+    [navigation],
+  );
 
   const _onRefresh = async () => {
     setRefreshing(true);
@@ -76,12 +91,12 @@ export function HomePage() {
         <_Header onCart={openCart} />
         <View style={styles.body}>
           <ActiveOrdersCard />
-          <_StaticPromoBanner />
+          <PromoBanners />
           <_ModeCard
             emoji="🏃"
-            title="Ambil di Tempat"
-            subtitle="Pesan → ambil → langsung pergi"
-            badge="TANPA ANTRI"
+            title={t('home.pickUp')}
+            subtitle={t('home.pickUpHint')}
+            badge={t('home.noQueue')}
             onPress={() => openMenu()}
           />
           <OfflineBanner />
@@ -90,14 +105,14 @@ export function HomePage() {
             <SearchBox
               value={query}
               onChangeText={setQuery}
-              placeholder="Cari menu... (latte, cold brew, croissant...)"
+              placeholder={t('home.searchHint')}
               style={[styles.searchBox, styles.flex]}
               trailing={
                 query !== '' ? (
                   <Pressable
                     onPress={() => setQuery('')}
                     accessibilityRole="button"
-                    accessibilityLabel="Hapus pencarian"
+                    accessibilityLabel={t('home.clearSearch')}
                     hitSlop={8}
                   >
                     <Icon name="close-circle" size={18} color={colors.textMuted} />
@@ -106,7 +121,7 @@ export function HomePage() {
               }
             />
             <WebRefreshButton
-              label="Perbarui menu"
+              label={t('home.refreshMenu')}
               tone="light"
               refreshing={refreshing}
               onRefresh={() => void _onRefresh()}
@@ -115,6 +130,8 @@ export function HomePage() {
           {results ? (
             <_SearchResults
               results={results}
+              tryInstead={index.featured}
+              onOpenProduct={openProduct}
               onOpen={(p) => {
                 setQuery('');
                 openMenu({ initialSearch: p.name });
@@ -133,7 +150,9 @@ export function HomePage() {
             <_CatalogContent
               index={index}
               categories={menu.categories}
+              favourites={favourites}
               onAdd={addToCart}
+              onOpen={openProduct}
               onOpenMenu={openMenu}
             />
           )}

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
@@ -5,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
-import type { PageProps } from '../../navigation/types';
+import type { PageProps, RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
@@ -13,6 +14,7 @@ import { filterMenu, menuIndexOf } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { useAppWidth } from '../../widgets/app_column';
 import { CartIconButton } from '../../widgets/cart_icon_button';
+import { FavouriteButton } from '../../widgets/favourite_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { ProductImage } from '../../widgets/product_image';
@@ -27,6 +29,8 @@ import {
   useHeaderScroll,
   type HeaderScroll,
 } from './collapsing_header';
+import { useT } from '../../i18n';
+import { menuTexts } from '../../i18n/id/menu';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -40,6 +44,7 @@ const CELL_RATIO = 0.72;
 export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const mode = route.params?.mode ?? 'pickup';
   const menu = useMenu();
+  const t = useT(menuTexts);
   const insets = useSafeAreaInsets();
   const windowWidth = useAppWidth();
 
@@ -113,17 +118,26 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
             style={styles.fill}
           />
         ) : area === 'empty' ? (
-          <View style={styles.fill}>
-            <Text style={styles.bigEmoji}>☕</Text>
-            <Text style={styles.stateText}>Menu tidak ditemukan</Text>
-          </View>
+          <>
+            <View style={[styles.fill, query.trim() !== '' && styles.fillShort]}>
+              <Text style={styles.bigEmoji}>☕</Text>
+              <Text style={styles.stateText}>{t('menu.noResults')}</Text>
+            </View>
+            {query.trim() !== '' && index.featured.length > 0 ? (
+              <View testID="menu-try-instead">
+                <Text style={styles.tryTitle}>{t('menu.tryInstead')}</Text>
+                <_Grid products={index.featured} width={cellWidth} height={cellHeight} />
+                <View style={styles.footer} />
+              </View>
+            ) : null}
+          </>
         ) : (
           <>
             <_Grid products={shown} width={cellWidth} height={cellHeight} />
             <View style={styles.footer}>
               {filtered.length > gridCount ? (
                 <OutlinedButton
-                  label="Muat Lebih Banyak"
+                  label={t('menu.loadMore')}
                   onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
                   height={44}
                   style={styles.moreButton}
@@ -161,6 +175,7 @@ const _MenuHeader = memo(function MenuHeader({
   onBack: () => void;
   onCart: () => void;
 }) {
+  const t = useT(menuTexts);
   return (
     <CollapsingHeader
       scroll={scroll}
@@ -176,17 +191,17 @@ const _MenuHeader = memo(function MenuHeader({
       body={
         <>
           <View style={styles.modePill}>
-            <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
+            <Text style={styles.modePillText}>{t('menu.pickupPill')}</Text>
           </View>
           <SearchBox
             defaultValue={initialQuery}
             onChangeText={onQueryChange}
-            placeholder="Cari menu kopi..."
+            placeholder={t('menu.searchHint')}
             style={styles.searchBox}
             trailing={
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Filter"
+                accessibilityLabel={t('menu.filter')}
                 hitSlop={8}
                 onPress={() => undefined}
               >
@@ -201,7 +216,7 @@ const _MenuHeader = memo(function MenuHeader({
           <Pressable
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel="Kembali"
+            accessibilityLabel={t('menu.back')}
             hitSlop={6}
             style={styles.backPill}
           >
@@ -225,6 +240,7 @@ const _ChipRow = memo(function ChipRow({
   selected: string | undefined;
   onSelect: (id: string | undefined) => void;
 }) {
+  const t = useT(menuTexts);
   return (
     <ScrollView
       horizontal
@@ -233,7 +249,7 @@ const _ChipRow = memo(function ChipRow({
       style={styles.chipScroller}
     >
       <_CategoryChip
-        label="Semua"
+        label={t('menu.all')}
         testID="category-chip-all"
         selected={selected === undefined}
         onPress={() => onSelect(undefined)}
@@ -310,12 +326,15 @@ const _ProductCard = memo(function ProductCard({
   height: number;
 }) {
   const scope = useAppScope();
+  const navigation = useNavigation<RootNavigation>();
   const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
+  const t = useT(menuTexts);
+  const open = () => navigation.push('ProductPage', { productId: product.id });
   let control: React.ReactNode;
   if (product.isSoldOut) {
     control = (
       <View style={[styles.soldOut, styles.cardControl]}>
-        <Text style={styles.soldOutText}>Habis</Text>
+        <Text style={styles.soldOutText}>{t('menu.soldOut')}</Text>
       </View>
     );
   } else if (qty > 0) {
@@ -334,28 +353,32 @@ const _ProductCard = memo(function ProductCard({
       <Pressable
         onPress={() => addProductToCart(scope, product)}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah ${product.name}`}
+        accessibilityLabel={t('menu.addNamed', { name: product.name })}
         style={[styles.addButton, styles.cardControl]}
       >
         <Icon name="add" size={16} color={colors.white} />
-        <Text style={styles.addText}>Tambah</Text>
+        <Text style={styles.addText}>{t('menu.add')}</Text>
       </Pressable>
     );
   }
   return (
     <View style={[styles.card, { width, height }]} testID={`product-card-${product.id}`}>
-      {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
-      <ProductImage
-        product={product}
-        height={112}
-        cornerRadius={16}
-        showSpinner={false}
-        width={width - 2}
-      />
-      <View style={styles.cardBody}>
-        <Text style={styles.cardName} numberOfLines={2}>
+      {/* The picture and name open the product's page; the control below keeps adding. */}
+      <Pressable onPress={open} accessibilityRole="link" testID={`open-product-${product.id}`}>
+        {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
+        <ProductImage
+          product={product}
+          height={112}
+          cornerRadius={16}
+          showSpinner={false}
+          width={width - 2}
+        />
+        <Text style={[styles.cardName, styles.cardNameBox]} numberOfLines={2}>
           {product.name}
         </Text>
+      </Pressable>
+      <FavouriteButton product={product} size={16} style={styles.cardHeart} />
+      <View style={styles.cardBody}>
         <Text style={styles.cardPrice}>
           {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
         </Text>
@@ -382,6 +405,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
+  },
+  fillShort: { flex: 0, minHeight: 160 },
+  tryTitle: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.textPrimary,
+    paddingHorizontal: GRID_PADDING,
+    marginBottom: 10,
   },
   bigEmoji: { fontSize: 40, marginBottom: 12 },
   stateText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
@@ -430,7 +461,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...cardShadow,
   },
-  cardBody: { flex: 1, padding: 10 },
+  cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
+  cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
+  cardHeart: { position: 'absolute', top: 8, right: 8 },
   cardName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary, lineHeight: 18 },
   // The control sits at the card's foot without a spacer box above it.
   cardControl: { marginTop: 'auto' },

@@ -16,6 +16,8 @@ import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
 import { isOpenOrderPaid, type OpenOrder } from '../../stores/order_book';
 import { payAgainMethod } from '../../stores/order_placement';
 import { PaymentPoller, type PaymentWaitState, type WaitingParams } from './payment_poller';
+import { useT } from '../../i18n';
+import { paymentTexts } from '../../i18n/id/payment';
 
 /**
  * The page's arguments: the opener's, or, for an address opened with only the order's id, the
@@ -71,6 +73,7 @@ function WaitingView({
 }) {
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
+  const t = useT(paymentTexts);
   const pollerRef = useRef<PaymentPoller | null>(null);
   const [state, setState] = useState<PaymentWaitState>(() => ({
     phase: 'waiting',
@@ -120,15 +123,15 @@ function WaitingView({
             size={88}
             color={colors.closedIcon}
             style={styles.center}
-            accessibilityLabel={failed ? 'Pembayaran gagal' : 'Dibatalkan'}
+            accessibilityLabel={failed ? t('payment.failedIcon') : t('payment.cancelledIcon')}
           />
           <Text style={styles.title} accessibilityRole="header">
-            {failed ? 'Pembayaran gagal / kedaluwarsa' : 'Pesanan dibatalkan'}
+            {failed ? t('payment.failed') : t('payment.cancelled')}
           </Text>
-          <Text style={styles.orderRef}>{`Order #${params.orderId}`}</Text>
+          <Text style={styles.orderRef}>{t('payment.orderRef', { id: params.orderId })}</Text>
           {failed ? (
             <PrimaryButton
-              label="Bayar ulang"
+              label={t('payment.payAgain')}
               icon="refresh"
               busy={state.retrying}
               busyKeepsLabel
@@ -136,28 +139,29 @@ function WaitingView({
               style={styles.gap}
             />
           ) : null}
-          <OutlinedButton label="Kembali" onPress={() => navigation.goBack()} style={styles.gap} />
+          <OutlinedButton
+            label={t('payment.back')}
+            onPress={() => navigation.goBack()}
+            style={styles.gap}
+          />
         </View>
       ) : (
         <View style={styles.column}>
           <ActivityIndicator size="large" color={colors.black} style={styles.spinner} />
           <Text style={styles.title} accessibilityRole="header">
-            Menunggu Pembayaran
+            {t('payment.waiting')}
           </Text>
-          <Text style={styles.body}>
-            Selesaikan pembayaran di halaman yang terbuka, lalu kembali ke aplikasi ini. Status akan
-            otomatis ter-update di sini.
-          </Text>
+          <Text style={styles.body}>{t('payment.waitingText')}</Text>
           <View style={styles.totalBox}>
-            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalLabel}>{t('payment.total')}</Text>
             <Text style={styles.totalValue}>{formatPrice(params.total)}</Text>
           </View>
           <Text style={styles.status} accessibilityLiveRegion="polite">
-            {`Status: ${state.status}`}
+            {t('payment.status', { status: state.status })}
           </Text>
           {notStarted ? (
             <PrimaryButton
-              label="Lanjutkan Bayar"
+              label={t('payment.continue')}
               busy={state.retrying}
               onPress={() => void pollerRef.current?.retryPayment()}
               style={styles.gap}
@@ -165,10 +169,10 @@ function WaitingView({
           ) : state.linkRefused ? (
             <>
               <Text style={styles.refused} accessibilityRole="alert">
-                Link pembayaran tidak valid
+                {t('payment.invalidLink')}
               </Text>
               <OutlinedButton
-                label="Bayar ulang"
+                label={t('payment.payAgain')}
                 busy={state.retrying}
                 onPress={() => void pollerRef.current?.retryPayment()}
                 style={styles.gap}
@@ -177,12 +181,12 @@ function WaitingView({
           ) : (
             <>
               <OutlinedButton
-                label="Buka halaman bayar lagi"
+                label={t('payment.openAgain')}
                 onPress={() => void pollerRef.current?.openInvoice()}
                 style={styles.gap}
               />
               <TextButton
-                label="Salin link pembayaran"
+                label={t('payment.copyLink')}
                 icon="copy-outline"
                 onPress={() => void pollerRef.current?.copyLink()}
                 style={styles.gap}
@@ -190,13 +194,13 @@ function WaitingView({
             </>
           )}
           <PrimaryButton
-            label="Cek status sekarang"
+            label={t('payment.checkNow')}
             disabled={state.checking}
             onPress={() => void pollerRef.current?.check()}
             style={styles.gap}
           />
           <TextButton
-            label="Batalkan"
+            label={t('payment.cancel')}
             color={colors.textBody}
             onPress={() => navigation.goBack()}
             style={styles.gap}

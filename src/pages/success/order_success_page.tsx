@@ -15,6 +15,8 @@ import { useKitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
 import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { successTexts } from '../../i18n/id/success';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -50,12 +52,13 @@ function _DetailRow({
 function PointsBox({ pointsEarned }: { pointsEarned: number }) {
   const points = useAppScope().points;
   const totalPoints = useSelect(points, (p) => p.totalPoints);
+  const t = useT(successTexts);
   return (
     <View style={[styles.infoBox, styles.pointsBox]}>
       <Text style={styles.infoEmoji}>⭐</Text>
       <View style={styles.infoTexts}>
-        <Text style={styles.infoTitle}>{`+${pointsEarned} poin didapat!`}</Text>
-        <Text style={styles.infoSub}>{`Total poin kamu: ${totalPoints} poin`}</Text>
+        <Text style={styles.infoTitle}>{t('success.pointsEarned', { points: pointsEarned })}</Text>
+        <Text style={styles.infoSub}>{t('success.pointsTotal', { points: totalPoints })}</Text>
       </View>
     </View>
   );
@@ -70,15 +73,16 @@ function CashBox({
   isPickup: boolean;
   pointsEarned: number;
 }) {
-  const how = isPickup
-    ? 'Bayar di kasir saat ambil pesanan. +'
-    : 'Bayar ke kurir saat pesanan tiba. +';
+  const t = useT(successTexts);
+  const how = isPickup ? t('success.cashHowPickup') : t('success.cashHowDelivery');
   return (
     <View style={[styles.infoBox, styles.cashBox]}>
       <Text style={styles.infoEmoji}>💵</Text>
       <View style={styles.infoTexts}>
-        <Text style={styles.infoTitle}>{`Bayar tunai ${formatPrice(total)}`}</Text>
-        <Text style={styles.infoSub}>{`${how}${pointsEarned} poin masuk setelah dibayar.`}</Text>
+        <Text style={styles.infoTitle}>
+          {t('success.cashTitle', { total: formatPrice(total) })}
+        </Text>
+        <Text style={styles.infoSub}>{t('success.cashPoints', { how, points: pointsEarned })}</Text>
       </View>
     </View>
   );
@@ -93,29 +97,28 @@ export interface SuccessView {
 
 /** The thanks line's ending, after the customer's name. */
 export function thanksTailOf(view: SuccessView, isPickup: boolean): string {
-  if (!view.isPaid) {
-    return `! Selesaikan pembayaran tunai saat ${isPickup ? 'ambil di konter' : 'pesanan tiba'}.`;
-  }
-  if (view.done) return '! Pesananmu sudah diambil. Selamat menikmati ☕';
-  if (view.stage === 2) return '! Pesananmu siap diambil di konter.';
-  return isPickup
-    ? '! Kopimu sedang disiapkan, segera ambil di konter.'
-    : '! Kopi kamu sedang kami siapkan ☕';
+  const t = successTexts.t;
+  if (!view.isPaid) return isPickup ? t('success.tailCashPickup') : t('success.tailCashDelivery');
+  if (view.done) return t('success.tailDone');
+  if (view.stage === 2) return t('success.tailReady');
+  return isPickup ? t('success.tailPaidPickup') : t('success.tailPaidDelivery');
 }
 
 /** The line under the pick-up code. */
 export function codeHintOf(view: SuccessView): string {
-  if (!view.isPaid) return 'Bayar di kasir, lalu pesananmu masuk antrian';
-  if (view.done) return 'Pesanan sudah diambil';
-  if (view.stage === 2) return 'Pesananmu sudah siap, tunjukkan kode ini di konter';
-  return 'Pesananmu sudah masuk antrian, namamu akan dipanggil';
+  const t = successTexts.t;
+  if (!view.isPaid) return t('success.codeHintCash');
+  if (view.done) return t('success.codeHintDone');
+  if (view.stage === 2) return t('success.codeHintReady');
+  return t('success.codeHint');
 }
 
 function statusPillOf(view: SuccessView): { text: string; bg: string; fg: string } {
-  if (!view.isPaid) return { text: '⏳ Menunggu Bayar', bg: '#FFEDD5', fg: '#C2410C' };
-  if (view.done) return { text: '✓ Selesai', bg: '#DCFCE7', fg: '#166534' };
-  if (view.stage === 2) return { text: '✅ Siap diambil', bg: '#ECFDF5', fg: '#047857' };
-  return { text: '✓ Diproses', bg: '#DCFCE7', fg: '#166534' };
+  const t = successTexts.t;
+  if (!view.isPaid) return { text: t('success.statusUnpaid'), bg: '#FFEDD5', fg: '#C2410C' };
+  if (view.done) return { text: t('success.statusDone'), bg: '#DCFCE7', fg: '#166534' };
+  if (view.stage === 2) return { text: t('success.statusReady'), bg: '#ECFDF5', fg: '#047857' };
+  return { text: t('success.statusPaid'), bg: '#DCFCE7', fg: '#166534' };
 }
 
 /**
@@ -129,6 +132,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
   const scope = useAppScope();
   const held = useSelect(scope.orderBook, (b) => b.find(orderId));
   const insets = useSafeAreaInsets();
+  const t = useT(successTexts);
   const complete = params.total !== undefined && params.customerName !== undefined;
   const missing = !held && !complete;
 
@@ -175,16 +179,17 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
           <Icon name="checkmark-circle" size={44} color={colors.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          {isPaid ? 'Pesanan Berhasil!' : 'Pesanan Diterima!'}
+          {isPaid ? t('success.titlePaid') : t('success.titleCash')}
         </Text>
         <Text style={styles.thanks} testID="success-thanks">
-          Terima kasih, <Text style={styles.thanksName}>{customerName}</Text>
+          {t('success.thanks')}
+          <Text style={styles.thanksName}>{customerName}</Text>
           {thanksTailOf(view, isPickup)}
         </Text>
 
         {held?.totalChanged ? (
           <Text style={styles.totalChanged} testID="total-changed" accessibilityRole="alert">
-            {totalChangedMessage}
+            {totalChangedMessage()}
           </Text>
         ) : null}
 
@@ -196,11 +201,11 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
 
         {isPickup ? (
           <View style={styles.codeBox}>
-            <Text style={styles.codeCaption}>Kode Ambil — tunjukkan ke kasir</Text>
+            <Text style={styles.codeCaption}>{t('success.codeCaption')}</Text>
             <Text
               style={styles.code}
               selectable
-              accessibilityLabel={`Kode ambil ${pickupCode(orderId)}`}
+              accessibilityLabel={t('success.codeLabel', { code: pickupCode(orderId) })}
             >
               {pickupCode(orderId)}
             </Text>
@@ -216,7 +221,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
         <View style={styles.detailBox}>
           <View style={styles.detailHeading}>
             <Icon name="cafe-outline" size={18} color={colors.black} />
-            <Text style={styles.detailTitle}>Detail Pesanan</Text>
+            <Text style={styles.detailTitle}>{t('success.details')}</Text>
           </View>
           {lines.map((line, i) => (
             <View key={`${line.name}|${i}`} style={styles.detailRow} testID="success-line">
@@ -224,10 +229,10 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
               <Text style={styles.detailValue}>{formatPrice(line.price * line.qty)}</Text>
             </View>
           ))}
-          <_DetailRow label="ID Pesanan" value={orderId} monospace />
-          <_DetailRow label="Total Pembayaran" value={formatPrice(total)} bold />
+          <_DetailRow label={t('success.orderId')} value={orderId} monospace />
+          <_DetailRow label={t('success.total')} value={formatPrice(total)} bold />
           <View style={styles.detailRow}>
-            <Text style={styles.detailLabel}>Status</Text>
+            <Text style={styles.detailLabel}>{t('success.status')}</Text>
             <View style={[styles.statusPill, { backgroundColor: pill.bg }]}>
               <Text style={[styles.statusText, { color: pill.fg }]}>{pill.text}</Text>
             </View>
@@ -237,24 +242,28 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
         {isPaid && isPickup ? null : (
           <View style={[styles.estimateBox, isPickup ? styles.estimateLight : styles.estimateDark]}>
             <Text style={[styles.estimateCaption, !isPickup && styles.onDark]}>
-              {`Estimasi ${isPickup ? 'siap diambil' : 'pesanan siap'}`}
+              {isPickup ? t('success.estimatePickup') : t('success.estimateDelivery')}
             </Text>
             <Text style={[styles.estimateFigure, !isPickup && styles.onDarkStrong]}>
-              {isPickup ? '5–10 mnt' : '15–20 mnt'}
+              {isPickup ? t('success.timePickup') : t('success.timeDelivery')}
             </Text>
             <Text style={[styles.estimateCaption, !isPickup && styles.onDark]}>
               {isPickup
                 ? isPaid
-                  ? 'Langsung ke konter, kopimu sudah menunggumu ☕'
-                  : 'Kopimu dibuat setelah dibayar di kasir ☕'
-                : 'Kurirmu sedang menuju lokasimu'}
+                  ? t('success.hintPickup')
+                  : t('success.hintCashPickup')
+                : t('success.hintDelivery')}
             </Text>
           </View>
         )}
 
-        <PrimaryButton label="Pesan Lagi" icon="bag-handle-outline" onPress={orderAgain} />
+        <PrimaryButton
+          label={t('success.orderAgain')}
+          icon="bag-handle-outline"
+          onPress={orderAgain}
+        />
         <OutlinedButton
-          label="Kembali ke Beranda"
+          label={t('success.backHome')}
           icon="home-outline"
           onPress={backHome}
           style={styles.homeButton}
