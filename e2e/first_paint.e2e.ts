@@ -102,6 +102,9 @@ describe('the first paint, before any script', () => {
 
 describe('the script takes the first screen over', () => {
   it('keeps the drawn elements (hydrated, not redrawn), with no console error', async () => {
+    // The outlet's own banners would replace the packaged picture once read; without them the
+    // drawn picture must be the one React keeps.
+    await sim.post('/dev/faults', { path: '/public/outlets/*/banners', kind: 'hang' });
     const scripts = await holdScripts();
     await page.goto(`${webUrl()}/`, { waitUntil: 'commit' });
     await heading().waitFor();

@@ -138,7 +138,13 @@ export async function renderFirstScreens(dir: string): Promise<FirstScreenMarkup
     if (known === undefined) throw new Error(`${key} is not in the export`);
     return known;
   };
-  return asTheWeb(assetOf, async () => (await import('../src/first_screen')).renderFirstScreens());
+  return asTheWeb(assetOf, async () => {
+    // The bundle's catalogs are compiled by babel; here the sources run as they are, so the
+    // texts are compiled as they are first shown, exactly as the bundle shows them.
+    const { compileMessage } = await import('@lingui/message-utils/compileMessage');
+    (await import('../src/i18n/texts')).compileMessagesWith(compileMessage);
+    return (await import('../src/first_screen')).renderFirstScreens();
+  });
 }
 
 /** The Poppins faces as the app asks for them (src/widgets/fonts.web.ts), and the two preloads. */

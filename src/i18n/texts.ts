@@ -28,6 +28,11 @@ export function defineTexts<M extends Record<string, string>>(
   return { t: translate };
 }
 
+/** For code that runs the catalogs' sources uncompiled (the page drawn at export, in node). */
+export function compileMessagesWith(compiler: Parameters<typeof i18n.setMessagesCompiler>[0]) {
+  i18n.setMessagesCompiler(compiler);
+}
+
 function translate(key: string, values?: MessageValues): string {
   return i18n._(key, values);
 }
