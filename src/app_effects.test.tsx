@@ -70,7 +70,7 @@ describe('the app root', () => {
         kitchenStatus: 'PREPARING',
         cartFingerprint: 'p1/x1',
       });
-      await scope.readyAlerts.ask();
+      await (await scope.loadReadyAlerts()).ask();
     });
     setAppInFront(false);
     await act(() =>

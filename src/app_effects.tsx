@@ -50,13 +50,36 @@ export function AppEffects() {
     [scope],
   );
 
-  useEffect(
-    () =>
-      scope.readyAlerts.follow(scope.orderBook, {
-        readOrder: (id) => scope.services.orders.getOrder(id),
-      }),
-    [scope],
-  );
+  useEffect(() => {
+    // The alerts' code comes after the first screen; until it is here, the kitchen status each
+    // order had when first seen is noted, so a change to ready meanwhile is still news.
+    const book = scope.orderBook;
+    const seen = new Map<string, string | null>();
+    const note = () => {
+      for (const o of book.orders) if (!seen.has(o.id)) seen.set(o.id, o.kitchenStatus);
+    };
+    note();
+    let stopNoting: (() => void) | undefined = book.addListener(note);
+    let stopFollowing: (() => void) | undefined;
+    let alive = true;
+    void scope.loadReadyAlerts().then(
+      (alerts) => {
+        stopNoting?.();
+        stopNoting = undefined;
+        if (!alive) return;
+        stopFollowing = alerts.follow(book, {
+          readOrder: (id) => scope.services.orders.getOrder(id),
+          seen,
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      stopNoting?.();
+      stopFollowing?.();
+    };
+  }, [scope]);
 
   useEffect(
     () =>

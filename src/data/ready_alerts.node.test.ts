@@ -203,6 +203,19 @@ describe('when the kitchen has an order ready', () => {
     orders.set({ o1: 'READY', o2: null });
     expect(device.notices).toEqual([]);
   });
+
+  // The app notes the kitchen status each order had when first seen while this code loads.
+  test.each([
+    ['made ready while the code loaded: news', { o1: 'PREPARING' }, ['ready-o1']],
+    ['already ready when first seen: not news', { o1: 'READY' }, []],
+    ['not noted before: first seen now, not news', {}, []],
+  ])('%s', async (_name, seen: Record<string, string | null>, tags) => {
+    const app = setup();
+    await app.alerts.ask();
+    app.orders.set({ o1: 'READY' });
+    app.alerts.follow(app.orders, { seen: new Map(Object.entries(seen)) });
+    expect(app.device.notices.map((n) => n.tag)).toEqual(tags);
+  });
 });
 
 describe('asking the kitchen while the app is away', () => {

@@ -159,9 +159,16 @@ export class ReadyAlerts extends ChangeNotifier {
    * ready only, once each (an order already ready when first seen, read back at start, is not
    * news). While the app is away and the customer asked to be told, the paid orders not ready
    * yet are read from the backend every few seconds, since the pages that follow them in front
-   * do not run then. Returns the function that stops.
+   * do not run then. `seen` holds the kitchen status each order had when first seen by a
+   * watcher that ran before this code was loaded. Returns the function that stops.
    */
-  follow(source: FollowedOrders, opts: { readOrder?: ReadOrder } = {}): () => void {
+  follow(
+    source: FollowedOrders,
+    opts: { readOrder?: ReadOrder; seen?: ReadonlyMap<string, string | null> } = {},
+  ): () => void {
+    for (const [id, kitchenStatus] of opts.seen ?? []) {
+      if (!this._lastKitchen.has(id)) this._lastKitchen.set(id, kitchenStatus);
+    }
     const check = () => {
       for (const order of source.orders) {
         const before = this._lastKitchen.get(order.id);

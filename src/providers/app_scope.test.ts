@@ -95,7 +95,7 @@ describe('signOut', () => {
     });
     scope.cart.addItem(new Product({ id: 'p1', name: 'Es Kopi', price: 18000 }));
     await aiWaiterChatOf(scope).send('Rekomendasi?');
-    await scope.readyAlerts.ask();
+    await (await scope.loadReadyAlerts()).ask();
     expect(await preferences.getString('ready_alert_opt_in')).toBe('1');
     return scope;
   }

@@ -12,7 +12,7 @@ import { settleStoredAttempt } from '../stores/order_adopt';
 import { cartFingerprint, OrderBook } from '../stores/order_book';
 import { announceSignOut, onSignOutElsewhere, tabStorageSync } from '../stores/order_book_sync';
 import { startOrderReactions } from '../stores/order_reactions';
-import { ReadyAlerts } from '../data/ready_alerts';
+import type { ReadyAlerts } from '../data/ready_alerts';
 import { UserProfileStore } from '../data/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
 import type { RootNavigation } from '../navigation/types';
@@ -59,6 +59,7 @@ export class AppScope {
   private readonly _signOutClearers = new Set<SignOutClearer>();
   private _reactionsStarted = false;
   private _readyAlerts?: ReadyAlerts;
+  private _readyAlertsLoading?: Promise<ReadyAlerts>;
   private _orderBook?: OrderBook;
   private _favourites?: FavouritesProvider;
 
@@ -77,7 +78,7 @@ export class AppScope {
     // The device's open orders are the customer's: read from storage if need be, then forgotten.
     this.onSignOut(() => this.orderBook.clear());
     // The choice to be told of ready orders is the customer's, so it goes with them.
-    this.onSignOut(() => this.readyAlerts.clear());
+    this.onSignOut(async () => (await this.loadReadyAlerts()).clear());
     // Favourites go with the customer, like the cart.
     this.onSignOut(() => this.favourites.clear());
   }
@@ -213,9 +214,24 @@ export class AppScope {
   get cartKeeper(): CartKeeper {
     return (this._cartKeeper ??= new CartKeeper({ cart: this.cart, menu: this.menu }));
   }
-  /** The customer's choice to be told when an order is ready, and the telling. */
-  get readyAlerts(): ReadyAlerts {
-    return (this._readyAlerts ??= new ReadyAlerts());
+  /**
+   * The customer's choice to be told when an order is ready, and the telling; its code is loaded
+   * on first use, so the first screen does without it.
+   */
+  loadReadyAlerts(): Promise<ReadyAlerts> {
+    if (this._readyAlerts) return Promise.resolve(this._readyAlerts);
+    // A failed download is forgotten, so the next use tries again.
+    return (this._readyAlertsLoading ??= import('../data/ready_alerts').then(
+      ({ ReadyAlerts }) => (this._readyAlerts ??= new ReadyAlerts()),
+      (e: unknown) => {
+        this._readyAlertsLoading = undefined;
+        throw e;
+      },
+    ));
+  }
+  /** The ready alerts once loaded (see `loadReadyAlerts`). */
+  get readyAlerts(): ReadyAlerts | undefined {
+    return this._readyAlerts;
   }
 }
 

@@ -17,6 +17,7 @@ import {
   type PendingAttempt,
 } from './order_book';
 import { isDroppedState, isPaidState } from './order_states';
+import { payAgainMethod } from './pay_again';
 
 /**
  * What a tap on the pay button came to. The checkout page maps each to its text and its next
@@ -90,10 +91,7 @@ export function orderLinesOf(items: readonly CartItem[]): OrderItemInput[] {
   );
 }
 
-/** The method an existing order is paid with again: its own when online, else QRIS. */
-export function payAgainMethod(method: string): string {
-  return method === 'QRIS' || method === 'EWALLET' ? method : 'QRIS';
-}
+export { payAgainMethod };
 
 function messageOf(e: unknown): string {
   return e instanceof ApiException ? e.message : paymentsTexts.t('payments.orderFailed');

@@ -1,7 +1,7 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ReadyAlertStatus } from '../data/ready_alerts';
+import type { ReadyAlerts, ReadyAlertStatus } from '../data/ready_alerts';
 import { useAppScope, useSelect } from '../providers/app_scope';
 import { colors } from '../utils/colors';
 import { Icon } from './icon';
@@ -18,29 +18,68 @@ const outcomes = {
 
 /**
  * "Kabari saya saat siap": asks for the device's permission to notify, on this tap only. Once
- * answered, a line in its place says how it went; a refusal changes nothing else.
+ * answered, a line in its place says how it went; a refusal changes nothing else. Until the
+ * alerts' code is here it offers the question, as it does before the earlier choice is read.
  */
 export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
-  const alerts = useAppScope().readyAlerts;
-  const status = useSelect(alerts, (a) => a.status);
+  const scope = useAppScope();
+  const [alerts, setAlerts] = useState(() => scope.readyAlerts);
+  useEffect(() => {
+    if (alerts) return;
+    let alive = true;
+    scope.loadReadyAlerts().then(
+      (a) => alive && setAlerts(a),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [scope, alerts]);
+  if (!alerts) {
+    return (
+      <AskButton
+        style={style}
+        onPress={() => void scope.loadReadyAlerts().then((a) => a.ask())}
+        busy={false}
+      />
+    );
+  }
+  return <AlertState alerts={alerts} style={style} />;
+}
+
+function AskButton({
+  style,
+  onPress,
+  busy,
+}: {
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+  busy: boolean;
+}) {
   const t = useT(widgetsTexts);
   const askLabel = t('widgets.alertAsk');
+  return (
+    <OutlinedButton
+      label={askLabel}
+      icon="notifications-outline"
+      onPress={onPress}
+      busy={busy}
+      accessibilityLabel={askLabel}
+      testID="ready-alert-button"
+      style={[styles.spaced, style]}
+    />
+  );
+}
+
+function AlertState({ alerts, style }: { alerts: ReadyAlerts; style?: StyleProp<ViewStyle> }) {
+  const status = useSelect(alerts, (a) => a.status);
+  const t = useT(widgetsTexts);
   useEffect(() => {
     void alerts.whenLoaded();
   }, [alerts]);
 
   if (status === 'off' || status === 'asking') {
-    return (
-      <OutlinedButton
-        label={askLabel}
-        icon="notifications-outline"
-        onPress={() => void alerts.ask()}
-        busy={status === 'asking'}
-        accessibilityLabel={askLabel}
-        testID="ready-alert-button"
-        style={[styles.spaced, style]}
-      />
-    );
+    return <AskButton style={style} onPress={() => void alerts.ask()} busy={status === 'asking'} />;
   }
   return (
     <View style={[styles.spaced, styles.outcome, style]} testID="ready-alert-status">

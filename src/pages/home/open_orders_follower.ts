@@ -3,7 +3,7 @@ import type { OrderStatus } from '../../models/order_answers';
 import type { OnAppResumed } from '../../platform/types';
 import { ApiException } from '../../services/api_client';
 import { forEachLimited } from '../../utils/limited';
-import { kitchenPollIntervalMs } from '../success/kitchen_poller';
+import { kitchenPollIntervalMs } from '../success/kitchen_stage';
 
 /** Reads of open orders in flight at once. */
 export const maxReadsAtOnce = 4;

@@ -1,27 +1,12 @@
 import type { OrderStatus } from '../../models/order_answers';
 import type { OnAppResumed } from '../../platform/types';
 import { ChangeNotifier } from '../../providers/change_notifier';
+import { kitchenPollIntervalMs, kitchenStageOf, type KitchenState } from './kitchen_stage';
 
-export const kitchenPollIntervalMs = 8000;
+export { kitchenPollIntervalMs, kitchenStageOf };
+export type { KitchenStage, KitchenState } from './kitchen_stage';
 /** The box follows an order for 90 minutes at most. */
 export const kitchenDeadlineMs = 5400 * 1000;
-
-/** 0 received, 1 being made, 2 ready. */
-export type KitchenStage = 0 | 1 | 2;
-
-export interface KitchenState {
-  readonly stage: KitchenStage;
-  /** Picked up: the order is completed. */
-  readonly done: boolean;
-}
-
-/** Each answer sets the stage afresh; statuses are compared exactly. */
-export function kitchenStageOf(status: string | null, kitchenStatus: string | null): KitchenState {
-  if (status === 'COMPLETED') return { stage: 2, done: true };
-  if (kitchenStatus === 'READY') return { stage: 2, done: false };
-  if (kitchenStatus === 'PREPARING') return { stage: 1, done: false };
-  return { stage: 0, done: false };
-}
 
 /**
  * running: reading now, every 8 s and on each return to the foreground; ended: completed or past
