@@ -4,6 +4,7 @@ import { onAppResumed } from '../../platform/app_lifecycle';
 import { useAppScope } from '../../providers/app_scope';
 import type { OrderCalls } from '../../services/app_services';
 import { KitchenProgress } from '../../widgets/kitchen_progress';
+import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { KitchenPoller, type KitchenState } from './kitchen_poller';
 
 const initial: KitchenState = { stage: 0, done: false };
@@ -12,9 +13,12 @@ const initial: KitchenState = { stage: 0, done: false };
 export function KitchenFollow({
   orderId,
   api,
+  offerReadyAlert = false,
 }: {
   orderId: string;
   api?: Pick<OrderCalls, 'getOrder'>;
+  /** "Kabari saya saat siap" under the steps, only until the kitchen has the order ready. */
+  offerReadyAlert?: boolean;
 }) {
   const orders = useAppScope().services.orders;
   const [state, setState] = useState<KitchenState>(initial);
@@ -36,5 +40,10 @@ export function KitchenFollow({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [orderId]);
 
-  return <KitchenProgress stage={state.stage} done={state.done} />;
+  return (
+    <>
+      <KitchenProgress stage={state.stage} done={state.done} />
+      {offerReadyAlert && state.stage < 2 ? <ReadyAlertButton /> : null}
+    </>
+  );
 }

@@ -178,6 +178,30 @@ describe('OrderSuccessPage ready alert', () => {
     },
   );
 
+  test.each([
+    ['ready', { status: 'PAID', kitchenStatus: 'READY' }],
+    ['picked up', { status: 'COMPLETED', kitchenStatus: 'READY' }],
+  ])('an order the kitchen has %s offers no alert', async (_case, answer) => {
+    api.defaultOrder = answer;
+    await openSuccess({ isPaid: true });
+    expect(screen.getByTestId('kitchen-step-2')).toBeOnTheScreen();
+    expect(screen.queryByText('Kabari saya saat siap')).not.toBeOnTheScreen();
+  });
+
+  test('the alert goes once the kitchen has the order ready', async () => {
+    jest.useFakeTimers();
+    try {
+      api.orderAnswers.push({ status: 'PAID', kitchenStatus: 'PREPARING' });
+      await openSuccess({ isPaid: true });
+      expect(screen.getByRole('button', { name: 'Kabari saya saat siap' })).toBeOnTheScreen();
+      api.defaultOrder = { status: 'PAID', kitchenStatus: 'READY' };
+      await act(() => jest.advanceTimersByTimeAsync(8000));
+      expect(screen.queryByText('Kabari saya saat siap')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a cash order, whose kitchen is not followed here, offers no alert', async () => {
     await openSuccess({ isPaid: false });
     expect(screen.queryByText('Kabari saya saat siap')).not.toBeOnTheScreen();

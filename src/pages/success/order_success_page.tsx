@@ -9,7 +9,6 @@ import { colors } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { KitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
-import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
 
 const logo = require('../../../assets/images/logo.webp');
@@ -143,8 +142,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
           </View>
         ) : null}
 
-        {isPaid && isPickup ? <KitchenFollow orderId={orderId} /> : null}
-        {isPaid && isPickup ? <ReadyAlertButton /> : null}
+        {isPaid && isPickup ? <KitchenFollow orderId={orderId} offerReadyAlert /> : null}
 
         <View style={styles.detailBox}>
           <View style={styles.detailHeading}>
