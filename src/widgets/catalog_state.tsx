@@ -1,15 +1,17 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 import { PrimaryButton } from './ui';
 
 /** The catalog while its first load runs; `style` places it in the page. */
 export function CatalogLoading({ style }: { style?: StyleProp<ViewStyle> }) {
+  const c = usePalette();
   return (
     <View style={style}>
-      <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Memuat" />
+      <ActivityIndicator size="large" color={c.ink} accessibilityLabel="Memuat" />
     </View>
   );
 }
@@ -24,6 +26,7 @@ export function CatalogError({
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={style}>
       <Text style={styles.emoji}>⚠️</Text>
@@ -33,8 +36,9 @@ export function CatalogError({
   );
 }
 
-const styles = StyleSheet.create({
-  emoji: { fontSize: 40, marginBottom: 12 },
-  text: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
-  retry: { marginTop: 20, paddingHorizontal: 28 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    emoji: { fontSize: 40, marginBottom: 12 },
+    text: { fontSize: 14, color: c.textBody, textAlign: 'center' },
+    retry: { marginTop: 20, paddingHorizontal: 28 },
+  });

@@ -7,7 +7,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 import { Photo } from './photo';
 
@@ -41,6 +42,8 @@ export function ImagePlaceholder({
   /** Laid over the picture's box rather than standing as the box itself. */
   overlay?: boolean;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       testID="product-image-placeholder"
@@ -51,18 +54,20 @@ export function ImagePlaceholder({
         styles.placeholder,
       ]}
     >
-      <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={colors.black} />
+      <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={c.black} />
     </View>
   );
 }
 
 function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: number }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       testID="product-image-spinner"
       style={[styles.fill, styles.overlay, { height, borderRadius: cornerRadius }, styles.spinner]}
     >
-      <ActivityIndicator size="small" color={colors.black} accessibilityLabel="Memuat gambar" />
+      <ActivityIndicator size="small" color={c.ink} accessibilityLabel="Memuat gambar" />
     </View>
   );
 }
@@ -78,6 +83,7 @@ export function ProductImage({
   showSpinner = false,
   width,
 }: ProductImageProps) {
+  const styles = useThemedStyles(makeStyles);
   const { scale } = useWindowDimensions();
   const url = resolveImageUrl(product);
   const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
@@ -133,16 +139,17 @@ export function ProductImage({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', overflow: 'hidden' },
-  fill: {
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  overlay: { position: 'absolute', left: 0, top: 0 },
-  placeholder: { backgroundColor: colors.placeholderFill },
-  placeholderLogo: { width: '40%', height: '40%', opacity: 0.12 },
-  spinner: { backgroundColor: colors.cardBorder },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { width: '100%', overflow: 'hidden' },
+    fill: {
+      width: '100%',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    overlay: { position: 'absolute', left: 0, top: 0 },
+    placeholder: { backgroundColor: c.placeholderFill },
+    placeholderLogo: { width: '40%', height: '40%', opacity: 0.12 },
+    spinner: { backgroundColor: c.cardBorder },
+  });

@@ -3,7 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ReadyAlertStatus } from '../data/ready_alerts';
 import { useAppScope, useSelect } from '../providers/app_scope';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { Text } from './text';
 import { OutlinedButton } from './ui';
@@ -21,6 +22,8 @@ const outcomes: Record<Exclude<ReadyAlertStatus, 'off' | 'asking'>, string> = {
  * answered, a line in its place says how it went; a refusal changes nothing else.
  */
 export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const alerts = useAppScope().readyAlerts;
   const status = useSelect(alerts, (a) => a.status);
   useEffect(() => {
@@ -45,7 +48,7 @@ export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
       <Icon
         name={status === 'on' ? 'notifications' : 'notifications-off-outline'}
         size={18}
-        color={colors.textBody}
+        color={c.textBody}
       />
       <Text style={styles.outcomeText} accessibilityLiveRegion="polite">
         {outcomes[status]}
@@ -54,18 +57,19 @@ export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  spaced: { marginTop: 12 },
-  outcome: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
-  outcomeText: { flex: 1, fontSize: 13, color: colors.textBody },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    spaced: { marginTop: 12 },
+    outcome: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      borderRadius: 12,
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+    },
+    outcomeText: { flex: 1, fontSize: 13, color: c.textBody },
+  });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { TextInput } from './text';
 
@@ -20,14 +21,16 @@ export function SearchBox({
   /** The box's shape and surface, which differ between pages. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.box, style]}>
-      <Icon name="search" size={18} color={colors.textMuted} />
+      <Icon name="search" size={18} color={c.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={c.textMuted}
         accessibilityLabel="Cari menu"
         returnKeyType="search"
         style={styles.input}
@@ -37,7 +40,8 @@ export function SearchBox({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  input: { flex: 1, fontSize: 14, color: colors.textPrimary, paddingVertical: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.white },
+    input: { flex: 1, fontSize: 14, color: c.textPrimary, paddingVertical: 0 },
+  });

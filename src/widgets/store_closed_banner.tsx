@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { onAppResumed } from '../platform/app_lifecycle';
 import type { OutletInfo } from '../services/outlet_service';
 import { useAppScope } from '../providers/app_scope';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 
 /**
@@ -14,6 +15,8 @@ import { Text } from './text';
  * read keeps whatever was shown before.
  */
 export function StoreClosedBanner() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const outlets = useAppScope().services.outlet;
   const [outlet, setOutlet] = useState<OutletInfo | null>(null);
 
@@ -39,7 +42,7 @@ export function StoreClosedBanner() {
 
   return (
     <View style={styles.banner} accessibilityRole="alert">
-      <Icon name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
+      <Icon name="storefront-outline" size={22} color={c.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>Pesanan online sedang tutup</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
@@ -48,19 +51,20 @@ export function StoreClosedBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    marginBottom: 16,
-    padding: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.closedBorder,
-    backgroundColor: colors.closedFill,
-  },
-  icon: { marginRight: 12, marginTop: 1 },
-  texts: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '700', color: colors.closedTitle },
-  message: { fontSize: 12, lineHeight: 17, color: colors.closedText, marginTop: 2 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginBottom: 16,
+      padding: 14,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.closedBorder,
+      backgroundColor: c.closedFill,
+    },
+    icon: { marginRight: 12, marginTop: 1 },
+    texts: { flex: 1 },
+    title: { fontSize: 14, fontWeight: '700', color: c.closedTitle },
+    message: { fontSize: 12, lineHeight: 17, color: c.closedText, marginTop: 2 },
+  });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomerLoginChannel } from '../../services/outlet_service';
-import { colors } from '../../utils/colors';
+import { usePalette } from '../../widgets/theme';
 import { TextButton } from '../../widgets/ui';
 import {
   StepHeading,
@@ -15,6 +15,7 @@ import {
 import type { AuthFlow } from './use_auth_flow';
 
 export function EmailInputStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _error, _channel, fields } = flow.state;
   return (
     <View>
@@ -36,7 +37,7 @@ export function EmailInputStep({ flow }: { flow: AuthFlow }) {
       {_channel !== CustomerLoginChannel.email ? (
         <TextButton
           label="Masuk lewat WhatsApp"
-          color={colors.textBody}
+          color={c.textBody}
           disabled={_busy}
           onPress={flow._backToWa}
         />
@@ -46,6 +47,7 @@ export function EmailInputStep({ flow }: { flow: AuthFlow }) {
 }
 
 export function EmailCodeStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _error, _email, _resendIn, fields } = flow.state;
   const canResend = !_busy && _resendIn <= 0;
   return (
@@ -67,14 +69,14 @@ export function EmailCodeStep({ flow }: { flow: AuthFlow }) {
       {_primaryButton('Verifikasi', () => void flow._verifyOtp(), _busy)}
       <TextButton
         label={_resendIn < 1 ? 'Kirim ulang kode' : `Kirim ulang kode (${_resendIn}s)`}
-        color={_resendIn <= 0 ? colors.textPrimary : colors.textMuted}
+        color={_resendIn <= 0 ? c.textPrimary : c.textMuted}
         textStyle={styles.bold}
         disabled={!canResend}
         onPress={() => void flow._requestOtp({ resend: true })}
       />
       <TextButton
         label="Ganti email"
-        color={colors.textBody}
+        color={c.textBody}
         disabled={_busy}
         onPress={flow._changeEmail}
       />
@@ -83,6 +85,7 @@ export function EmailCodeStep({ flow }: { flow: AuthFlow }) {
 }
 
 export function EmailProfileStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _error, _email, fields } = flow.state;
   return (
     <View>
@@ -115,7 +118,7 @@ export function EmailProfileStep({ flow }: { flow: AuthFlow }) {
       {_primaryButton('Daftar & Masuk', () => void flow._verifyOtp({ withProfile: true }), _busy)}
       <TextButton
         label="Ganti email"
-        color={colors.textBody}
+        color={c.textBody}
         disabled={_busy}
         onPress={flow._changeEmail}
       />

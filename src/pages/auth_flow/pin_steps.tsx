@@ -1,12 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../utils/colors';
+import { usePalette } from '../../widgets/theme';
 import { TextButton } from '../../widgets/ui';
 import { StepHeading, StepIcon, _field, _pinInput, _primaryButton } from './shared_pieces';
 import type { AuthFlow } from './use_auth_flow';
 
 export function SetPinStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _firstPin, fields } = flow.state;
   const firstRound = _firstPin === '';
   return (
@@ -27,7 +28,7 @@ export function SetPinStep({ flow }: { flow: AuthFlow }) {
         label: firstRound ? 'PIN baru' : 'Ulangi PIN',
       })}
       <View style={styles.fill} />
-      {_busy ? <ActivityIndicator color={colors.black} accessibilityLabel="Menyimpan PIN" /> : null}
+      {_busy ? <ActivityIndicator color={c.ink} accessibilityLabel="Menyimpan PIN" /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { colors } from '../../utils/colors';
+import { colors, type Palette } from '../../utils/colors';
 
 const monthNames = [
   'Jan',
@@ -31,25 +31,29 @@ export interface StatusChip {
 }
 
 /** The chip of an order card; the first matching row wins, statuses compared exactly. */
-export function _statusChip(status: string, kitchenStatus: string | null): StatusChip {
+export function _statusChip(
+  status: string,
+  kitchenStatus: string | null,
+  c: Palette = colors,
+): StatusChip {
   switch (status) {
     case 'draft':
-      return { text: '⏳ Menunggu bayar', background: '#FFF7ED', color: '#C2410C' };
+      return { text: '⏳ Menunggu bayar', background: c.pendingFill, color: c.pendingText };
     case 'paid':
       if (kitchenStatus === 'READY') {
-        return { text: '✅ Siap diambil', background: '#ECFDF5', color: '#047857' };
+        return { text: '✅ Siap diambil', background: c.readyFill, color: c.readyText };
       }
       if (kitchenStatus === 'PREPARING') {
-        return { text: '☕ Sedang dibuat', background: '#FFFBEB', color: '#B45309' };
+        return { text: '☕ Sedang dibuat', background: c.makingFill, color: c.makingText };
       }
-      return { text: '✓ Dibayar', background: '#F0FDF4', color: '#15803D' };
+      return { text: '✓ Dibayar', background: c.paidFill, color: c.paidText };
     case 'completed':
-      return { text: '✓ Selesai', background: '#F0FDF4', color: '#15803D' };
+      return { text: '✓ Selesai', background: c.paidFill, color: c.paidText };
     case 'void':
-      return { text: '✕ Dibatalkan', background: '#FEF2F2', color: '#B91C1C' };
+      return { text: '✕ Dibatalkan', background: c.cancelledFill, color: c.cancelledText };
     default:
       // The body grey, taken down to 4.5:1 on this chip's fill.
-      return { text: status, background: colors.cardBorder, color: colors.textBody };
+      return { text: status, background: c.cardBorder, color: c.textBody };
   }
 }
 

@@ -7,7 +7,14 @@ import React, { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
-import { cardShadow, colors, emojiForCategory, getCategoryGradient } from '../../utils/colors';
+import {
+  cardShadow,
+  emojiForCategory,
+  getCategoryGradient,
+  type Palette,
+  type ColorToken,
+} from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import type { MenuIndex } from '../../providers/menu_search';
 import { ProductImage } from '../../widgets/product_image';
@@ -16,17 +23,18 @@ import { _buildMenuEntries } from './home_menu_entries';
 
 /** The top-seller card is 160 wide with a 1-pixel border on each side. */
 const TOP_SELLER_IMAGE_WIDTH = 158;
-const RANK_COLORS = [colors.amber, colors.textMuted, colors.orangeAccent];
+const RANK_COLORS: readonly ColorToken[] = ['amber', 'rank2Fill', 'rank3Fill'];
 // White does not read on amber, so the first rank is written dark.
-const RANK_TEXT_COLORS = [colors.headerStart, colors.white, colors.white];
+const RANK_TEXT_COLORS: readonly ColorToken[] = ['headerStart', 'onDark', 'onDark'];
 
-export function _SearchResults({
+export const _SearchResults = function SearchResultsPart({
   results,
   onOpen,
 }: {
   results: readonly Product[];
   onOpen: (p: Product) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   if (results.length === 0) {
     return (
       <View style={[styles.results, styles.noResults]}>
@@ -73,7 +81,7 @@ export function _SearchResults({
       })}
     </View>
   );
-}
+};
 
 /** The three sections; kept apart from the page so typing a search does not rebuild them. */
 export const _CatalogContent = memo(function CatalogContent({
@@ -87,6 +95,8 @@ export const _CatalogContent = memo(function CatalogContent({
   onAdd: (p: Product) => void;
   onOpenMenu: (params?: { initialCategoryId?: string }) => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const entries = useMemo(
     () => _buildMenuEntries(categories, index.available),
     [categories, index],
@@ -96,8 +106,8 @@ export const _CatalogContent = memo(function CatalogContent({
       {index.featured.length > 0 ? (
         <View style={styles.section}>
           <View style={styles.titleRow}>
-            <View style={[styles.titleIcon, { backgroundColor: colors.amberPale }]}>
-              <Icon name="trending-up" size={16} color={colors.amberDeep} />
+            <View style={[styles.titleIcon, { backgroundColor: c.amberPale }]}>
+              <Icon name="trending-up" size={16} color={c.amberDeep} />
             </View>
             <Text style={styles.sectionTitle}>Top Seller</Text>
             <View style={styles.bestPill}>
@@ -124,8 +134,8 @@ export const _CatalogContent = memo(function CatalogContent({
       {categories.length > 0 ? (
         <View style={styles.section}>
           <View style={styles.titleRow}>
-            <View style={[styles.titleIcon, { backgroundColor: colors.cardBorder }]}>
-              <Icon name="pricetag-outline" size={16} color={colors.textBody} />
+            <View style={[styles.titleIcon, { backgroundColor: c.cardBorder }]}>
+              <Icon name="pricetag-outline" size={16} color={c.textBody} />
             </View>
             <Text style={styles.sectionTitle}>Kategori</Text>
           </View>
@@ -155,7 +165,7 @@ export const _CatalogContent = memo(function CatalogContent({
 
       <View style={styles.section}>
         <View style={styles.titleRow}>
-          <View style={[styles.titleIcon, { backgroundColor: colors.black }]}>
+          <View style={[styles.titleIcon, { backgroundColor: c.black }]}>
             <Text style={styles.titleEmoji}>☕</Text>
           </View>
           <Text style={styles.sectionTitle}>Semua Menu</Text>
@@ -197,6 +207,8 @@ export const _TopSellerCard = memo(function TopSellerCard({
   rank: number;
   onPress: (p: Product) => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => onPress(product)}
@@ -214,9 +226,9 @@ export const _TopSellerCard = memo(function TopSellerCard({
           width={TOP_SELLER_IMAGE_WIDTH}
         />
         {rank < RANK_COLORS.length ? (
-          <View style={[styles.rankPill, { backgroundColor: RANK_COLORS[rank] }]}>
+          <View style={[styles.rankPill, { backgroundColor: c[RANK_COLORS[rank]] }]}>
             <Text
-              style={[styles.rankText, { color: RANK_TEXT_COLORS[rank] }]}
+              style={[styles.rankText, { color: c[RANK_TEXT_COLORS[rank]] }]}
             >{`#${rank + 1}`}</Text>
           </View>
         ) : null}
@@ -244,6 +256,7 @@ export const _MenuRow = memo(function MenuRow({
   product: Product;
   onPress: (p: Product) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => onPress(product)}
@@ -274,140 +287,141 @@ export const _MenuRow = memo(function MenuRow({
   );
 });
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  results: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 12,
-    marginBottom: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
-  },
-  noResults: { alignItems: 'center', paddingVertical: 20 },
-  noResultsTitle: { fontSize: 14, fontWeight: '600', color: colors.textStrong },
-  noResultsHint: { fontSize: 12, color: colors.textFaint, marginTop: 2 },
-  resultsCount: { fontSize: 12, color: colors.textMuted, marginBottom: 6 },
-  resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  resultDivider: { borderTopWidth: 1, borderTopColor: colors.pageBackground },
-  resultIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  resultEmoji: { fontSize: 18 },
-  rowName: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-  rowCaption: { fontSize: 12, color: colors.textMuted },
-  rowEnd: { alignItems: 'flex-end' },
-  rowPrice: { fontSize: 13, fontWeight: '700', color: colors.black },
-  rowHintMuted: { fontSize: 11, color: colors.textMuted },
-  rowHintFaint: { fontSize: 11, color: colors.textFaint },
-  section: { marginBottom: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  titleIcon: {
-    width: 30,
-    height: 30,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleEmoji: { fontSize: 15 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
-  bestPill: {
-    backgroundColor: colors.amberPale,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  bestPillText: { color: colors.amberDeep, fontSize: 10, fontWeight: '700' },
-  seeAll: { fontSize: 12, fontWeight: '600', color: colors.textMuted },
-  topSellerList: { height: 185, marginHorizontal: -16 },
-  topSellerContent: { paddingHorizontal: 16, gap: 12 },
-  topSeller: {
-    width: 160,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    overflow: 'hidden',
-    marginBottom: 4,
-    ...cardShadow,
-  },
-  topSellerImage: { height: 96 },
-  rankPill: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  rankText: { fontSize: 11, fontWeight: '700' },
-  hotPill: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    backgroundColor: colors.black,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  hotText: { color: colors.white, fontSize: 10, fontWeight: '700' },
-  topSellerBody: { padding: 10 },
-  topSellerPrice: { fontSize: 14, fontWeight: '700', color: colors.black, marginTop: 4 },
-  categoryList: { height: 84, marginHorizontal: -16 },
-  categoryContent: { paddingHorizontal: 16, gap: 8 },
-  categoryTile: {
-    width: 76,
-    height: 84,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  categoryEmoji: { fontSize: 24, marginBottom: 4 },
-  categoryName: { fontSize: 11, color: colors.textSecondary, textAlign: 'center' },
-  menuCount: { fontSize: 12, color: colors.textMuted },
-  noMenu: { textAlign: 'center', color: colors.textMuted, paddingVertical: 24 },
-  entryHeading: {
-    fontSize: 11,
-    fontWeight: '700',
-    color: colors.textMuted,
-    letterSpacing: 1.2,
-    marginBottom: 8,
-    marginTop: 4,
-  },
-  menuRow: {
-    height: 72,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    paddingRight: 14,
-    marginBottom: 8,
-    overflow: 'hidden',
-    ...cardShadow,
-  },
-  menuStrip: { width: 6, alignSelf: 'stretch', backgroundColor: colors.black },
-  menuThumb: { width: 44, height: 44 },
-  seeAllMenu: {
-    borderWidth: 2,
-    borderColor: colors.lineGrey,
-    borderRadius: 16,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 4,
-  },
-  seeAllMenuText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    results: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      padding: 12,
+      marginBottom: 16,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.08,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 4,
+    },
+    noResults: { alignItems: 'center', paddingVertical: 20 },
+    noResultsTitle: { fontSize: 14, fontWeight: '600', color: c.textStrong },
+    noResultsHint: { fontSize: 12, color: c.textFaint, marginTop: 2 },
+    resultsCount: { fontSize: 12, color: c.textMuted, marginBottom: 6 },
+    resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+    resultDivider: { borderTopWidth: 1, borderTopColor: c.pageBackground },
+    resultIcon: {
+      width: 40,
+      height: 40,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    resultEmoji: { fontSize: 18 },
+    rowName: { fontSize: 14, fontWeight: '600', color: c.textPrimary },
+    rowCaption: { fontSize: 12, color: c.textMuted },
+    rowEnd: { alignItems: 'flex-end' },
+    rowPrice: { fontSize: 13, fontWeight: '700', color: c.ink },
+    rowHintMuted: { fontSize: 11, color: c.textMuted },
+    rowHintFaint: { fontSize: 11, color: c.textFaint },
+    section: { marginBottom: 20 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+    titleIcon: {
+      width: 30,
+      height: 30,
+      borderRadius: 9,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titleEmoji: { fontSize: 15 },
+    sectionTitle: { fontSize: 16, fontWeight: '700', color: c.textPrimary },
+    bestPill: {
+      backgroundColor: c.amberPale,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    bestPillText: { color: c.amberDeep, fontSize: 10, fontWeight: '700' },
+    seeAll: { fontSize: 12, fontWeight: '600', color: c.textMuted },
+    topSellerList: { height: 185, marginHorizontal: -16 },
+    topSellerContent: { paddingHorizontal: 16, gap: 12 },
+    topSeller: {
+      width: 160,
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      overflow: 'hidden',
+      marginBottom: 4,
+      ...cardShadow,
+    },
+    topSellerImage: { height: 96 },
+    rankPill: {
+      position: 'absolute',
+      top: 8,
+      left: 8,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    rankText: { fontSize: 11, fontWeight: '700' },
+    hotPill: {
+      position: 'absolute',
+      top: 8,
+      right: 8,
+      backgroundColor: c.black,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    hotText: { color: c.onDark, fontSize: 10, fontWeight: '700' },
+    topSellerBody: { padding: 10 },
+    topSellerPrice: { fontSize: 14, fontWeight: '700', color: c.ink, marginTop: 4 },
+    categoryList: { height: 84, marginHorizontal: -16 },
+    categoryContent: { paddingHorizontal: 16, gap: 8 },
+    categoryTile: {
+      width: 76,
+      height: 84,
+      backgroundColor: c.white,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 6,
+    },
+    categoryEmoji: { fontSize: 24, marginBottom: 4 },
+    categoryName: { fontSize: 11, color: c.textSecondary, textAlign: 'center' },
+    menuCount: { fontSize: 12, color: c.textMuted },
+    noMenu: { textAlign: 'center', color: c.textMuted, paddingVertical: 24 },
+    entryHeading: {
+      fontSize: 11,
+      fontWeight: '700',
+      color: c.textMuted,
+      letterSpacing: 1.2,
+      marginBottom: 8,
+      marginTop: 4,
+    },
+    menuRow: {
+      height: 72,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      paddingRight: 14,
+      marginBottom: 8,
+      overflow: 'hidden',
+      ...cardShadow,
+    },
+    menuStrip: { width: 6, alignSelf: 'stretch', backgroundColor: c.black },
+    menuThumb: { width: 44, height: 44 },
+    seeAllMenu: {
+      borderWidth: 2,
+      borderColor: c.lineGrey,
+      borderRadius: 16,
+      paddingVertical: 14,
+      alignItems: 'center',
+      marginTop: 4,
+    },
+    seeAllMenuText: { color: c.textMuted, fontSize: 13, fontWeight: '600' },
+  });

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
 import type { PageProps } from '../../navigation/types';
 import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
-import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
+import { cardShadow, emojiForCategory, type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { filterMenu, menuIndexOf } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
@@ -35,6 +36,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The full menu: a two-column grid narrowed by one category and a name search. */
 export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
+  const styles = useThemedStyles(makeStyles);
   const mode = route.params?.mode ?? 'pickup';
   const menu = useMenu();
   const insets = useSafeAreaInsets();
@@ -161,6 +163,8 @@ const _CollapsingHeader = memo(function CollapsingHeader({
   onBack: () => void;
   onCart: () => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [text, setText] = useState(initialQuery);
   const onChangeText = (next: string) => {
     setText(next);
@@ -193,7 +197,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
       style={[styles.header, { height: top + HEADER_EXPANDED, transform: [{ translateY: slide }] }]}
     >
       <LinearGradient
-        colors={[colors.headerStart, colors.black]}
+        colors={[c.headerStart, c.headerEnd]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
@@ -214,7 +218,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
               hitSlop={8}
               onPress={() => undefined}
             >
-              <Icon name="options-outline" size={18} color={colors.textBody} />
+              <Icon name="options-outline" size={18} color={c.textBody} />
             </Pressable>
           }
         />
@@ -232,7 +236,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
           hitSlop={6}
           style={styles.backPill}
         >
-          <Icon name="arrow-back" size={18} color={colors.white} />
+          <Icon name="arrow-back" size={18} color={c.onDark} />
           <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
         </Pressable>
         <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
@@ -251,6 +255,7 @@ const _ChipRow = memo(function ChipRow({
   selected: string | undefined;
   onSelect: (id: string | undefined) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScrollView
       horizontal
@@ -277,7 +282,7 @@ const _ChipRow = memo(function ChipRow({
   );
 });
 
-function _CategoryChip({
+const _CategoryChip = function CategoryChipPart({
   label,
   selected,
   onPress,
@@ -288,6 +293,7 @@ function _CategoryChip({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -300,7 +306,7 @@ function _CategoryChip({
       <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
     </Pressable>
   );
-}
+};
 
 /**
  * Only the first cards of the list exist; the rest are never built. Cards are keyed by their
@@ -316,6 +322,7 @@ const _Grid = memo(function Grid({
   width: number;
   height: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.grid}>
       {products.map((p) => (
@@ -335,6 +342,8 @@ const _ProductCard = memo(function ProductCard({
   width: number;
   height: number;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
   let control: React.ReactNode;
@@ -362,7 +371,7 @@ const _ProductCard = memo(function ProductCard({
         accessibilityLabel={`Tambah ${product.name}`}
         style={styles.addButton}
       >
-        <Icon name="add" size={16} color={colors.white} />
+        <Icon name="add" size={16} color={c.onDark} />
         <Text style={styles.addText}>Tambah</Text>
       </Pressable>
     );
@@ -391,102 +400,103 @@ const _ProductCard = memo(function ProductCard({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  flex: { flex: 1 },
-  content: { flexGrow: 1 },
-  notices: { paddingHorizontal: GRID_PADDING },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: GRID_GAP,
-    paddingHorizontal: GRID_PADDING,
-    paddingBottom: GRID_GAP,
-  },
-  fill: {
-    flex: 1,
-    minHeight: 320,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  bigEmoji: { fontSize: 40, marginBottom: 12 },
-  stateText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
-  footer: { paddingBottom: 120, alignItems: 'center' },
-  moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
-  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
-  headerBody: { paddingHorizontal: 16 },
-  toolbar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  backPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    height: 36,
-  },
-  backLogo: { width: 22, height: 22, resizeMode: 'contain' },
-  modePill: {
-    alignSelf: 'flex-start',
-    backgroundColor: colors.white,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 8,
-  },
-  modePillText: { color: colors.black, fontSize: 11, fontWeight: '700' },
-  searchBox: { height: 40, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
-  chipScroller: { flexGrow: 0 },
-  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
-  chipSelected: {
-    backgroundColor: colors.black,
-    borderColor: colors.black,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  chipIdle: { backgroundColor: colors.white, borderColor: colors.lineGrey },
-  chipTextSelected: { color: colors.white, fontSize: 13, fontWeight: '600' },
-  chipTextIdle: { color: colors.textSecondary, fontSize: 13 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    overflow: 'hidden',
-    ...cardShadow,
-  },
-  cardBody: { flex: 1, padding: 10 },
-  cardName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary, lineHeight: 18 },
-  cardPrice: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 4 },
-  soldOut: {
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  soldOutText: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
-  addButton: {
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: colors.black,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  addText: { color: colors.white, fontSize: 12, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    flex: { flex: 1 },
+    content: { flexGrow: 1 },
+    notices: { paddingHorizontal: GRID_PADDING },
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: GRID_GAP,
+      paddingHorizontal: GRID_PADDING,
+      paddingBottom: GRID_GAP,
+    },
+    fill: {
+      flex: 1,
+      minHeight: 320,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    bigEmoji: { fontSize: 40, marginBottom: 12 },
+    stateText: { fontSize: 14, color: c.textBody, textAlign: 'center' },
+    footer: { paddingBottom: 120, alignItems: 'center' },
+    moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
+    header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
+    headerBody: { paddingHorizontal: 16 },
+    toolbar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      paddingHorizontal: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    backPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.glass15,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      height: 36,
+    },
+    backLogo: { width: 22, height: 22, resizeMode: 'contain' },
+    modePill: {
+      alignSelf: 'flex-start',
+      backgroundColor: c.white,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      marginBottom: 8,
+    },
+    modePillText: { color: c.ink, fontSize: 11, fontWeight: '700' },
+    searchBox: { height: 40, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
+    chipScroller: { flexGrow: 0 },
+    chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+    chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+    chipSelected: {
+      backgroundColor: c.black,
+      borderColor: c.black,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.15,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    chipIdle: { backgroundColor: c.white, borderColor: c.lineGrey },
+    chipTextSelected: { color: c.onDark, fontSize: 13, fontWeight: '600' },
+    chipTextIdle: { color: c.textSecondary, fontSize: 13 },
+    card: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      overflow: 'hidden',
+      ...cardShadow,
+    },
+    cardBody: { flex: 1, padding: 10 },
+    cardName: { fontSize: 13, fontWeight: '600', color: c.textPrimary, lineHeight: 18 },
+    cardPrice: { fontSize: 13, fontWeight: '700', color: c.ink, marginTop: 4 },
+    soldOut: {
+      height: 32,
+      borderRadius: 10,
+      backgroundColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    soldOutText: { color: c.textMuted, fontSize: 12, fontWeight: '600' },
+    addButton: {
+      height: 32,
+      borderRadius: 10,
+      backgroundColor: c.black,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    addText: { color: c.onDark, fontSize: 12, fontWeight: '600' },
+  });

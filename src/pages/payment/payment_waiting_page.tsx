@@ -8,7 +8,8 @@ import { onAppResumed } from '../../platform/app_lifecycle';
 import { setClipboardText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/open_url';
 import { useAppScope } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
@@ -17,6 +18,8 @@ import { PaymentPoller, type PaymentWaitState } from './payment_poller';
 
 /** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
 export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWaitingPage'>) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
   const pollerRef = useRef<PaymentPoller | null>(null);
@@ -66,7 +69,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           <Icon
             name="close-circle"
             size={88}
-            color={colors.closedIcon}
+            color={c.closedIcon}
             style={styles.center}
             accessibilityLabel={failed ? 'Pembayaran gagal' : 'Dibatalkan'}
           />
@@ -88,7 +91,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
         </View>
       ) : (
         <View style={styles.column}>
-          <ActivityIndicator size="large" color={colors.black} style={styles.spinner} />
+          <ActivityIndicator size="large" color={c.ink} style={styles.spinner} />
           <Text style={styles.title} accessibilityRole="header">
             Menunggu Pembayaran
           </Text>
@@ -145,7 +148,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           />
           <TextButton
             label="Batalkan"
-            color={colors.textBody}
+            color={c.textBody}
             onPress={() => navigation.goBack()}
             style={styles.gap}
           />
@@ -155,44 +158,45 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.pageBackground,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-  },
-  column: { alignItems: 'stretch' },
-  center: { alignSelf: 'center' },
-  spinner: { marginBottom: 20, transform: [{ scale: 1.4 }] },
-  title: {
-    fontSize: 22,
-    fontWeight: '800',
-    color: colors.black,
-    textAlign: 'center',
-    marginTop: 12,
-    marginBottom: 8,
-  },
-  body: {
-    fontSize: 14,
-    color: colors.textBody,
-    textAlign: 'center',
-    lineHeight: 20,
-    marginBottom: 20,
-  },
-  totalBox: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 16,
-  },
-  totalLabel: { fontSize: 14, color: colors.textBody },
-  totalValue: { fontSize: 16, fontWeight: '800', color: colors.black },
-  status: { fontSize: 13, color: colors.textBody, textAlign: 'center', marginVertical: 12 },
-  refused: { fontSize: 14, fontWeight: '700', color: colors.closedTitle, textAlign: 'center' },
-  orderRef: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: 20 },
-  gap: { marginTop: 10 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      backgroundColor: c.pageBackground,
+      paddingHorizontal: 24,
+      justifyContent: 'center',
+    },
+    column: { alignItems: 'stretch' },
+    center: { alignSelf: 'center' },
+    spinner: { marginBottom: 20, transform: [{ scale: 1.4 }] },
+    title: {
+      fontSize: 22,
+      fontWeight: '800',
+      color: c.ink,
+      textAlign: 'center',
+      marginTop: 12,
+      marginBottom: 8,
+    },
+    body: {
+      fontSize: 14,
+      color: c.textBody,
+      textAlign: 'center',
+      lineHeight: 20,
+      marginBottom: 20,
+    },
+    totalBox: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      padding: 16,
+    },
+    totalLabel: { fontSize: 14, color: c.textBody },
+    totalValue: { fontSize: 16, fontWeight: '800', color: c.ink },
+    status: { fontSize: 13, color: c.textBody, textAlign: 'center', marginVertical: 12 },
+    refused: { fontSize: 14, fontWeight: '700', color: c.closedTitle, textAlign: 'center' },
+    orderRef: { fontSize: 13, color: c.textMuted, textAlign: 'center', marginBottom: 20 },
+    gap: { marginTop: 10 },
+  });

@@ -1,0 +1,111 @@
+import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import * as SystemUI from 'expo-system-ui';
+
+import * as preferences from '../platform/preferences';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { colors, darkColors, type Palette } from '../utils/colors';
+import { installFocusStyle } from './focus_style';
+
+/** "Tampilan" under Settings: follow the device, or always light or dark. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+
+export const THEME_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
+  { value: 'system', label: 'Ikuti sistem' },
+  { value: 'light', label: 'Terang' },
+  { value: 'dark', label: 'Gelap' },
+];
+
+const CHOICE_KEY = 'appearance';
+
+function isChoice(value: unknown): value is ThemeChoice {
+  return value === 'system' || value === 'light' || value === 'dark';
+}
+
+/** The customer's choice, kept on the device. */
+export class ThemeChoiceStore extends ChangeNotifier {
+  choice: ThemeChoice = 'system';
+  private loading: Promise<void> | null = null;
+
+  whenLoaded(): Promise<void> {
+    this.loading ??= preferences.getString(CHOICE_KEY).then(
+      (stored) => {
+        if (isChoice(stored) && stored !== this.choice) {
+          this.choice = stored;
+          this.notifyListeners();
+        }
+      },
+      () => undefined,
+    );
+    return this.loading;
+  }
+
+  async choose(choice: ThemeChoice): Promise<void> {
+    this.loading ??= Promise.resolve();
+    if (choice !== this.choice) {
+      this.choice = choice;
+      this.notifyListeners();
+    }
+    await preferences.setString(CHOICE_KEY, choice);
+  }
+}
+
+export const themeChoice = new ThemeChoiceStore();
+
+export function useThemeChoice(): ThemeChoice {
+  return useSyncExternalStore(
+    (l) => themeChoice.addListener(l),
+    () => themeChoice.choice,
+    () => themeChoice.choice,
+  );
+}
+
+export function paletteFor(choice: ThemeChoice, system: string | null | undefined): Palette {
+  const dark = choice === 'dark' || (choice === 'system' && system === 'dark');
+  return dark ? darkColors : colors;
+}
+
+const PaletteContext = createContext<Palette>(colors);
+
+/** The palette of the look in force; light outside a ThemeProvider (as in most tests). */
+export function usePalette(): Palette {
+  return useContext(PaletteContext);
+}
+
+export function useIsDark(): boolean {
+  return usePalette() === darkColors;
+}
+
+/** Puts the look the customer chose (or the device's) in force below it. */
+export function ThemeProvider({ children }: { children: React.ReactNode }) {
+  const system = useColorScheme();
+  const choice = useThemeChoice();
+  useEffect(() => {
+    void themeChoice.whenLoaded();
+  }, []);
+  const palette = paletteFor(choice, system);
+  useEffect(() => installFocusStyle(palette, palette === darkColors), [palette]);
+  useEffect(() => {
+    // The root view behind the pages (seen while one slides in) takes the page colour too.
+    SystemUI.setBackgroundColorAsync(palette.pageBackground).catch(() => undefined);
+  }, [palette]);
+  return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
+}
+
+type StyleMaker<T> = (c: Palette) => T;
+const made = new WeakMap<StyleMaker<unknown>, Map<Palette, unknown>>();
+
+/** A file's styles for the palette in force, built once per palette. */
+export function useThemedStyles<T extends StyleSheet.NamedStyles<T>>(make: StyleMaker<T>): T {
+  return themedStyles(make, usePalette());
+}
+
+export function themedStyles<T>(make: StyleMaker<T>, palette: Palette): T {
+  let byPalette = made.get(make as StyleMaker<unknown>);
+  if (!byPalette) {
+    byPalette = new Map();
+    made.set(make as StyleMaker<unknown>, byPalette);
+  }
+  if (!byPalette.has(palette)) byPalette.set(palette, make(palette));
+  return byPalette.get(palette) as T;
+}
