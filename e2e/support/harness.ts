@@ -68,6 +68,8 @@ export async function openApp(
      * at once instead of being answered from the worker's cache.
      */
     serviceWorkers?: 'allow' | 'block';
+    /** The device's light or dark setting, as prefers-color-scheme tells the page. */
+    colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
@@ -80,6 +82,7 @@ export async function openApp(
     hasTouch: true,
     locale: 'id-ID',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -116,7 +116,7 @@ export const _NavItem = function NavItemPart({
 }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const color = selected ? c.black : c.textMuted;
+  const color = selected ? c.ink : c.textMuted;
   return (
     <Pressable
       onPress={selected ? undefined : onPress}

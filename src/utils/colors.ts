@@ -34,6 +34,11 @@ export const colors = {
 
   // Roles the values above play twice: on dark fills, black as ink, shadows, the header's stops.
   onDark: '#FFFFFF',
+  /** textFaint's grey where it is written on the dark header, boxes and bars. */
+  faintOnDark: '#D1D5DB',
+  /** Text on an amber fill, which stays amber in either look. */
+  onAmber: '#374151',
+  onAmberStrong: '#000000',
   ink: '#000000',
   shadow: '#000000',
   headerEnd: '#000000',
@@ -50,7 +55,8 @@ export const colors = {
   /** Keyboard focus: 3:1 against the page, the cards and the dark fills. */
   focus: '#2563EB',
   danger: '#DC2626',
-  loginGreen: '#16A34A',
+  /** The sign-in icon's green, taken down to 3:1 on its grey tile. */
+  loginGreen: '#15803D',
   waGreen: '#12883E',
   whatsappGreen: '#188842',
   snackDefault: '#1F2937',
@@ -92,7 +98,7 @@ export const darkColors: Palette = {
   textSecondary: '#D1D5DB',
   textBody: '#B4BAC4',
   textMuted: '#A3AAB6',
-  textMutedOnDark: '#9CA3AF',
+  textMutedOnDark: '#C4C9D1',
   textMutedOnLine: '#C4C9D1',
   textFaint: '#6B7280',
   lineGrey: '#374151',
@@ -111,6 +117,9 @@ export const darkColors: Palette = {
   closedIcon: '#F87171',
 
   onDark: '#FFFFFF',
+  faintOnDark: '#D1D5DB',
+  onAmber: '#374151',
+  onAmberStrong: '#000000',
   ink: '#F9FAFB',
   shadow: '#000000',
   headerEnd: '#000000',

@@ -6,6 +6,7 @@ import { useAppScope, useSelect } from '../providers/app_scope';
 import { type Palette, whiteAt } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
+import { targetBox } from './ui';
 
 /**
  * The round cart key of the dark headers, with the number of items over its corner while the
@@ -30,24 +31,27 @@ export function CartIconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={totalItems > 0 ? `Keranjang, ${totalItems} item` : 'Keranjang'}
-      hitSlop={6}
       testID="cart-icon-button"
-      style={[
-        styles.button,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          backgroundColor: whiteAt(backgroundOpacity),
-        },
-      ]}
+      style={[targetBox(size, size), { borderRadius: 999 }]}
     >
-      <Icon name="cart-outline" size={22} color={c.onDark} />
-      {totalItems > 0 ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{totalItems}</Text>
-        </View>
-      ) : null}
+      <View
+        style={[
+          styles.button,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: whiteAt(backgroundOpacity),
+          },
+        ]}
+      >
+        <Icon name="cart-outline" size={22} color={c.onDark} />
+        {totalItems > 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{totalItems}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }

@@ -35,7 +35,7 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
                 {checked ? (
                   <Icon name="checkmark" size={16} color={c.onDark} testID="step-check" />
                 ) : (
-                  <Text style={[styles.number, { color: reached ? c.white : c.textMutedOnLine }]}>
+                  <Text style={[styles.number, { color: reached ? c.onDark : c.textMutedOnLine }]}>
                     {String(i + 1)}
                   </Text>
                 )}

@@ -6,6 +6,8 @@ import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { Text, TextInput } from './text';
 import type { IconName } from './ui';
+import { focusFieldProps } from './focus_style';
+import { MIN_TARGET } from './ui';
 
 export interface LabelledFieldProps {
   label: string;
@@ -61,6 +63,7 @@ export function LabelledField({
           error ? styles.boxError : null,
           multiline && styles.boxMultiline,
         ]}
+        {...focusFieldProps}
       >
         <Icon
           name={icon}
@@ -112,13 +115,14 @@ const makeStyles = (c: Palette) =>
       borderRadius: 14,
       paddingHorizontal: 12,
     },
-    boxFocused: { borderColor: c.black },
+    boxFocused: { borderColor: c.focus },
     boxError: { borderColor: c.danger },
     boxMultiline: { alignItems: 'flex-start' },
     icon: { marginRight: 8 },
     iconTop: { marginTop: 12 },
     input: {
       flex: 1,
+      minHeight: MIN_TARGET,
       paddingVertical: 12,
       fontSize: 15,
       color: c.textPrimary,

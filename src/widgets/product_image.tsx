@@ -54,7 +54,7 @@ export function ImagePlaceholder({
         styles.placeholder,
       ]}
     >
-      <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={c.black} />
+      <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={c.shadow} />
     </View>
   );
 }

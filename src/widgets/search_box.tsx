@@ -5,6 +5,8 @@ import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { TextInput } from './text';
+import { focusFieldProps } from './focus_style';
+import { MIN_TARGET } from './ui';
 
 /** The menu search field ("Cari menu"): a glass, the field, and a control at the end. */
 export function SearchBox({
@@ -24,7 +26,7 @@ export function SearchBox({
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} {...focusFieldProps}>
       <Icon name="search" size={18} color={c.textMuted} />
       <TextInput
         value={value}
@@ -43,5 +45,14 @@ export function SearchBox({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     box: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.white },
-    input: { flex: 1, fontSize: 14, color: c.textPrimary, paddingVertical: 0 },
+    input: {
+      flex: 1,
+      alignSelf: 'stretch',
+      minHeight: MIN_TARGET,
+      fontSize: 14,
+      color: c.textPrimary,
+      paddingVertical: 0,
+      // The box around the field shows the focus, never a second ring of the browser's.
+      outlineWidth: 0,
+    },
   });

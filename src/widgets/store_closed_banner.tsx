@@ -66,5 +66,6 @@ const makeStyles = (c: Palette) =>
     icon: { marginRight: 12, marginTop: 1 },
     texts: { flex: 1 },
     title: { fontSize: 14, fontWeight: '700', color: c.closedTitle },
-    message: { fontSize: 12, lineHeight: 17, color: c.closedText, marginTop: 2 },
+    // closedText reads at 4.4:1 on the fill, short of 4.5 for 12-pixel text.
+    message: { fontSize: 12, lineHeight: 17, color: c.closedTitle, marginTop: 2 },
   });

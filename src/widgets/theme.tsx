@@ -40,6 +40,14 @@ export class ThemeChoiceStore extends ChangeNotifier {
     return this.loading;
   }
 
+  forget(): void {
+    this.loading = null;
+    if (this.choice !== 'system') {
+      this.choice = 'system';
+      this.notifyListeners();
+    }
+  }
+
   async choose(choice: ThemeChoice): Promise<void> {
     this.loading ??= Promise.resolve();
     if (choice !== this.choice) {
@@ -51,6 +59,11 @@ export class ThemeChoiceStore extends ChangeNotifier {
 }
 
 export const themeChoice = new ThemeChoiceStore();
+
+/** Back to following the device, not yet read from it; tests call it between cases. */
+export function resetThemeChoice(): void {
+  themeChoice.forget();
+}
 
 export function useThemeChoice(): ThemeChoice {
   return useSyncExternalStore(
@@ -87,7 +100,11 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
   useEffect(() => installFocusStyle(palette, palette === darkColors), [palette]);
   useEffect(() => {
     // The root view behind the pages (seen while one slides in) takes the page colour too.
-    SystemUI.setBackgroundColorAsync(palette.pageBackground).catch(() => undefined);
+    try {
+      SystemUI.setBackgroundColorAsync(palette.pageBackground).catch(() => undefined);
+    } catch {
+      // No native module (a test renderer): nothing behind the pages to colour.
+    }
   }, [palette]);
   return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
 }

@@ -24,7 +24,7 @@ export function WebRefreshButton({
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   if (Platform.OS !== 'web') return null;
-  const ink = tone === 'dark' ? c.white : c.textPrimary;
+  const ink = tone === 'dark' ? c.onDark : c.textPrimary;
   return (
     <Pressable
       onPress={refreshing ? undefined : onRefresh}
@@ -50,9 +50,9 @@ export function WebRefreshButton({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     button: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
+      width: 44,
+      height: 44,
+      borderRadius: 22,
       backgroundColor: c.glass10,
       alignItems: 'center',
       justifyContent: 'center',

@@ -17,9 +17,15 @@ import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { Text, TextInput } from '../../widgets/text';
-import { DarkHeader } from '../../widgets/ui';
+import { DarkHeader, targetBox } from '../../widgets/ui';
+
 import { aiWaiterChatOf, type _Msg } from '../../providers/ai_waiter_chat_store';
 import { useAiWaiterChat } from './ai_waiter_chat';
+import { focusFieldProps } from '../../widgets/focus_style';
+
+// Boxes of 44 around the "+ Tambah" pill (about 30 high) and a suggestion chip (34).
+const pillTarget = { ...targetBox(30), borderRadius: 999 };
+const chipTarget = { ...targetBox(34), borderRadius: 999 };
 
 export interface QuickPrompt {
   readonly emoji: string;
@@ -67,10 +73,11 @@ export const _ProductSuggestion = function ProductSuggestionPart({
         onPress={onAdd}
         accessibilityRole="button"
         accessibilityLabel={`Tambah ${product.name} ke keranjang`}
-        hitSlop={6}
-        style={styles.addPill}
+        style={pillTarget}
       >
-        <Text style={styles.addPillText}>+ Tambah</Text>
+        <View style={styles.addPill}>
+          <Text style={styles.addPillText}>+ Tambah</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -90,7 +97,7 @@ export const _Bubble = function BubblePart({
   return (
     <View style={[styles.bubbleRow, mine ? styles.alignEnd : styles.alignStart]}>
       <View style={[styles.bubble, mine ? styles.userBubble : styles.waiterBubble]}>
-        <Text style={[styles.bubbleText, { color: mine ? c.white : c.textPrimary }]}>
+        <Text style={[styles.bubbleText, { color: mine ? c.onDark : c.textPrimary }]}>
           {msg.text}
         </Text>
       </View>
@@ -195,9 +202,11 @@ export function AiWaiterPage() {
             key={p.question}
             onPress={() => void send(p.question)}
             accessibilityRole="button"
-            style={styles.chip}
+            style={chipTarget}
           >
-            <Text style={styles.chipText}>{`${p.emoji} ${p.question}`}</Text>
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>{`${p.emoji} ${p.question}`}</Text>
+            </View>
           </Pressable>
         ))}
       </ScrollView>
@@ -213,6 +222,7 @@ export function AiWaiterPage() {
           submitBehavior="submit"
           onSubmitEditing={() => void send(input)}
           style={styles.input}
+          {...focusFieldProps}
         />
         <Pressable
           onPress={() => void send(input)}
@@ -244,7 +254,7 @@ const makeStyles = (c: Palette) =>
     },
     avatarEmoji: { fontSize: 22 },
     title: { color: c.onDark, fontSize: 18, fontWeight: '700' },
-    subtitle: { color: c.textFaint, fontSize: 12, marginTop: 2 },
+    subtitle: { color: c.faintOnDark, fontSize: 12, marginTop: 2 },
     list: { flex: 1 },
     listContent: { padding: 16, paddingBottom: 8 },
     bubbleRow: { marginBottom: 12 },

@@ -7,6 +7,7 @@ import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { Text, TextInput } from '../../widgets/text';
 import { LabelledField } from '../../widgets/labelled_field';
 import { PrimaryButton, type IconName } from '../../widgets/ui';
+import { focusFieldProps } from '../../widgets/focus_style';
 
 // Darkened, hue kept, until white text on it reads at 4.5:1.
 
@@ -105,6 +106,7 @@ function PinInput({ binding, enabled, onCompleted, obscure = true, label }: PinI
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       style={[styles.pinInput, !enabled && styles.pinInputDisabled]}
+      {...focusFieldProps}
     />
   );
 }

@@ -13,7 +13,10 @@ import { formatPercent, formatPrice } from '../../utils/format';
 import { unitPrice } from '../../utils/money';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
-import { BackButton, DarkHeader, PrimaryButton, Stepper } from '../../widgets/ui';
+import { BackButton, DarkHeader, PrimaryButton, Stepper, targetBox } from '../../widgets/ui';
+
+// A box of 44 around the "Hapus Semua" pill (30 high).
+const clearTarget = { ...targetBox(30), borderRadius: 999 };
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -124,8 +127,10 @@ const _Header = function HeaderPart({
             <Text style={styles.countText}>{`${totalItems} item`}</Text>
           </View>
           <View style={styles.flex} />
-          <Pressable onPress={onClear} accessibilityRole="button" style={styles.clearPill}>
-            <Text style={styles.clearText}>Hapus Semua</Text>
+          <Pressable onPress={onClear} accessibilityRole="button" style={clearTarget}>
+            <View style={styles.clearPill}>
+              <Text style={styles.clearText}>Hapus Semua</Text>
+            </View>
           </Pressable>
         </>
       ) : null}
@@ -159,9 +164,9 @@ const _LineCard = function LineCardPart({ item, cart }: { item: CartItem; cart: 
             onPress={() => cart.removeItem(productId, variantId)}
             accessibilityRole="button"
             accessibilityLabel={`Hapus ${item.displayName}`}
-            hitSlop={8}
+            style={targetBox(18, 18)}
           >
-            <Icon name="trash-outline" size={18} color={c.textFaint} />
+            <Icon name="trash-outline" size={18} color={c.textMuted} />
           </Pressable>
         </View>
         <Text style={styles.unitPrice}>{formatPrice(price)}</Text>
@@ -226,7 +231,7 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: 12,
       paddingVertical: 6,
     },
-    clearText: { color: c.textFaint, fontSize: 12, fontWeight: '600' },
+    clearText: { color: c.faintOnDark, fontSize: 12, fontWeight: '600' },
     list: { padding: 16 },
     notice: {
       flexDirection: 'row',

@@ -22,6 +22,7 @@ import {
   type SubmitContext,
   type _PaymentMethod,
 } from './checkout_logic';
+import { focusFieldProps } from '../../widgets/focus_style';
 
 const _Field = function FieldPart({
   label,
@@ -53,6 +54,7 @@ const _Field = function FieldPart({
         multiline={multiline}
         numberOfLines={multiline ? maxLines : undefined}
         style={styles.input}
+        {...focusFieldProps}
       />
     </View>
   );
@@ -103,7 +105,7 @@ function MethodTile({
       style={[styles.tile, selected && styles.tileSelected]}
     >
       <View style={[styles.tileBadge, selected && styles.tileBadgeSelected]}>
-        <Icon name={method.icon} size={20} color={selected ? c.white : c.black} />
+        <Icon name={method.icon} size={20} color={selected ? c.onDark : c.ink} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{method.title}</Text>
@@ -371,7 +373,7 @@ const makeStyles = (c: Palette) =>
     },
     bannerEmoji: { fontSize: 24, marginRight: 12 },
     bannerTitle: { color: c.onDark, fontSize: 14, fontWeight: '700' },
-    bannerText: { color: c.textFaint, fontSize: 12, marginTop: 2 },
+    bannerText: { color: c.faintOnDark, fontSize: 12, marginTop: 2 },
     card: {
       backgroundColor: c.white,
       borderRadius: 16,
@@ -387,6 +389,7 @@ const makeStyles = (c: Palette) =>
     field: { marginTop: 8 },
     fieldLabel: { fontSize: 12, color: c.textBody, marginBottom: 4 },
     input: {
+      minHeight: 44,
       backgroundColor: c.pageBackground,
       borderRadius: 12,
       paddingHorizontal: 14,

@@ -234,7 +234,7 @@ const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
         </View>
         <View style={styles.cardTopRight}>
           <View style={[styles.pill, { backgroundColor: order.isPickup ? c.black : c.lineGrey }]}>
-            <Text style={[styles.pillText, { color: order.isPickup ? c.white : c.textBody }]}>
+            <Text style={[styles.pillText, { color: order.isPickup ? c.onDark : c.textBody }]}>
               {order.isPickup ? '🏃 Ambil' : '🛵 Delivery'}
             </Text>
           </View>
@@ -424,10 +424,10 @@ const makeStyles = (c: Palette) =>
       marginRight: 12,
     },
     star: { fontSize: 20 },
-    pointsCaption: { fontSize: 12, color: c.textStrong },
-    pointsValue: { fontSize: 24, fontWeight: '800', color: c.ink },
+    pointsCaption: { fontSize: 12, color: c.onAmber },
+    pointsValue: { fontSize: 24, fontWeight: '800', color: c.onAmberStrong },
     pointsRight: { alignItems: 'flex-end' },
-    pointsRate: { fontSize: 11, color: c.textStrong, marginBottom: 6 },
+    pointsRate: { fontSize: 11, color: c.onAmber, marginBottom: 6 },
     countPill: {
       backgroundColor: c.black,
       borderRadius: 999,

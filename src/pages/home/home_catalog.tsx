@@ -20,9 +20,11 @@ import type { MenuIndex } from '../../providers/menu_search';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { _buildMenuEntries } from './home_menu_entries';
+import { targetBox } from '../../widgets/ui';
 
 /** The top-seller card is 160 wide with a 1-pixel border on each side. */
 const TOP_SELLER_IMAGE_WIDTH = 158;
+const seeAllTarget = targetBox(18);
 const RANK_COLORS: readonly ColorToken[] = ['amber', 'rank2Fill', 'rank3Fill'];
 // White does not read on amber, so the first rank is written dark.
 const RANK_TEXT_COLORS: readonly ColorToken[] = ['headerStart', 'onDark', 'onDark'];
@@ -114,7 +116,7 @@ export const _CatalogContent = memo(function CatalogContent({
               <Text style={styles.bestPillText}>TERLARIS</Text>
             </View>
             <View style={styles.flex} />
-            <Pressable onPress={() => onOpenMenu()} accessibilityRole="button" hitSlop={8}>
+            <Pressable onPress={() => onOpenMenu()} accessibilityRole="button" style={seeAllTarget}>
               <Text style={styles.seeAll}>Lihat Semua →</Text>
             </Pressable>
           </View>
@@ -303,7 +305,7 @@ const makeStyles = (c: Palette) =>
     },
     noResults: { alignItems: 'center', paddingVertical: 20 },
     noResultsTitle: { fontSize: 14, fontWeight: '600', color: c.textStrong },
-    noResultsHint: { fontSize: 12, color: c.textFaint, marginTop: 2 },
+    noResultsHint: { fontSize: 12, color: c.textMuted, marginTop: 2 },
     resultsCount: { fontSize: 12, color: c.textMuted, marginBottom: 6 },
     resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
     resultDivider: { borderTopWidth: 1, borderTopColor: c.pageBackground },
@@ -320,7 +322,7 @@ const makeStyles = (c: Palette) =>
     rowEnd: { alignItems: 'flex-end' },
     rowPrice: { fontSize: 13, fontWeight: '700', color: c.ink },
     rowHintMuted: { fontSize: 11, color: c.textMuted },
-    rowHintFaint: { fontSize: 11, color: c.textFaint },
+    rowHintFaint: { fontSize: 11, color: c.textMuted },
     section: { marginBottom: 20 },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
     titleIcon: {

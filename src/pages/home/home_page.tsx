@@ -18,6 +18,7 @@ import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard, _StaticPromoBanner } from './home_header';
+import { targetBox } from '../../widgets/ui';
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;
@@ -101,7 +102,7 @@ export function HomePage() {
                     onPress={() => setQuery('')}
                     accessibilityRole="button"
                     accessibilityLabel="Hapus pencarian"
-                    hitSlop={8}
+                    style={targetBox(18, 18)}
                   >
                     <Icon name="close-circle" size={18} color={c.textMuted} />
                   </Pressable>

@@ -20,7 +20,12 @@ import { ProductImage } from '../../widgets/product_image';
 import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { Text } from '../../widgets/text';
-import { OutlinedButton, Stepper } from '../../widgets/ui';
+import { OutlinedButton, Stepper, targetBox } from '../../widgets/ui';
+
+// Boxes of 44 around the drawings: the back pill (36 high), the add key (32), a chip (36).
+const pillTarget = { ...targetBox(36), borderRadius: 999 };
+const addTarget = { ...targetBox(32), alignItems: 'stretch' as const, borderRadius: 10 };
+const chipTarget = { ...targetBox(36), borderRadius: 999 };
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -211,16 +216,6 @@ const _CollapsingHeader = memo(function CollapsingHeader({
           onChangeText={onChangeText}
           placeholder="Cari menu kopi..."
           style={styles.searchBox}
-          trailing={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Filter"
-              hitSlop={8}
-              onPress={() => undefined}
-            >
-              <Icon name="options-outline" size={18} color={c.textBody} />
-            </Pressable>
-          }
         />
       </Animated.View>
       <Animated.View
@@ -233,11 +228,12 @@ const _CollapsingHeader = memo(function CollapsingHeader({
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel="Kembali"
-          hitSlop={6}
-          style={styles.backPill}
+          style={pillTarget}
         >
-          <Icon name="arrow-back" size={18} color={c.onDark} />
-          <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
+          <View style={styles.backPill}>
+            <Icon name="arrow-back" size={18} color={c.onDark} />
+            <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
+          </View>
         </Pressable>
         <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
       </Animated.View>
@@ -301,9 +297,11 @@ const _CategoryChip = function CategoryChipPart({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-pressed={selected}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      style={chipTarget}
     >
-      <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
+      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+        <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
+      </View>
     </Pressable>
   );
 };
@@ -369,10 +367,12 @@ const _ProductCard = memo(function ProductCard({
         onPress={() => addProductToCart(scope, product)}
         accessibilityRole="button"
         accessibilityLabel={`Tambah ${product.name}`}
-        style={styles.addButton}
+        style={addTarget}
       >
-        <Icon name="add" size={16} color={c.onDark} />
-        <Text style={styles.addText}>Tambah</Text>
+        <View style={styles.addButton}>
+          <Icon name="add" size={16} color={c.onDark} />
+          <Text style={styles.addText}>Tambah</Text>
+        </View>
       </Pressable>
     );
   }
@@ -454,7 +454,7 @@ const makeStyles = (c: Palette) =>
       marginBottom: 8,
     },
     modePillText: { color: c.ink, fontSize: 11, fontWeight: '700' },
-    searchBox: { height: 40, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
+    searchBox: { height: 44, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
     chipScroller: { flexGrow: 0 },
     chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
     chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },

@@ -91,7 +91,12 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
         </View>
       ) : (
         <View style={styles.column}>
-          <ActivityIndicator size="large" color={c.ink} style={styles.spinner} />
+          <ActivityIndicator
+            size="large"
+            color={c.ink}
+            style={styles.spinner}
+            accessibilityLabel="Menunggu pembayaran"
+          />
           <Text style={styles.title} accessibilityRole="header">
             Menunggu Pembayaran
           </Text>

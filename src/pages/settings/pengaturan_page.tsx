@@ -202,6 +202,8 @@ export function AppearanceSection() {
                   accessibilityRole="radio"
                   accessibilityLabel={choice.label}
                   accessibilityState={{ checked: selected }}
+                  // The web build reads the checked state from aria only.
+                  aria-checked={selected}
                   style={styles.row}
                 >
                   <Text style={styles.rowLabel}>{choice.label}</Text>

@@ -8,6 +8,8 @@ import { lowContrastTexts } from '../../test/contrast';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { renderWithApp } from '../../test/render_with_app';
 import { pickupCode } from './order_success_page';
+import { darkColors } from '../../utils/colors';
+import { themeChoice } from '../../widgets/theme';
 
 type SuccessParams = RootStackParamList['OrderSuccessPage'];
 
@@ -116,6 +118,19 @@ describe('OrderSuccessPage boxes', () => {
     if (expected.estimate) expect(screen.getByText(expected.estimate)).toBeOnTheScreen();
     else expect(screen.queryByText('Langsung ke konter, kopimu sudah menunggumu ☕')).toBeNull();
     expect(api.reads.length > 0).toBe(expected.kitchen);
+    expect(lowContrastTexts(screen.root)).toEqual([]);
+  });
+
+  test.each([
+    ['paid pick-up', { isPaid: true, isPickup: true }],
+    ['cash pick-up', { isPaid: false, isPickup: true }],
+    ['paid dine-in', { isPaid: true, isPickup: false }],
+  ])('%s in the dark look: every text reads at 4.5:1', async (_case, params) => {
+    await themeChoice.choose('dark');
+    await openSuccess(params);
+    expect(screen.getByText(/^Pesanan (Berhasil|Diterima)!$/)).toHaveStyle({
+      color: darkColors.ink,
+    });
     expect(lowContrastTexts(screen.root)).toEqual([]);
   });
 

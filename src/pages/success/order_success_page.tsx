@@ -243,7 +243,8 @@ const makeStyles = (c: Palette) =>
     },
     pointsBox: { backgroundColor: c.amberPale, borderColor: c.amberLight },
     cashBox: { backgroundColor: c.pendingFill, borderColor: c.pendingBorder },
-    infoEmoji: { fontSize: 28, marginRight: 12 },
+    // A colour of its own, so no default black is left behind it on a dark box.
+    infoEmoji: { fontSize: 28, marginRight: 12, color: c.textPrimary },
     infoTexts: { flex: 1 },
     infoTitle: { fontSize: 16, fontWeight: '700', color: c.textPrimary },
     infoSub: { fontSize: 12, color: c.textSecondary, marginTop: 2 },
@@ -254,7 +255,7 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       marginBottom: 16,
     },
-    codeCaption: { color: c.textFaint, fontSize: 12 },
+    codeCaption: { color: c.faintOnDark, fontSize: 12 },
     code: {
       color: c.onDark,
       fontSize: 40,
@@ -291,7 +292,7 @@ const makeStyles = (c: Palette) =>
     estimateDark: { backgroundColor: c.black },
     estimateCaption: { fontSize: 12, color: c.textBody, textAlign: 'center' },
     estimateFigure: { fontSize: 28, fontWeight: '800', color: c.ink, marginVertical: 4 },
-    onDark: { color: c.textFaint },
+    onDark: { color: c.faintOnDark },
     onDarkStrong: { color: c.onDark },
     homeButton: { marginTop: 12 },
   });
