@@ -1,5 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import React, { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +10,7 @@ import { setClipboardText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/open_url';
 import { useAppScope } from '../../providers/app_scope';
 import { type Palette } from '../../utils/colors';
-import { usePalette, useThemedStyles } from '../../widgets/theme';
+import { useIsDark, usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
@@ -19,6 +20,7 @@ import { PaymentPoller, type PaymentWaitState } from './payment_poller';
 /** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
 export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWaitingPage'>) {
   const c = usePalette();
+  const dark = useIsDark();
   const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
@@ -64,6 +66,8 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
 
   return (
     <View style={[styles.page, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
+      {/* The one page with no dark header under the status bar: its text follows the look. */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       {ended ? (
         <View style={styles.column}>
           <Icon
