@@ -115,6 +115,18 @@ const walk: Stop[] = [
       await page.getByLabel('Nomor HP').last().waitFor();
     },
   },
+  {
+    name: 'AI waiter',
+    reach: async (page) => {
+      await page.goBack();
+      await page.getByRole('tab', { name: 'AI Waiter' }).click();
+      await button(page, '🔥 Menu paling laris apa?').click();
+      await page
+        .getByRole('button', { name: / ke keranjang$/ })
+        .first()
+        .waitFor();
+    },
+  },
 ];
 
 describe.each(['light', 'dark'] as const)('the %s look at 390×844', (look) => {

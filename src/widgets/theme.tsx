@@ -40,12 +40,10 @@ export class ThemeChoiceStore extends ChangeNotifier {
     return this.loading;
   }
 
+  /** Between tests: the next render starts from the device's look, with nothing read yet. */
   forget(): void {
     this.loading = null;
-    if (this.choice !== 'system') {
-      this.choice = 'system';
-      this.notifyListeners();
-    }
+    this.choice = 'system';
   }
 
   async choose(choice: ThemeChoice): Promise<void> {
