@@ -12,6 +12,14 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The i18n runtime pulls in a message parser for catalogs left uncompiled; the app's catalogs
+// are compiled at build time (babel.config.js), so the app ships without it.
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@lingui/message-utils/compileMessage') return { type: 'empty' };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // Each checkout keeps its own transform cache: the build-time settings are inlined into the
 // transformed code, so a cache shared through the system's temp folder hands one checkout's
 // addresses to another's export.

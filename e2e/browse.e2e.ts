@@ -21,7 +21,8 @@ async function picturesShown(page: Page, selector: string): Promise<boolean> {
 /** From the home page: Americano (Ice) from the top sellers' sheet, then one Croissant Butter. */
 async function addAmericanoAndCroissant(page: Page, { shoot = false } = {}) {
   // A variant product from the top sellers: the sheet asks which one.
-  await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
+  // The card's price side adds; its picture and name open the product page.
+  await page.getByRole('button', { name: 'Tambah Americano', exact: true }).first().click();
   await page.getByText('Pilih varian').waitFor();
   if (shoot) await screenshot(page, 'variant_picker');
   await page.locator('[data-testid^="variant-row-"]', { hasText: 'Ice' }).click();
@@ -67,7 +68,8 @@ describe('browsing and the cart', () => {
     await page.getByLabel('Cari menu').first().fill('latte');
     await page.getByText(/^\d+ menu ditemukan$/).waitFor();
     await screenshot(page, 'home_search');
-    await page.locator('[data-testid^="search-result-"]', { hasText: 'Caffe Latte' }).click();
+    // The result's price side searches the menu; its name opens the product page.
+    await page.getByRole('button', { name: 'Cari Caffe Latte di menu', exact: true }).click();
     // The menu's own field holds the product's name, and its grid shows that product.
     await eventually(async () =>
       expect(await page.getByLabel('Cari menu').last().inputValue()).toBe('Caffe Latte'),
@@ -102,7 +104,8 @@ describe('browsing and the cart', () => {
     'closes the variant sheet when a %s drags it down, adding nothing',
     async (input) => {
       const { page } = app;
-      await page.locator('[data-testid^="top-seller-"]', { hasText: 'Americano' }).click();
+      // The card's price side adds; its picture and name open the product page.
+      await page.getByRole('button', { name: 'Tambah Americano', exact: true }).first().click();
       await page.getByText('Pilih varian').waitFor();
       const handle = await page.getByTestId('bottom-sheet-handle').boundingBox();
       if (!handle) throw new Error('the sheet has no handle on screen');

@@ -145,7 +145,10 @@ function iceCube(x: number, y: number, s: number, r: number): string {
   return `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s * 0.18}" transform="rotate(${r} ${x + s / 2} ${y + s / 2})" fill="#FFFFFF" fill-opacity="0.28" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="3"/>`;
 }
 
-/** The home page's 16:9 promotion: the iced palm-sugar milk coffee at 20 percent off. */
+/**
+ * The home page's 16:9 picture when the outlet has no banner of its own: the iced palm-sugar
+ * milk coffee, with no discount or price on it, since no total would ever apply one.
+ */
 function bannerSvg(): string {
   const font = 'font-family="Poppins"';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720" viewBox="0 0 1280 720">
@@ -191,19 +194,14 @@ function bannerSvg(): string {
   </g>
   <path d="M836 196 H 1084 L 1058 628 C 1056 650, 1040 664, 1018 664 H 902 C 880 664, 864 650, 862 628 Z" fill="none" stroke="#FFFFFF" stroke-opacity="0.65" stroke-width="6"/>
   <rect x="826" y="186" width="268" height="16" rx="8" fill="#FFFFFF" fill-opacity="0.8"/>
-  <!-- palm sugar drip label -->
-  <g transform="translate(1080 520) rotate(-8)">
-    <rect x="-86" y="-34" width="172" height="68" rx="34" fill="#FBBF24"/>
-    <text x="0" y="12" text-anchor="middle" ${font} font-weight="700" font-size="30" fill="#111827">-20%</text>
-  </g>
 
   <!-- copy -->
   <g ${font}>
     <rect x="88" y="132" width="290" height="52" rx="26" fill="#FFFFFF" fill-opacity="0.12" stroke="#FFFFFF" stroke-opacity="0.25"/>
-    <text x="233" y="167" text-anchor="middle" font-weight="600" font-size="24" letter-spacing="2" fill="#FDE68A">PROMO SPESIAL</text>
+    <text x="233" y="167" text-anchor="middle" font-weight="600" font-size="24" letter-spacing="2" fill="#FDE68A">MENU ANDALAN</text>
     <text x="88" y="278" font-weight="800" font-size="86" fill="#FFFFFF">Es Kopi Susu</text>
     <text x="88" y="372" font-weight="800" font-size="86" fill="#FFFFFF">Gula Aren</text>
-    <text x="88" y="478" font-weight="800" font-size="72" fill="#FBBF24">Diskon 20%</text>
+    <text x="88" y="470" font-weight="700" font-size="56" fill="#FBBF24">Diseduh tiap pagi</text>
     <text x="88" y="546" font-weight="400" font-size="30" fill="#D1D5DB">Ambil di tempat, tanpa antri.</text>
     <text x="88" y="598" font-weight="400" font-size="24" fill="#9CA3AF">Pesan lewat aplikasi Corvana</text>
   </g>

@@ -30,6 +30,8 @@ const SETS: Record<string, readonly string[]> = {
     'close-circle',
     'copy-outline',
     'headset-outline',
+    'heart',
+    'heart-outline',
     'home',
     'home-outline',
     'information-circle-outline',

@@ -6,6 +6,8 @@ import React, { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEffects } from './app_effects';
+import { restoreLanguage } from './i18n';
+import { appTexts } from './i18n/id/app';
 import { linking } from './navigation/linking';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
@@ -36,6 +38,9 @@ function GuardedMainNavigation() {
 
 // Pages a customer reaches later load on first use; home is the only page of the first paint.
 const MenuPage = lazyPage(async () => (await import('./pages/menu/menu_page')).MenuPage);
+const ProductPage = lazyPage(
+  async () => (await import('./pages/product/product_page')).ProductPage,
+);
 const CartPage = lazyPage(async () => (await import('./pages/cart/cart_page')).CartPage);
 const CheckoutPage = lazyPage(
   async () => (await import('./pages/checkout/checkout_page')).CheckoutPage,
@@ -75,11 +80,11 @@ function loadFonts() {
 /** The web's offline worker found a newer build: the customer chooses when to switch. */
 async function confirmNewVersion(): Promise<boolean> {
   const accepted = await showDialog({
-    title: 'Versi baru tersedia',
-    message: 'Muat ulang untuk memakai versi terbaru Corvana. Keranjangmu tetap tersimpan.',
+    title: appTexts.t('app.newVersionTitle'),
+    message: appTexts.t('app.newVersionText'),
     actions: [
-      { label: 'Nanti saja', value: false, kind: 'plain' },
-      { label: 'Muat ulang', value: true, kind: 'filled' },
+      { label: appTexts.t('app.later'), value: false, kind: 'plain' },
+      { label: appTexts.t('app.reload'), value: true, kind: 'filled' },
     ],
   });
   return accepted === true;
@@ -114,6 +119,11 @@ export function RootNavigator({
         name="MenuPage"
         component={MenuPage}
         initialParams={paramsFor('MenuPage') as never}
+      />
+      <Stack.Screen
+        name="ProductPage"
+        component={ProductPage}
+        initialParams={paramsFor('ProductPage') as never}
       />
       <Stack.Screen
         name="CartPage"
@@ -153,6 +163,7 @@ export function RootNavigator({
 /** The app root: title, theme, the stores' scope and the page stack with the overlay host above it. */
 export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   useEffect(loadFonts, []);
+  useEffect(() => void restoreLanguage(), []);
   useEffect(() => registerServiceWorker({ confirmReload: confirmNewVersion }), []);
   return (
     <SafeAreaProvider>

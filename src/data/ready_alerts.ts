@@ -3,9 +3,11 @@ import * as deviceNotifications from '../platform/notifications';
 import * as devicePreferences from '../platform/preferences';
 import type { LocalNotice, NotifyPermission, Preferences } from '../platform/types';
 import { ChangeNotifier } from '../providers/change_notifier';
+import { systemTexts } from '../i18n/id/system';
 
-export const readyNoticeTitle = 'Pesananmu siap diambil! ☕';
-export const readyTabTitle = '(Siap) Corvana';
+// The Indonesian texts, as the tests name them; the notice is written in the language shown.
+export const readyNoticeTitle = systemTexts.t('system.readyNotice');
+export const readyTabTitle = systemTexts.t('system.readyTab');
 const optInKey = 'ready_alert_opt_in';
 
 /** What the alerts need to know of an order the device follows. */
@@ -54,7 +56,7 @@ export interface NotificationsDevice {
 export type ReadyAlertStatus = 'off' | 'asking' | 'on' | 'refused' | 'unsupported';
 
 export function readyNoticeBody(pickupCode: string): string {
-  return `Kode ambil: ${pickupCode}. Tunjukkan ke kasir ya.`;
+  return systemTexts.t('system.readyBody', { code: pickupCode });
 }
 
 /**
@@ -216,10 +218,10 @@ export class ReadyAlerts extends ChangeNotifier {
       return;
     }
     if (this._status !== 'on') return;
-    this._device.markUnseen(readyTabTitle);
+    this._device.markUnseen(systemTexts.t('system.readyTab'));
     void this._device
       .showNotice({
-        title: readyNoticeTitle,
+        title: systemTexts.t('system.readyNotice'),
         body: readyNoticeBody(order.pickupCode),
         tag: `ready-${order.id}`,
         data: { orderId: order.id, total: order.total, customerName: order.customerName },

@@ -8,6 +8,7 @@ describe('web addresses of the page stack', () => {
     ['MenuPage', { mode: 'pickup' }, '/menu'],
     ['MenuPage', { mode: 'pickup', initialCategoryId: 'c 1/2' }, '/menu?kategori=c+1%2F2'],
     ['MenuPage', { mode: 'pickup', initialSearch: 'kopi susu' }, '/menu?cari=kopi+susu'],
+    ['ProductPage', { productId: 'p 1/2' }, '/produk/p%201%2F2'],
     ['CartPage', { mode: 'pickup' }, '/keranjang'],
     ['CheckoutPage', { mode: 'pickup' }, '/checkout'],
     [
@@ -33,6 +34,8 @@ describe('web addresses of the page stack', () => {
       { mode: 'pickup', initialCategoryId: 'c 1/2', initialSearch: 'kopi susu' },
     ],
     ['/keranjang', ['MainNavigation', 'CartPage'], { mode: 'pickup' }],
+    ['/produk/p%201%2F2', ['MainNavigation', 'ProductPage'], { productId: 'p 1/2' }],
+    ['/produk/%E0%A4%A', ['MainNavigation', 'ProductPage'], { productId: '%E0%A4%A' }],
     ['/profil/', ['MainNavigation', 'ProfilPage'], undefined],
   ])('%s reopens its page over the home page', (path, routes, params) => {
     const state = stateForPath(path);
@@ -47,6 +50,7 @@ describe('web addresses of the page stack', () => {
     ['a checkout, which may have been left while it placed an order', '/checkout'],
     ['a sign-in that nobody is waiting for', '/masuk'],
     ['an unknown address', '/apa/ini'],
+    ['a product address without an id', '/produk'],
     ['the root', '/'],
   ])('%s opens the home page alone', (_name, path) => {
     expect(names(path)).toEqual(['MainNavigation']);

@@ -23,6 +23,8 @@ export function pathForRoute(name: string, params: object | undefined): string {
       const q = query.toString();
       return q === '' ? '/menu' : `/menu?${q}`;
     }
+    case 'ProductPage':
+      return `/produk/${segment(text('productId'))}`;
     case 'CartPage':
       return '/keranjang';
     case 'CheckoutPage':
@@ -69,6 +71,16 @@ export function stateForPath(path: string): StackState {
       case 'profil':
         return stackOf({ name: 'ProfilPage' });
     }
+  }
+  if (parts.length === 2 && parts[0] === 'produk') {
+    let productId: string;
+    try {
+      productId = decodeURIComponent(parts[1]);
+    } catch {
+      productId = parts[1];
+    }
+    // The page itself sends an id the menu does not have on to the menu.
+    return stackOf({ name: 'ProductPage', params: { productId } });
   }
   // "/checkout" may have been left while an order was being placed: home shows that order's
   // code and the cart, rather than a form that could place it again. "/pembayaran/:id" and

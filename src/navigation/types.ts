@@ -9,6 +9,7 @@ export type OrderMode = 'pickup';
 export type RootStackParamList = {
   MainNavigation: undefined;
   MenuPage: { mode: OrderMode; initialCategoryId?: string; initialSearch?: string };
+  ProductPage: { productId: string };
   CartPage: { mode: OrderMode };
   CheckoutPage: { mode: OrderMode };
   PaymentWaitingPage: {

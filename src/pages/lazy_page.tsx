@@ -2,14 +2,12 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { ErrorBoundary, PageFailure } from '../widgets/page_failure';
 import { CenteredSpinner } from '../widgets/ui';
+import { systemTexts } from '../i18n/id/system';
 
 const loaders = new Set<() => Promise<unknown>>();
 
 /** Waits before the second and third tries of a page's code; then the page says it failed. */
 export const LAZY_RETRY_DELAYS_MS: readonly number[] = [500, 1500];
-
-export const chunkFailedTitle = 'Gagal memuat halaman';
-export const chunkRetryAction = 'Coba lagi';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -79,8 +77,8 @@ export function lazyPage<P extends object>(
     if (failed) {
       return (
         <PageFailure
-          title={chunkFailedTitle}
-          action={chunkRetryAction}
+          title={systemTexts.t('system.pageFailed')}
+          action={systemTexts.t('system.retry')}
           onAction={() => {
             setFailed(false);
             setRound((r) => r + 1);

@@ -17,6 +17,8 @@ import { Text } from '../widgets/text';
 import { HomePage } from './home/home_page';
 import { lazyPage } from './lazy_page';
 import { TabVisibleContext } from './tab_visibility';
+import { useT } from '../i18n';
+import { appTexts } from '../i18n/id/app';
 
 // The other tabs' code arrives after the first menu (see `warm` below), not with the first paint.
 const WARM_AFTER_MENU_MS = 500;
@@ -38,6 +40,8 @@ export interface _Tab {
   readonly icon: TabIcon;
   readonly selectedIcon: TabIcon;
   readonly label: string;
+  /** The label as shown, in the chosen language; `label` stays the tab's name in code. */
+  readonly title: 'tabs.home' | 'tabs.aiWaiter' | 'tabs.history' | 'tabs.settings';
 }
 
 const homeTab: _Tab = {
@@ -45,24 +49,30 @@ const homeTab: _Tab = {
   icon: 'home-outline',
   selectedIcon: 'home',
   label: 'Home',
+  title: 'tabs.home',
 };
 const aiWaiterTab: _Tab = {
   page: AiWaiterPage,
   icon: 'robot-outline',
   selectedIcon: 'robot',
   label: 'AI Waiter',
+  title: 'tabs.aiWaiter',
 };
 const riwayatTab: _Tab = {
   page: RiwayatPage,
   icon: 'receipt-outline',
   selectedIcon: 'receipt',
+  // i18n-ignore: the tab's name in code (keys, test ids); `title` is what is shown.
   label: 'Riwayat',
+  title: 'tabs.history',
 };
 const pengaturanTab: _Tab = {
   page: PengaturanPage,
   icon: 'settings-outline',
   selectedIcon: 'settings',
+  // i18n-ignore: the tab's name in code (keys, test ids); `title` is what is shown.
   label: 'Pengaturan',
+  title: 'tabs.settings',
 };
 
 export interface _ShellState {
@@ -151,6 +161,7 @@ export function MainNavigation() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ShellState>(initialShellState);
   const mounted = useRef(true);
+  const t = useT(appTexts);
   // Hidden tabs are built once the first menu has loaded (or a moment has passed), so their
   // code never competes with it; a tab opened before then is built at once. Once built, kept.
   const [warm, setWarm] = useState(false);
@@ -270,7 +281,7 @@ export function MainNavigation() {
       <View
         style={[styles.bar, { paddingBottom: insets.bottom }]}
         role="navigation"
-        aria-label="Navigasi utama"
+        aria-label={t('tabs.navigation')}
       >
         <View style={styles.row} accessibilityRole="tablist">
           {tabs.map((tab, index) => (
@@ -278,7 +289,7 @@ export function MainNavigation() {
               key={tab.label}
               icon={tab.icon}
               selectedIcon={tab.selectedIcon}
-              label={tab.label}
+              label={t(tab.title)}
               selected={index === state.selectedIndex}
               onPress={() => {
                 setVisited((v) => (v.has(tab.label) ? v : new Set(v).add(tab.label)));

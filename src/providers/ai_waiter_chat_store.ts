@@ -5,13 +5,14 @@ import type { AiWaiterCalls, OutletReader } from '../services/app_services';
 import type { AppScope } from './app_scope';
 import { ChangeNotifier } from './change_notifier';
 import type { MenuProvider } from './menu_provider';
+import { aiTexts } from '../i18n/id/ai';
 
-export const builtInGreeting =
-  'Halo! Aku AI Waiter Corvana ☕\n' +
-  'Mau kopi, teh, atau camilan? Ceritakan seleramu, nanti kurekomendasikan menunya.';
-export const emptyReplyText = 'Ini beberapa pilihan untukmu:';
-export const disabledText = 'AI Waiter sedang tidak aktif. Silakan lihat menu langsung ya.';
-export const connectionFailureText = 'Maaf, koneksi bermasalah. Coba lagi sebentar ya.';
+// The Indonesian texts, as the tests name them; the chat itself asks for them in the language
+// shown when it writes them.
+export const builtInGreeting = aiTexts.t('ai.greeting');
+export const emptyReplyText = aiTexts.t('ai.emptyReply');
+export const disabledText = aiTexts.t('ai.disabled');
+export const connectionFailureText = aiTexts.t('ai.connectionFailure');
 
 /** One chat message; the waiter's may carry product cards. */
 export class _Msg {
@@ -46,10 +47,10 @@ export function _productsFor(ids: readonly string[], available: readonly Product
 
 export function _failureText(error: unknown): string {
   if (error instanceof ApiException) {
-    if (error.code === 'AI_DISABLED') return disabledText;
+    if (error.code === 'AI_DISABLED') return aiTexts.t('ai.disabled');
     return `Maaf, aku lagi kesulitan menjawab (${error.message}). Coba lagi sebentar ya.`;
   }
-  return connectionFailureText;
+  return aiTexts.t('ai.connectionFailure');
 }
 
 /**
@@ -59,8 +60,8 @@ export function _failureText(error: unknown): string {
  */
 export class AiWaiterChatStore extends ChangeNotifier {
   private readonly _deps: { menu: MenuProvider; outlet: OutletReader; waiter: AiWaiterCalls };
-  private _greeting = builtInGreeting;
-  private _messages: readonly _Msg[] = [new _Msg({ fromUser: false, text: builtInGreeting })];
+  private _greeting = aiTexts.t('ai.greeting');
+  private _messages: readonly _Msg[] = [new _Msg({ fromUser: false, text: this._greeting })];
   private _sending = false;
   // Bumped by reset, so an answer to a question asked before it is dropped.
   private _generation = 0;
@@ -108,7 +109,7 @@ export class AiWaiterChatStore extends ChangeNotifier {
       const reply = await this._deps.waiter.chat(question, history);
       answer = new _Msg({
         fromUser: false,
-        text: reply.reply === '' ? emptyReplyText : reply.reply,
+        text: reply.reply === '' ? aiTexts.t('ai.emptyReply') : reply.reply,
         products: _productsFor(reply.productIds, this._deps.menu.availableProducts),
       });
     } catch (error) {

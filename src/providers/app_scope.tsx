@@ -16,6 +16,7 @@ import type { RootNavigation } from '../navigation/types';
 import { createAppServices, type AppServices } from '../services/app_services';
 import { CartProvider } from './cart_provider';
 import type { ChangeNotifier } from './change_notifier';
+import { FavouritesProvider } from './favourites_provider';
 import { MenuProvider } from './menu_provider';
 import { PointsProvider } from './points_provider';
 
@@ -36,6 +37,7 @@ export interface AppScopeOptions {
   profile?: UserProfileStore;
   readyAlerts?: ReadyAlerts;
   openOrders?: OpenOrdersStore;
+  favourites?: FavouritesProvider;
 }
 
 /**
@@ -55,6 +57,7 @@ export class AppScope {
   private _reactionsStarted = false;
   private _readyAlerts?: ReadyAlerts;
   private _openOrders?: OpenOrdersStore;
+  private _favourites?: FavouritesProvider;
 
   constructor(options: AppScopeOptions = {}) {
     this.services = Object.freeze({ ...createAppServices(), ...options.services });
@@ -65,12 +68,15 @@ export class AppScope {
     this._profile = options.profile;
     this._readyAlerts = options.readyAlerts;
     this._openOrders = options.openOrders;
+    this._favourites = options.favourites;
     // The bearer pair is the customer's too: no call after a sign-out may carry it.
     this.onSignOut(() => this.services.tokens.forgetTokens());
     // The device's open orders are the customer's: read from storage if need be, then forgotten.
     this.onSignOut(() => this.openOrders.clear());
     // The choice to be told of ready orders is the customer's, so it goes with them.
     this.onSignOut(() => this.readyAlerts.clear());
+    // Favourites go with the customer, like the cart.
+    this.onSignOut(() => this.favourites.clear());
   }
 
   get cart(): CartProvider {
@@ -87,6 +93,10 @@ export class AppScope {
       catalog: this.services.catalog,
       banners: this.services.banners,
     }));
+  }
+  /** The products kept at hand on this device; read from preferences when created. */
+  get favourites(): FavouritesProvider {
+    return (this._favourites ??= new FavouritesProvider());
   }
   get profile(): UserProfileStore {
     return (this._profile ??= new UserProfileStore());
@@ -217,3 +227,4 @@ export const useMenu = () => useWatch(useAppScope().menu);
 export const usePoints = () => useWatch(useAppScope().points);
 export const useProfile = () => useWatch(useAppScope().profile);
 export const useOpenOrders = () => useWatch(useAppScope().openOrders);
+export const useFavourites = () => useWatch(useAppScope().favourites);

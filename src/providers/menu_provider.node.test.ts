@@ -50,7 +50,7 @@ const kopi = new MenuCategory({ id: 'c1', name: 'Kopi', sortOrder: 1 });
 const hero = new PromoBanner({ id: 'b1', imageUrl: '/uploads/b1.png' });
 
 describe('load', () => {
-  test('fills the lists with one notification at the start and one at the end', async () => {
+  test('fills the lists with a notification at the start, one at the end and one when the banners change', async () => {
     const { catalog, banners, menu, seen } = setup();
     const products = [product('a'), product('b')];
     catalog.categories = async () => [kopi];
@@ -58,9 +58,11 @@ describe('load', () => {
     banners.banners = async () => [hero];
 
     await menu.load();
+    await menu.whenBannersSettled();
 
     expect(seen).toEqual([
       { isLoading: true, error: null },
+      { isLoading: false, error: null },
       { isLoading: false, error: null },
     ]);
     expect(menu.categories).toEqual([kopi]);
@@ -193,11 +195,48 @@ describe('load', () => {
       throw new ApiException(connectionMessage);
     };
     await menu.load();
+    await menu.whenBannersSettled();
 
     expect(menu.error).toBeNull();
     expect(menu.banners).toEqual([]);
     expect(menu.products).toHaveLength(1);
-    expect(seen).toHaveLength(4);
+    expect(seen).toHaveLength(6);
+  });
+
+  test('a hanging banner read holds neither the menu nor the load back; its answer follows', async () => {
+    const { catalog, banners, menu, seen } = setup();
+    catalog.categories = async () => [kopi];
+    catalog.menus = async () => [product('a')];
+    let answerBanners!: (list: PromoBanner[]) => void;
+    banners.banners = () => new Promise((resolve) => (answerBanners = resolve));
+
+    await menu.load();
+
+    expect(menu.isLoading).toBe(false);
+    expect(menu.products).toHaveLength(1);
+    expect(menu.banners).toEqual([]);
+    expect(seen).toHaveLength(2);
+    answerBanners([hero]);
+    await menu.whenBannersSettled();
+    expect(menu.banners).toEqual([hero]);
+    expect(seen).toHaveLength(3);
+  });
+
+  test("an older load's late banners never replace those of the menu on screen", async () => {
+    const { catalog, banners, menu } = setup();
+    catalog.menus = async () => [product('a')];
+    let answerFirst!: (list: PromoBanner[]) => void;
+    banners.banners = () => new Promise((resolve) => (answerFirst = resolve));
+    await menu.load();
+
+    const second = new PromoBanner({ id: 'b2', imageUrl: '/uploads/b2.png' });
+    banners.banners = async () => [second];
+    await menu.load();
+    await menu.whenBannersSettled();
+    answerFirst([hero]);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(menu.banners).toEqual([second]);
   });
 });
 

@@ -6,6 +6,7 @@ import { ApiException, isConnectionFailure } from '../services/api_client';
 import { BannerService } from '../services/banner_service';
 import { CatalogService } from '../services/catalog_service';
 import { ChangeNotifier } from './change_notifier';
+import { systemTexts } from '../i18n/id/system';
 
 /** What the store needs of the catalog; tests hand in their own. */
 export interface MenuCatalogSource {
@@ -23,7 +24,15 @@ const featuredLimit = 6;
 function attempt<T>(start: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(start()));
 }
-const loadFailedMessage = 'Gagal memuat menu';
+
+function sameBanners(a: readonly PromoBanner[], b: readonly PromoBanner[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (x, i) => x.id === b[i].id && x.imageUrl === b[i].imageUrl && x.placement === b[i].placement,
+    )
+  );
+}
 
 /** The outlet's menu, its loading flag and last error, and the lists screens derive from it. */
 export class MenuProvider extends ChangeNotifier {
@@ -36,6 +45,10 @@ export class MenuProvider extends ChangeNotifier {
   private _banners: readonly PromoBanner[] = [];
   private readonly _keeper: MenuKeeper | null;
   private _isOffline = false;
+  private _loadSeq = 0;
+  // The load whose lists are on screen; its banner answer is the one that counts.
+  private _shownSeq = 0;
+  private _bannerRead: Promise<void> = Promise.resolve();
 
   /** `keeper: null` keeps nothing on the device. */
   constructor(
@@ -114,11 +127,12 @@ export class MenuProvider extends ChangeNotifier {
       attempt(() => this._catalog.getMenus()),
     ] as const;
     // The banners are asked for alongside the catalog, not after it, so the first menu costs one
-    // round trip less; their answer is used only when the catalog succeeds.
+    // round trip less; their answer is used only when this load's catalog is the one shown.
     const banners = attempt(() => this._bannerSource.getBanners()).then(
       (list) => list,
       () => [] as readonly PromoBanner[],
     );
+    const seq = ++this._loadSeq;
     // Both halves of the catalog are awaited to the end even when one fails.
     const [categories, products] = await Promise.allSettled(catalog);
     let loaded = false;
@@ -136,21 +150,40 @@ export class MenuProvider extends ChangeNotifier {
         this._products = kept.products;
         this._banners = kept.banners;
         this._isOffline = true;
+        this._shownSeq = seq;
       } else {
-        this._error = reason instanceof ApiException ? reason.message : loadFailedMessage;
+        this._error =
+          reason instanceof ApiException ? reason.message : systemTexts.t('system.menuFailed');
       }
     } else {
       this._categories = categories.value;
       this._products = products.value;
-      // No screen shows the banners; their failure must not hide a good menu.
-      this._banners = await banners;
       this._isOffline = false;
+      this._shownSeq = seq;
       loaded = true;
     }
 
     this._isLoading = false;
     this.notifyListeners();
-    if (loaded) await this._keep();
+    if (!loaded) return;
+    // The menu is on screen already: a slow or hanging banner read never holds it back (nor the
+    // callers waiting for this load), and its failure never hides a good menu.
+    this._bannerRead = this._takeBanners(seq, banners);
+    await this._keep();
+  }
+
+  /** Settles once the banner read of the latest successful load has answered (or failed). */
+  whenBannersSettled(): Promise<void> {
+    return this._bannerRead;
+  }
+
+  private async _takeBanners(seq: number, read: Promise<readonly PromoBanner[]>): Promise<void> {
+    const list = await read;
+    // Only the answer of the load whose menu is on screen counts.
+    if (this._shownSeq !== seq || this._isOffline || sameBanners(this._banners, list)) return;
+    this._banners = list;
+    this.notifyListeners();
+    await this._keep();
   }
 
   private async _readKept() {

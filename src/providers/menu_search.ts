@@ -3,15 +3,25 @@ import type { MenuProvider } from './menu_provider';
 import { photoFirst } from '../services/catalog_service';
 
 /**
- * The orderable products of one menu version with their names lower-cased once, so searching
- * a large menu on every keystroke is a single pass of substring tests.
+ * The orderable products of one menu version with their searchable texts folded once, so
+ * searching a large menu on every keystroke is a single pass of substring tests.
  */
 export interface MenuIndex {
   readonly version: number;
   readonly available: readonly Product[];
-  /** `available[i].name` lower-cased. */
-  readonly lowerNames: readonly string[];
+  /** `available[i].name` folded (see `foldForSearch`). */
+  readonly names: readonly string[];
+  /** `available[i]`'s description and category names, folded, one text. */
+  readonly others: readonly string[];
   readonly featured: readonly Product[];
+}
+
+// Combining marks left by NFD: "é" becomes "e" plus U+0301, which is dropped.
+const combiningMarks = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
+
+/** Lower case without accents: "Crème Brûlée" and "creme brulee" read the same. */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(combiningMarks, '').toLowerCase();
 }
 
 const indexes = new WeakMap<MenuProvider, MenuIndex>();
@@ -21,38 +31,62 @@ export function menuIndexOf(menu: MenuProvider): MenuIndex {
   const cached = indexes.get(menu);
   if (cached && cached.version === menu.version) return cached;
   const available = menu.availableProducts;
+  const categoryNames = new Map(menu.categories.map((c) => [c.id, c.name]));
   const index: MenuIndex = {
     version: menu.version,
     available,
-    lowerNames: available.map((p) => p.name.toLowerCase()),
+    names: available.map((p) => foldForSearch(p.name)),
+    // A product's own category name and the category list's name for its id: either may be
+    // the one the backend filled. A line break keeps a match from spanning two of them.
+    others: available.map((p) =>
+      foldForSearch(
+        [p.description, p.categoryName, categoryNames.get(p.categoryId) ?? ''].join('\n'),
+      ),
+    ),
     featured: menu.featured,
   };
   indexes.set(menu, index);
   return index;
 }
 
-/** The first `limit` products whose name contains `query` (blanks count), in catalog order. */
-export function searchByName(index: MenuIndex, query: string, limit: number): Product[] {
-  const needle = query.toLowerCase();
-  const found: Product[] = [];
-  for (let i = 0; i < index.available.length && found.length < limit; i++) {
-    if (index.lowerNames[i].includes(needle)) found.push(index.available[i]);
+/**
+ * The positions of the products matching `query` (blanks count), those whose name matches
+ * first and then those matching by description or category, each in catalog order.
+ */
+function matching(
+  index: MenuIndex,
+  query: string,
+  keep: (i: number) => boolean,
+  limit = Infinity,
+): number[] {
+  const needle = foldForSearch(query);
+  const byName: number[] = [];
+  const byOther: number[] = [];
+  // Enough name matches end the pass: nothing found later can come before them.
+  for (let i = 0; i < index.available.length && byName.length < limit; i++) {
+    if (!keep(i)) continue;
+    if (needle === '' || index.names[i].includes(needle)) byName.push(i);
+    else if (index.others[i].includes(needle)) byOther.push(i);
   }
-  return found;
+  return byName.concat(byOther);
 }
 
-/** Products of one category (or all) whose name contains `query`, pictures first. */
+/** The first `limit` products that `query` finds, name matches first. */
+export function searchMenu(index: MenuIndex, query: string, limit: number): Product[] {
+  return matching(index, query, () => true, limit)
+    .slice(0, limit)
+    .map((i) => index.available[i]);
+}
+
+/** Products of one category (or all) that `query` finds, pictures first. */
 export function filterMenu(
   index: MenuIndex,
   { categoryId, query }: { categoryId?: string; query: string },
 ): Product[] {
-  const needle = query.toLowerCase();
-  const kept: Product[] = [];
-  for (let i = 0; i < index.available.length; i++) {
-    const p = index.available[i];
-    if (categoryId !== undefined && p.categoryId !== categoryId) continue;
-    if (needle !== '' && !index.lowerNames[i].includes(needle)) continue;
-    kept.push(p);
-  }
-  return photoFirst(kept);
+  const found = matching(
+    index,
+    query,
+    (i) => categoryId === undefined || index.available[i].categoryId === categoryId,
+  );
+  return photoFirst(found.map((i) => index.available[i]));
 }

@@ -5,6 +5,7 @@ import { ApiException } from '../services/api_client';
 import { OutletService } from '../services/outlet_service';
 import { WaAuthService } from '../services/wa_auth_service';
 import { ChangeNotifier } from './change_notifier';
+import { systemTexts } from '../i18n/id/system';
 
 /** What the store needs of the account service; tests hand in their own. */
 export interface CustomerLookupSource {
@@ -15,8 +16,6 @@ export interface CustomerLookupSource {
 export interface LoyaltySettingsSource {
   getOutlet(): Promise<{ loyaltyEnabled: boolean; loyaltyEarnRatePer1000: number }>;
 }
-
-const loadFailedMessage = 'Gagal memuat riwayat';
 
 export interface AddOrderArgs {
   id: string;
@@ -89,14 +88,14 @@ export class PointsProvider extends ChangeNotifier {
 
     let orders: Order[] | undefined;
     let points = 0;
-    let error = loadFailedMessage;
+    let error = systemTexts.t('system.historyFailed');
     try {
       await this._loadEarnRate();
       const lookup = await this._auth.lookupCustomer(phone, token);
       orders = lookup.orders.map((o) => this._toLocalOrder(o));
       points = lookup.points;
     } catch (e) {
-      error = e instanceof ApiException ? e.message : loadFailedMessage;
+      error = e instanceof ApiException ? e.message : systemTexts.t('system.historyFailed');
     }
     if (generation !== this._generation) return;
 

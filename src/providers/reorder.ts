@@ -2,6 +2,7 @@ import type { Order } from '../models/order';
 import type { Product, ProductVariant } from '../models/product';
 import type { CartLineInput, CartProvider } from './cart_provider';
 import type { MenuProvider } from './menu_provider';
+import { systemTexts } from '../i18n/id/system';
 
 /** What a past order says of one line: the name it was sold under, its unit price, how many. */
 export interface PastLine {
@@ -80,10 +81,6 @@ export function matchPastLines(
   return { lines: matched, skipped };
 }
 
-export function skippedLinesMessage(count: number): string {
-  return `${count} item tidak tersedia, sisanya masuk keranjang`;
-}
-
 export type ReorderOutcome =
   | { readonly kind: 'added'; readonly skipped: number }
   | { readonly kind: 'none-available' }
@@ -100,7 +97,7 @@ export async function reorderIntoCart(
   const { cart, menu } = stores;
   if (menu.products.length === 0) await menu.load();
   if (menu.products.length === 0) {
-    return { kind: 'no-menu', message: menu.error ?? 'Menu belum tersedia, coba lagi' };
+    return { kind: 'no-menu', message: menu.error ?? systemTexts.t('system.menuNotReady') };
   }
   const { lines, skipped } = matchPastLines(pastLinesOf(order), menu.products);
   if (lines.length === 0) return { kind: 'none-available' };

@@ -13,6 +13,7 @@ import { isJsonObject, type JsonObject } from '../models/json';
 import { getAppVersion } from '../platform/app_version';
 import { httpAdapter } from '../platform/http_adapter';
 import { TokenStorage } from './token_storage';
+import { systemTexts } from '../i18n/id/system';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -33,8 +34,11 @@ const maxAnswerDepth = 256;
 // Set on an answer that arrived from another origin after the platform followed a redirect.
 const redirectedCode = 'ERR_REDIRECTED';
 
-const connectionFailureMessage = 'Gagal terhubung ke server. Cek koneksi internet.';
-const genericFailureMessage = 'Terjadi kesalahan';
+const connectionFailureMessage = () => systemTexts.t('system.connectionFailure');
+const genericFailureMessage = () => systemTexts.t('system.genericFailure');
+// Read while the app starts, always in Indonesian: a failure made before a change of language
+// still counts as one.
+const connectionFailureIndonesian = connectionFailureMessage();
 
 // Failures where no answer could be had from the server at all: time-outs and the socket-level
 // errors of an unreachable host or a network that is down or dropped the connection.
@@ -77,7 +81,7 @@ export function isConnectionFailure(error: unknown): boolean {
   return (
     error instanceof ApiException &&
     error.statusCode === undefined &&
-    error.message === connectionFailureMessage
+    (error.message === connectionFailureMessage() || error.message === connectionFailureIndonesian)
   );
 }
 
@@ -165,7 +169,7 @@ function unwrap(body: unknown): unknown {
 }
 
 function messageText(message: unknown): string {
-  if (message === undefined || message === null) return genericFailureMessage;
+  if (message === undefined || message === null) return genericFailureMessage();
   // The backend sends validation failures as a list of texts.
   if (Array.isArray(message)) return message.map((part) => String(part)).join(', ');
   return String(message);
@@ -229,7 +233,7 @@ export class ApiClient {
     if (error.code === redirectedCode || (response && isRedirect(response.status))) {
       // Whatever a redirect's body says, it is not the backend's own answer.
       const status = response && response.status !== 0 ? response.status : undefined;
-      return new ApiException(`${genericFailureMessage} (${status ?? '-'})`, {
+      return new ApiException(`${genericFailureMessage()} (${status ?? '-'})`, {
         statusCode: status,
       });
     }
@@ -244,10 +248,12 @@ export class ApiClient {
       }
     }
     if (!response && error.code !== undefined && connectionFailureCodes.has(error.code)) {
-      return new ApiException(connectionFailureMessage);
+      return new ApiException(connectionFailureMessage());
     }
     const status = response?.status;
-    return new ApiException(`${genericFailureMessage} (${status ?? '-'})`, { statusCode: status });
+    return new ApiException(`${genericFailureMessage()} (${status ?? '-'})`, {
+      statusCode: status,
+    });
   }
 
   /** GET with the bearer; answers the envelope's "data" (also when null), else the whole body. */
@@ -303,7 +309,7 @@ export class ApiClient {
       if (isAxiosError(error)) throw ApiClient._mapError(error);
       if (error instanceof ApiException) throw error;
       // An answer that could not be read (too large, too deep, a decoder's own failure).
-      throw new ApiException(`${genericFailureMessage} (-)`);
+      throw new ApiException(`${genericFailureMessage()} (-)`);
     }
   }
 

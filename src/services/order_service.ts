@@ -2,8 +2,10 @@ import type { JsonObject } from '../models/json';
 import { CreatedOrder, OrderStatus, PaymentStart } from '../models/order_answers';
 import { ApiClient, ApiException } from './api_client';
 import { OutletService } from './outlet_service';
+import { systemTexts } from '../i18n/id/system';
 
-export const emptyPaymentLinkMessage = 'Gagal memulai pembayaran (link bayar kosong)';
+/** The Indonesian text, as the tests name it; thrown in the language shown. */
+export const emptyPaymentLinkMessage = systemTexts.t('system.emptyPaymentLink');
 
 /** One cart line as the backend takes it. */
 export interface OrderItemInput {
@@ -76,7 +78,7 @@ export class OrderApi {
   /** The gateway's payment page; raises when the backend started none. */
   async startOnlinePayment(orderId: string, method: string): Promise<string> {
     const { invoiceUrl } = await this.payOnline(orderId, method);
-    if (invoiceUrl === '') throw new ApiException(emptyPaymentLinkMessage);
+    if (invoiceUrl === '') throw new ApiException(systemTexts.t('system.emptyPaymentLink'));
     return invoiceUrl;
   }
 }

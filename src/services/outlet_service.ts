@@ -8,6 +8,7 @@ import {
   textForm,
 } from '../models/json';
 import { ApiClient, ApiException } from './api_client';
+import { systemTexts } from '../i18n/id/system';
 
 /** How customers of this outlet sign in. */
 export type CustomerLoginChannel = 'whatsapp' | 'whatsappEmail' | 'email';
@@ -32,8 +33,6 @@ export const CustomerLoginChannel = Object.freeze({
 
 export const defaultClosedMessage =
   'Maaf, pesanan online sedang ditutup. Silakan coba lagi nanti atau pesan langsung di kasir.';
-
-const notConfiguredMessage = 'Outlet belum dikonfigurasi di server';
 
 const decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -130,7 +129,7 @@ export class OutletInfo implements OutletInfoFields {
   static fromJson(json: unknown): OutletInfo {
     const j = isJsonObject(json) ? json : {};
     const id = readText(j.id);
-    if (id === '') throw new ApiException(notConfiguredMessage);
+    if (id === '') throw new ApiException(systemTexts.t('system.outletNotConfigured'));
     const closedMessage = readTrimmed(j.onlineOrderingClosedMessage);
     const greeting = readTrimmed(j.aiWaiterGreeting);
     return new OutletInfo({

@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { getAppVersion } from '../platform/app_version';
 import { openUrl } from '../platform/open_url';
 import { getInt, setInt } from '../platform/preferences';
+import { systemTexts } from '../i18n/id/system';
 
 const manifestPath = '/download/corvana/latest.json';
 const manifestTimeoutMs = 5000;
@@ -125,13 +126,14 @@ export class UpdateService {
 
       if (!context.isMounted()) return;
       const accepted = await context.showDialog({
-        title: 'Update tersedia',
-        message:
-          `Versi ${release.version} sudah tersedia (kamu memakai ${installed.versionName}). ` +
-          'Update supaya aplikasi lebih cepat dan dapat fitur terbaru.',
+        title: systemTexts.t('system.updateTitle'),
+        message: systemTexts.t('system.updateText', {
+          version: release.version,
+          installed: installed.versionName,
+        }),
         actions: [
-          { label: 'Nanti saja', value: false, kind: 'plain' },
-          { label: 'Update', value: true, kind: 'filled' },
+          { label: systemTexts.t('system.later'), value: false, kind: 'plain' },
+          { label: systemTexts.t('system.update'), value: true, kind: 'filled' },
         ],
       });
 

@@ -80,6 +80,9 @@ export const colors = {
   unpaidPillText: '#C2410C',
   rank2Fill: '#677080',
   rank3Fill: '#C55405',
+  // The round behind a heart over a product picture, and the heart when it is on.
+  heartFill: 'rgba(255,255,255,0.92)',
+  heartOn: '#DC2626',
 };
 
 export type ColorToken = keyof typeof colors;
@@ -157,6 +160,8 @@ export const darkColors: Palette = {
   unpaidPillText: '#FDBA74',
   rank2Fill: '#6B7280',
   rank3Fill: '#C55405',
+  heartFill: 'rgba(26,32,43,0.92)',
+  heartOn: '#F87171',
 };
 
 /** White at the given opacity, for glass over the dark header and bars in either look. */

@@ -4,6 +4,7 @@ import type { Product } from '../models/product';
 import type { AppScope } from '../providers/app_scope';
 import { showBottomSheet, showSnackBar } from './overlay_host';
 import { VariantPicker } from './variant_picker';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * The one way a screen puts a product into the cart. Sold-out products are refused before
@@ -12,7 +13,7 @@ import { VariantPicker } from './variant_picker';
 export function addProductToCart(scope: AppScope, product: Product): void {
   const cart = scope.cart;
   if (product.isSoldOut) {
-    showSnackBar(`${product.name} sedang habis`);
+    showSnackBar(widgetsTexts.t('widgets.soldOut', { name: product.name }));
     return;
   }
   if (!product.hasVariants) {

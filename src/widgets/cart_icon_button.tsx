@@ -7,6 +7,8 @@ import { type Palette, whiteAt } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 import { targetBox } from './ui';
+import { useT } from '../i18n';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * The round cart key of the dark headers, with the number of items over its corner while the
@@ -26,11 +28,14 @@ export function CartIconButton({
   const styles = useThemedStyles(makeStyles);
   const cart = useAppScope().cart;
   const totalItems = useSelect(cart, (c) => c.totalItems);
+  const t = useT(widgetsTexts);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={totalItems > 0 ? `Keranjang, ${totalItems} item` : 'Keranjang'}
+      accessibilityLabel={
+        totalItems > 0 ? t('widgets.cartWithItems', { count: totalItems }) : t('widgets.cart')
+      }
       testID="cart-icon-button"
       style={[targetBox(size, size), { borderRadius: 999 }]}
     >

@@ -5,13 +5,18 @@ import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 import { PrimaryButton } from './ui';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /** The catalog while its first load runs; `style` places it in the page. */
 export function CatalogLoading({ style }: { style?: StyleProp<ViewStyle> }) {
   const c = usePalette();
   return (
     <View style={style}>
-      <ActivityIndicator size="large" color={c.ink} accessibilityLabel="Memuat" />
+      <ActivityIndicator
+        size="large"
+        color={c.ink}
+        accessibilityLabel={widgetsTexts.t('widgets.loading')}
+      />
     </View>
   );
 }
@@ -31,7 +36,11 @@ export function CatalogError({
     <View style={style}>
       <Text style={styles.emoji}>⚠️</Text>
       <Text style={styles.text}>{message}</Text>
-      <PrimaryButton label="Coba lagi" onPress={onRetry} style={styles.retry} />
+      <PrimaryButton
+        label={widgetsTexts.t('widgets.retry')}
+        onPress={onRetry}
+        style={styles.retry}
+      />
     </View>
   );
 }

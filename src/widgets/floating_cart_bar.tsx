@@ -7,6 +7,8 @@ import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { formatPrice } from '../utils/format';
 import { Text } from './text';
+import { useT } from '../i18n';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * The black bar over the bottom of the home and menu pages that leads to the cart. It shows
@@ -25,6 +27,7 @@ export function FloatingCartBar({
   const cart = useAppScope().cart;
   const totalItems = useSelect(cart, (c) => c.totalItems);
   const totalPrice = useSelect(cart, (c) => c.totalPrice);
+  const t = useT(widgetsTexts);
   if (totalItems <= 0) return null;
   return (
     <Pressable
@@ -34,9 +37,9 @@ export function FloatingCartBar({
       style={[styles.bar, { bottom: 20 + bottomInset }]}
     >
       <Icon name="cart" size={20} color={c.onDark} />
-      <Text style={styles.label}>Lihat Keranjang</Text>
+      <Text style={styles.label}>{t('widgets.viewCart')}</Text>
       <View style={styles.pill}>
-        <Text style={styles.pillText}>{`${totalItems} item`}</Text>
+        <Text style={styles.pillText}>{t('widgets.itemCount', { count: totalItems })}</Text>
       </View>
       <View style={styles.spacer} />
       <Text style={styles.total}>{formatPrice(totalPrice)}</Text>

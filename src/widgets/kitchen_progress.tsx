@@ -5,14 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
+import { useT } from '../i18n';
+import { widgetsTexts } from '../i18n/id/widgets';
 
-const stepLabels = ['Diterima', 'Sedang dibuat', 'Siap diambil'] as const;
+const stepLabels = ['widgets.stepReceived', 'widgets.stepPreparing', 'widgets.stepReady'] as const;
 
 /** 0 received, 1 being made, 2 ready; done once picked up. */
 export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boolean }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const ready = stage === 2;
+  const t = useT(widgetsTexts);
 
   return (
     <View
@@ -28,7 +31,7 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
               key={label}
               style={styles.step}
               accessible
-              accessibilityLabel={`${label}${checked ? ', selesai' : reached ? ', sekarang' : ''}`}
+              accessibilityLabel={`${t(label)}${checked ? t('widgets.stepDone') : reached ? t('widgets.stepNow') : ''}`}
               testID={`kitchen-step-${i}`}
             >
               <View style={[styles.circle, { backgroundColor: reached ? c.black : c.lineGrey }]}>
@@ -48,7 +51,7 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
                     : { color: c.textMuted, fontWeight: '400' },
                 ]}
               >
-                {label}
+                {t(label)}
               </Text>
             </View>
           );
@@ -56,17 +59,17 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
       </View>
       <View style={styles.caption} accessibilityLiveRegion="polite">
         {ready && done ? (
-          <Text style={styles.headline}>Pesanan sudah diambil</Text>
+          <Text style={styles.headline}>{t('widgets.pickedUp')}</Text>
         ) : ready ? (
           <>
-            <Text style={styles.headline}>Pesananmu siap diambil!</Text>
-            <Text style={styles.hint}>Langsung ke konter dan tunjukkan kode ambil ☕</Text>
+            <Text style={styles.headline}>{t('widgets.ready')}</Text>
+            <Text style={styles.hint}>{t('widgets.readyHint')}</Text>
           </>
         ) : (
           <>
-            <Text style={styles.hint}>Estimasi siap diambil</Text>
-            <Text style={styles.estimate}>5–10 mnt</Text>
-            <Text style={styles.hint}>Halaman ini otomatis berubah saat pesananmu siap</Text>
+            <Text style={styles.hint}>{t('widgets.estimate')}</Text>
+            <Text style={styles.estimate}>{t('widgets.estimateTime')}</Text>
+            <Text style={styles.hint}>{t('widgets.autoUpdate')}</Text>
           </>
         )}
       </View>

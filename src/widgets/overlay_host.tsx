@@ -16,6 +16,7 @@ import { useBrowserBack } from './overlay_back';
 import { Text } from './text';
 import { colors, type ColorToken, type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
@@ -202,7 +203,7 @@ export function OverlayHost() {
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             accessibilityRole="button"
-            accessibilityLabel="Tutup"
+            accessibilityLabel={widgetsTexts.t('widgets.close')}
             onPress={() => closeSheet(sheet.id)}
           />
           <SheetView entry={sheet} bottomInset={insets.bottom} />
@@ -276,7 +277,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         accessibilityRole="button"
-        accessibilityLabel="Tutup dialog"
+        accessibilityLabel={widgetsTexts.t('widgets.closeDialog')}
         onPress={() => closeDialog(entry.id, undefined)}
       />
       <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">

@@ -5,6 +5,7 @@ import { type Palette } from '../utils/colors';
 import { useThemedStyles } from './theme';
 import { Text } from './text';
 import { PrimaryButton } from './ui';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /** A whole-page message with one action, in place of a page that cannot be shown. */
 export function PageFailure({
@@ -27,9 +28,6 @@ export function PageFailure({
     </View>
   );
 }
-
-export const crashTitle = 'Terjadi kesalahan';
-export const crashAction = 'Muat ulang';
 
 interface BoundaryState {
   failed: boolean;
@@ -58,7 +56,13 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
 
   render(): ReactNode {
     if (this.state.failed) {
-      return <PageFailure title={crashTitle} action={crashAction} onAction={this._reload} />;
+      return (
+        <PageFailure
+          title={widgetsTexts.t('widgets.crashTitle')}
+          action={widgetsTexts.t('widgets.crashAction')}
+          onAction={this._reload}
+        />
+      );
     }
     return <React.Fragment key={this.state.generation}>{this.props.children}</React.Fragment>;
   }

@@ -11,6 +11,7 @@ import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 import { Photo } from './photo';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 const logo = require('../../assets/images/logo.webp');
 
@@ -67,7 +68,11 @@ function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: 
       testID="product-image-spinner"
       style={[styles.fill, styles.overlay, { height, borderRadius: cornerRadius }, styles.spinner]}
     >
-      <ActivityIndicator size="small" color={c.ink} accessibilityLabel="Memuat gambar" />
+      <ActivityIndicator
+        size="small"
+        color={c.ink}
+        accessibilityLabel={widgetsTexts.t('widgets.loadingImage')}
+      />
     </View>
   );
 }
@@ -110,7 +115,7 @@ export function ProductImage({
     setMeasuredWidth(Number.isFinite(w) && w > 0 ? w : height);
   };
 
-  const label = product.name ? `Foto ${product.name}` : undefined;
+  const label = product.name ? widgetsTexts.t('widgets.photo', { name: product.name }) : undefined;
 
   return (
     <View

@@ -8,14 +8,14 @@ import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { Text } from './text';
 import { OutlinedButton } from './ui';
+import { useT } from '../i18n';
+import { widgetsTexts } from '../i18n/id/widgets';
 
-const askLabel = 'Kabari saya saat siap';
-
-const outcomes: Record<Exclude<ReadyAlertStatus, 'off' | 'asking'>, string> = {
-  on: 'Kamu akan dikabari saat pesanan siap',
-  refused: 'Notifikasi ditolak — izinkan di pengaturan perangkat untuk dikabari',
-  unsupported: 'Notifikasi tidak didukung di perangkat ini',
-};
+const outcomes = {
+  on: 'widgets.alertOn',
+  refused: 'widgets.alertRefused',
+  unsupported: 'widgets.alertUnsupported',
+} as const satisfies Record<Exclude<ReadyAlertStatus, 'off' | 'asking'>, string>;
 
 /**
  * "Kabari saya saat siap": asks for the device's permission to notify, on this tap only. Once
@@ -26,6 +26,8 @@ export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const styles = useThemedStyles(makeStyles);
   const alerts = useAppScope().readyAlerts;
   const status = useSelect(alerts, (a) => a.status);
+  const t = useT(widgetsTexts);
+  const askLabel = t('widgets.alertAsk');
   useEffect(() => {
     void alerts.whenLoaded();
   }, [alerts]);
@@ -51,7 +53,7 @@ export function ReadyAlertButton({ style }: { style?: StyleProp<ViewStyle> }) {
         color={c.textBody}
       />
       <Text style={styles.outcomeText} accessibilityLiveRegion="polite">
-        {outcomes[status]}
+        {t(outcomes[status])}
       </Text>
     </View>
   );

@@ -7,6 +7,7 @@ import { Icon } from './icon';
 import { TextInput } from './text';
 import { focusFieldProps } from './focus_style';
 import { MIN_TARGET } from './ui';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /** The menu search field ("Cari menu"): a glass, the field, and a control at the end. */
 export function SearchBox({
@@ -33,7 +34,7 @@ export function SearchBox({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={c.textMuted}
-        accessibilityLabel="Cari menu"
+        accessibilityLabel={widgetsTexts.t('widgets.searchMenu')}
         returnKeyType="search"
         style={styles.input}
       />

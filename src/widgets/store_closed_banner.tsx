@@ -8,6 +8,7 @@ import { useAppScope } from '../providers/app_scope';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * Announces that the outlet has closed online ordering. Reads the settings fresh when shown and
@@ -44,7 +45,7 @@ export function StoreClosedBanner() {
     <View style={styles.banner} accessibilityRole="alert">
       <Icon name="storefront-outline" size={22} color={c.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.title}>Pesanan online sedang tutup</Text>
+        <Text style={styles.title}>{widgetsTexts.t('widgets.storeClosed')}</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
       </View>
     </View>

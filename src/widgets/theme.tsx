@@ -10,11 +10,12 @@ import { installFocusStyle } from './focus_style';
 /** "Tampilan" under Settings: follow the device, or always light or dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
 
-export const THEME_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
-  { value: 'system', label: 'Ikuti sistem' },
-  { value: 'light', label: 'Terang' },
-  { value: 'dark', label: 'Gelap' },
-];
+/** The choices in their order on the page, each with the key of its text. */
+export const THEME_CHOICES = [
+  { value: 'system', text: 'settings.appearanceSystem' },
+  { value: 'light', text: 'settings.appearanceLight' },
+  { value: 'dark', text: 'settings.appearanceDark' },
+] as const satisfies readonly { value: ThemeChoice; text: string }[];
 
 const CHOICE_KEY = 'appearance';
 

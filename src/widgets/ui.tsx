@@ -15,6 +15,7 @@ import { cardShadow, type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 export type { IconName };
 
@@ -66,7 +67,7 @@ export function targetBox(drawnHeight: number, drawnWidth?: number): ViewStyle {
 /** A white-at-20-percent rounded square with a back arrow. */
 export function BackButton({
   onPress,
-  label = 'Kembali',
+  label = widgetsTexts.t('widgets.back'),
 }: {
   onPress: () => void;
   label?: string;
@@ -88,7 +89,13 @@ export function BackButton({
 }
 
 /** A translucent rounded square with a close icon. */
-export function CloseButton({ onPress, label = 'Tutup' }: { onPress: () => void; label?: string }) {
+export function CloseButton({
+  onPress,
+  label = widgetsTexts.t('widgets.close'),
+}: {
+  onPress: () => void;
+  label?: string;
+}) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -309,12 +316,12 @@ export function Stepper({
       style={[styles.stepper, { height }, style]}
       // A group, so the name is read out: a bare view's label is not.
       role="group"
-      accessibilityLabel={`Jumlah ${itemName}: ${qty}`}
+      accessibilityLabel={widgetsTexts.t('widgets.qtyOf', { name: itemName, qty })}
     >
       <Pressable
         onPress={onMinus}
         accessibilityRole="button"
-        accessibilityLabel={`Kurangi ${itemName}`}
+        accessibilityLabel={widgetsTexts.t('widgets.less', { name: itemName })}
         style={targetBox(key, key)}
       >
         <View style={[styles.stepKey, { width: key, height: key, backgroundColor: c.white }]}>
@@ -323,7 +330,7 @@ export function Stepper({
       </Pressable>
       <Text
         style={styles.stepQty}
-        accessibilityLabel={`Jumlah ${qty}`}
+        accessibilityLabel={widgetsTexts.t('widgets.qty', { qty })}
         accessibilityLiveRegion="polite"
       >
         {qty}
@@ -331,7 +338,7 @@ export function Stepper({
       <Pressable
         onPress={onPlus}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah ${itemName}`}
+        accessibilityLabel={widgetsTexts.t('widgets.more', { name: itemName })}
         style={targetBox(key, key)}
       >
         <View style={[styles.stepKey, { width: key, height: key, backgroundColor: c.black }]}>
@@ -348,7 +355,7 @@ export function CenteredSpinner({ size = 'large' }: { size?: 'small' | 'large' }
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.centered} accessibilityLabel="Memuat">
+    <View style={styles.centered} accessibilityLabel={widgetsTexts.t('widgets.loading')}>
       <ActivityIndicator size={size} color={c.ink} />
     </View>
   );

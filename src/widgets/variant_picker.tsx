@@ -7,6 +7,7 @@ import { useThemedStyles } from './theme';
 import { formatPrice } from '../utils/format';
 import { unitPrice } from '../utils/money';
 import { Text } from './text';
+import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
  * The content of the variant sheet (the overlay host draws the drag handle). Quantities are
@@ -28,7 +29,7 @@ export function VariantPicker({
       <Text style={styles.title} accessibilityRole="header">
         {product.name}
       </Text>
-      <Text style={styles.subtitle}>Pilih varian</Text>
+      <Text style={styles.subtitle}>{widgetsTexts.t('widgets.chooseVariant')}</Text>
       {product.variants.map((variant, i) => {
         const qty = qtyOf(variant.id);
         return (

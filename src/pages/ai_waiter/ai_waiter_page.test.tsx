@@ -306,4 +306,16 @@ describe('AiWaiterPage in the tab shell', () => {
       ).toBeOnTheScreen(),
     );
   });
+
+  test("a suggestion's name opens the product page", async () => {
+    outlets.json = { id: 'o', aiWaiterEnabled: true };
+    const catalog = new FakeCatalog(menuCategories, menuProducts);
+    const { navigation } = renderWithApp({ scope: browseScope(catalog, undefined, services()) });
+    await userEvent.press(await screen.findByRole('tab', { name: 'AI Waiter' }));
+    await userEvent.press(screen.getByRole('button', { name: '🔥 Menu paling laris apa?' }));
+    await waiter.answer({ reply: '', productIds: ['p2'] });
+    await userEvent.press(await screen.findByTestId('open-suggestion-p2'));
+    expect(navigation.getCurrentRoute()?.name).toBe('ProductPage');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 'p2' });
+  });
 });

@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Icon } from '../../widgets/icon';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,6 +12,7 @@ import {
 
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
+import type { RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu } from '../../providers/app_scope';
 import { cardShadow, emojiForCategory, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
@@ -22,6 +24,8 @@ import { DarkHeader, targetBox } from '../../widgets/ui';
 import { aiWaiterChatOf, type _Msg } from '../../providers/ai_waiter_chat_store';
 import { useAiWaiterChat } from './ai_waiter_chat';
 import { focusFieldProps } from '../../widgets/focus_style';
+import { useT } from '../../i18n';
+import { aiTexts } from '../../i18n/id/ai';
 
 // Boxes of 44 around the "+ Tambah" pill (about 30 high) and a suggestion chip (34).
 const pillTarget = { ...targetBox(30), borderRadius: 999 };
@@ -32,19 +36,19 @@ export interface QuickPrompt {
   readonly question: string;
 }
 
-const fixedPrompts: readonly QuickPrompt[] = [
-  { emoji: '🔥', question: 'Menu paling laris apa?' },
-  { emoji: '💸', question: 'Rekomendasi yang hemat' },
-  { emoji: '🧊', question: 'Minuman segar non kopi' },
-];
+const fixedPrompts = [
+  { emoji: '🔥', question: 'ai.promptBest' },
+  { emoji: '💸', question: 'ai.promptCheap' },
+  { emoji: '🧊', question: 'ai.promptFresh' },
+] as const;
 
 /** The three fixed prompts, then one per category for the first five of the menu. */
 export function _quickPrompts(categories: readonly MenuCategory[]): QuickPrompt[] {
   return [
-    ...fixedPrompts,
+    ...fixedPrompts.map((p) => ({ emoji: p.emoji, question: aiTexts.t(p.question) })),
     ...categories.slice(0, 5).map((c) => ({
       emoji: emojiForCategory(c.name),
-      question: `Rekomendasi ${c.name}`,
+      question: aiTexts.t('ai.promptCategory', { name: c.name }),
     })),
   ];
 }
@@ -53,30 +57,41 @@ export function _quickPrompts(categories: readonly MenuCategory[]): QuickPrompt[
 export const _ProductSuggestion = function ProductSuggestionPart({
   product,
   onAdd,
+  onOpen,
 }: {
   product: Product;
   onAdd: () => void;
+  /** Opens the product's page from its name. */
+  onOpen?: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.suggestion}>
-      <View style={styles.suggestionTile}>
-        <Text style={styles.suggestionEmoji}>☕</Text>
-      </View>
-      <View style={styles.suggestionTexts}>
-        <Text style={styles.suggestionName} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Text style={styles.suggestionPrice}>{formatPrice(product.price)}</Text>
-      </View>
+      <Pressable
+        onPress={onOpen}
+        disabled={!onOpen}
+        accessibilityRole="link"
+        testID={`open-suggestion-${product.id}`}
+        style={styles.suggestionOpen}
+      >
+        <View style={styles.suggestionTile}>
+          <Text style={styles.suggestionEmoji}>☕</Text>
+        </View>
+        <View style={styles.suggestionTexts}>
+          <Text style={styles.suggestionName} numberOfLines={1} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <Text style={styles.suggestionPrice}>{formatPrice(product.price)}</Text>
+        </View>
+      </Pressable>
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah ${product.name} ke keranjang`}
+        accessibilityLabel={aiTexts.t('ai.addToCart', { name: product.name })}
         style={pillTarget}
       >
         <View style={styles.addPill}>
-          <Text style={styles.addPillText}>+ Tambah</Text>
+          <Text style={styles.addPillText}>{aiTexts.t('ai.add')}</Text>
         </View>
       </Pressable>
     </View>
@@ -87,9 +102,11 @@ export const _ProductSuggestion = function ProductSuggestionPart({
 export const _Bubble = function BubblePart({
   msg,
   onAdd,
+  onOpen,
 }: {
   msg: _Msg;
   onAdd: (product: Product) => void;
+  onOpen?: (product: Product) => void;
 }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
@@ -103,7 +120,11 @@ export const _Bubble = function BubblePart({
       </View>
       {msg.products.map((product, index) => (
         <View key={`${product.id}-${index}`} style={styles.suggestionGap}>
-          <_ProductSuggestion product={product} onAdd={() => onAdd(product)} />
+          <_ProductSuggestion
+            product={product}
+            onAdd={() => onAdd(product)}
+            onOpen={onOpen ? () => onOpen(product) : undefined}
+          />
         </View>
       ))}
     </View>
@@ -117,9 +138,9 @@ export const _TypingBubble = function TypingBubblePart() {
       <View
         style={[styles.bubble, styles.waiterBubble]}
         accessibilityLiveRegion="polite"
-        accessibilityLabel="AI Waiter mengetik…"
+        accessibilityLabel={aiTexts.t('ai.typing')}
       >
-        <Text style={styles.typingText}>AI Waiter mengetik…</Text>
+        <Text style={styles.typingText}>{aiTexts.t('ai.typing')}</Text>
       </View>
     </View>
   );
@@ -131,6 +152,7 @@ export function AiWaiterPage() {
   const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const menu = useMenu();
+  const t = useT(aiTexts);
   const scroll = useRef<ScrollView>(null);
   const frames = useRef(new Set<number>());
 
@@ -155,8 +177,16 @@ export function AiWaiterPage() {
     chat: aiWaiterChatOf(scope),
     onMessagesChanged: scrollToBottom,
   });
-  const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories]);
+  // The prompts are written in the language shown, so they are made again when it changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const prompts = useMemo(() => _quickPrompts(menu.categories), [menu.categories, t]);
   const onAdd = useCallback((product: Product) => addProductToCart(scope, product), [scope]);
+  // Read without the hook's throw: the chat is also drawn alone, outside any navigator.
+  const navigation = useContext(NavigationContext) as RootNavigation | undefined;
+  const onOpen = useCallback(
+    (product: Product) => navigation?.push('ProductPage', { productId: product.id }),
+    [navigation],
+  );
 
   return (
     <KeyboardAvoidingView
@@ -172,7 +202,7 @@ export function AiWaiterPage() {
             <Text style={styles.title} accessibilityRole="header">
               AI Waiter
             </Text>
-            <Text style={styles.subtitle}>Bantu pilih menu · online</Text>
+            <Text style={styles.subtitle}>{t('ai.subtitle')}</Text>
           </View>
         </View>
       </DarkHeader>
@@ -185,7 +215,7 @@ export function AiWaiterPage() {
         testID="ai-waiter-messages"
       >
         {messages.map((msg, index) => (
-          <_Bubble key={index} msg={msg} onAdd={onAdd} />
+          <_Bubble key={index} msg={msg} onAdd={onAdd} onOpen={onOpen} />
         ))}
         {sending ? <_TypingBubble /> : null}
       </ScrollView>
@@ -215,9 +245,9 @@ export function AiWaiterPage() {
         <TextInput
           value={input}
           onChangeText={setInput}
-          placeholder="Tanya menu..."
+          placeholder={t('ai.askHint')}
           placeholderTextColor={c.textMuted}
-          accessibilityLabel="Tanya menu"
+          accessibilityLabel={t('ai.ask')}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void send(input)}
@@ -228,7 +258,7 @@ export function AiWaiterPage() {
           onPress={() => void send(input)}
           disabled={sending}
           accessibilityRole="button"
-          accessibilityLabel="Kirim"
+          accessibilityLabel={t('ai.send')}
           accessibilityState={{ disabled: sending, busy: sending }}
           style={[styles.sendButton, sending && styles.sendButtonBusy]}
         >
@@ -282,6 +312,7 @@ const makeStyles = (c: Palette) =>
       backgroundColor: c.white,
       ...cardShadow,
     },
+    suggestionOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
     suggestionTile: {
       width: 44,
       height: 44,

@@ -16,6 +16,7 @@ import { NameStep } from './name_step';
 import { PinLoginStep, SetPinStep } from './pin_steps';
 import { useAuthFlow, type AuthFlow, type AuthFlowDeps } from './use_auth_flow';
 import { IntroStep, WaWaitingStep } from './wa_steps';
+import { authTexts } from '../../i18n/id/auth';
 
 function AuthFlowPageView({ navigation, route }: PageProps<'AuthFlowPage'>) {
   const styles = useThemedStyles(makeStyles);
@@ -51,9 +52,9 @@ function AuthFlowPageView({ navigation, route }: PageProps<'AuthFlowPage'>) {
     <View style={styles.page}>
       <DarkHeader>
         <View style={styles.headerRow}>
-          <CloseButton onPress={() => close(false)} label="Tutup" />
+          <CloseButton onPress={() => close(false)} label={authTexts.t('auth.close')} />
           <Text style={styles.headerTitle} accessibilityRole="header">
-            Masuk / Daftar
+            {authTexts.t('auth.title')}
           </Text>
         </View>
       </DarkHeader>

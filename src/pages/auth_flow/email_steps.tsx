@@ -13,6 +13,7 @@ import {
   _primaryButton,
 } from './shared_pieces';
 import type { AuthFlow } from './use_auth_flow';
+import { authTexts } from '../../i18n/id/auth';
 
 export function EmailInputStep({ flow }: { flow: AuthFlow }) {
   const c = usePalette();
@@ -20,23 +21,20 @@ export function EmailInputStep({ flow }: { flow: AuthFlow }) {
   return (
     <View>
       <StepIcon name="mail-outline" />
-      <StepHeading
-        title="Masuk / Daftar dengan Email"
-        text="Kami kirim kode 6 angka ke email kamu — tanpa password."
-      />
+      <StepHeading title={authTexts.t('auth.withEmail')} text={authTexts.t('auth.withEmailText')} />
       {_field({
         binding: { value: fields._emailCtrl, onChange: (t) => flow.setField('_emailCtrl', t) },
-        hint: 'nama@email.com',
+        hint: authTexts.t('auth.emailHint'),
         icon: 'mail-outline',
         label: 'Email',
         keyboardType: 'email-address',
       })}
       {_errorText(_error)}
       <View style={styles.gap} />
-      {_primaryButton('Kirim Kode', () => void flow._requestOtp(), _busy)}
+      {_primaryButton(authTexts.t('auth.sendCode'), () => void flow._requestOtp(), _busy)}
       {_channel !== CustomerLoginChannel.email ? (
         <TextButton
-          label="Masuk lewat WhatsApp"
+          label={authTexts.t('auth.viaWhatsApp')}
           color={c.textBody}
           disabled={_busy}
           onPress={flow._backToWa}
@@ -54,28 +52,32 @@ export function EmailCodeStep({ flow }: { flow: AuthFlow }) {
     <View>
       <StepIcon name="mail-open-outline" />
       <StepHeading
-        title="Masukkan Kode"
-        text={`Kode 6 angka sudah dikirim ke ${_email}. Cek juga folder spam ya.`}
+        title={authTexts.t('auth.enterCode')}
+        text={authTexts.t('auth.codeSent', { email: _email })}
       />
       {_pinInput({
         binding: { value: fields._codeCtrl, onChange: (t) => flow.setField('_codeCtrl', t) },
         enabled: !_busy,
         obscure: false,
         onCompleted: () => void flow._verifyOtp(),
-        label: 'Kode 6 angka',
+        label: authTexts.t('auth.codeDigits'),
       })}
       {_errorText(_error)}
       <View style={styles.gap} />
-      {_primaryButton('Verifikasi', () => void flow._verifyOtp(), _busy)}
+      {_primaryButton(authTexts.t('auth.verify'), () => void flow._verifyOtp(), _busy)}
       <TextButton
-        label={_resendIn < 1 ? 'Kirim ulang kode' : `Kirim ulang kode (${_resendIn}s)`}
+        label={
+          _resendIn < 1
+            ? authTexts.t('auth.resend')
+            : authTexts.t('auth.resendIn', { seconds: _resendIn })
+        }
         color={_resendIn <= 0 ? c.textPrimary : c.textMuted}
         textStyle={styles.bold}
         disabled={!canResend}
         onPress={() => void flow._requestOtp({ resend: true })}
       />
       <TextButton
-        label="Ganti email"
+        label={authTexts.t('auth.changeEmail')}
         color={c.textBody}
         disabled={_busy}
         onPress={flow._changeEmail}
@@ -90,17 +92,17 @@ export function EmailProfileStep({ flow }: { flow: AuthFlow }) {
   return (
     <View>
       <StepHeading
-        title="Lengkapi Profil"
-        text={`Email ${_email} belum terdaftar. Isi nama & nomor WhatsApp untuk membuat akun.`}
+        title={authTexts.t('auth.completeProfile')}
+        text={authTexts.t('auth.emailNew', { email: _email })}
       />
       {_field({
         binding: {
           value: fields._regNameCtrl,
           onChange: (t) => flow.setField('_regNameCtrl', t),
         },
-        hint: 'Nama panggilanmu (untuk dipanggil)',
+        hint: authTexts.t('auth.nameHint'),
         icon: 'person-outline',
-        label: 'Nama Lengkap',
+        label: authTexts.t('auth.fullName'),
         capitalization: 'words',
       })}
       {_field({
@@ -110,14 +112,18 @@ export function EmailProfileStep({ flow }: { flow: AuthFlow }) {
         },
         hint: '08xxxxxxxxxx',
         icon: 'call-outline',
-        label: 'No. WhatsApp',
+        label: authTexts.t('auth.whatsAppNumber'),
         keyboardType: 'phone-pad',
       })}
       {_errorText(_error)}
       <View style={styles.gap} />
-      {_primaryButton('Daftar & Masuk', () => void flow._verifyOtp({ withProfile: true }), _busy)}
+      {_primaryButton(
+        authTexts.t('auth.signUp'),
+        () => void flow._verifyOtp({ withProfile: true }),
+        _busy,
+      )}
       <TextButton
-        label="Ganti email"
+        label={authTexts.t('auth.changeEmail')}
         color={c.textBody}
         disabled={_busy}
         onPress={flow._changeEmail}

@@ -5,6 +5,7 @@ import { usePalette } from '../../widgets/theme';
 import { TextButton } from '../../widgets/ui';
 import { StepHeading, StepIcon, _field, _pinInput, _primaryButton } from './shared_pieces';
 import type { AuthFlow } from './use_auth_flow';
+import { authTexts } from '../../i18n/id/auth';
 
 export function SetPinStep({ flow }: { flow: AuthFlow }) {
   const c = usePalette();
@@ -15,20 +16,25 @@ export function SetPinStep({ flow }: { flow: AuthFlow }) {
       <StepIcon name="lock-closed" />
       {firstRound ? (
         <StepHeading
-          title="Buat PIN Keamanan"
-          text="Buat PIN 6 angka untuk keamanan akun & login cepat berikutnya."
+          title={authTexts.t('auth.createPin')}
+          text={authTexts.t('auth.createPinText')}
         />
       ) : (
-        <StepHeading title="Ulangi PIN" text="Masukkan lagi PIN yang sama untuk memastikan." />
+        <StepHeading
+          title={authTexts.t('auth.repeatPin')}
+          text={authTexts.t('auth.repeatPinText')}
+        />
       )}
       {_pinInput({
         binding: { value: fields._pinCtrl, onChange: (t) => flow.setField('_pinCtrl', t) },
         enabled: !_busy,
         onCompleted: (pin) => void flow._onPinEntered(pin),
-        label: firstRound ? 'PIN baru' : 'Ulangi PIN',
+        label: firstRound ? authTexts.t('auth.newPin') : authTexts.t('auth.repeatPin'),
       })}
       <View style={styles.fill} />
-      {_busy ? <ActivityIndicator color={c.ink} accessibilityLabel="Menyimpan PIN" /> : null}
+      {_busy ? (
+        <ActivityIndicator color={c.ink} accessibilityLabel={authTexts.t('auth.savingPin')} />
+      ) : null}
     </View>
   );
 }
@@ -37,10 +43,7 @@ export function PinLoginStep({ flow }: { flow: AuthFlow }) {
   const { _busy, fields } = flow.state;
   return (
     <View style={styles.fill}>
-      <StepHeading
-        title="Masuk dengan PIN"
-        text="Untuk nomor yang sudah pernah daftar & set PIN."
-      />
+      <StepHeading title={authTexts.t('auth.pinLogin')} text={authTexts.t('auth.pinLoginText')} />
       {_field({
         binding: {
           value: fields._loginPhoneCtrl,
@@ -48,7 +51,7 @@ export function PinLoginStep({ flow }: { flow: AuthFlow }) {
         },
         hint: '08xxxxxxxxxx',
         icon: 'call-outline',
-        label: 'Nomor HP',
+        label: authTexts.t('auth.phone'),
         keyboardType: 'phone-pad',
       })}
       {_field({
@@ -58,17 +61,17 @@ export function PinLoginStep({ flow }: { flow: AuthFlow }) {
         },
         hint: '••••••',
         icon: 'lock-closed-outline',
-        label: 'PIN 6 angka',
+        label: authTexts.t('auth.pinDigits'),
         keyboardType: 'number-pad',
         obscure: true,
         maxLength: 6,
         digitsOnly: true,
       })}
       <View style={styles.gap} />
-      {_primaryButton('Masuk', () => void flow._loginWithPin(), _busy)}
+      {_primaryButton(authTexts.t('auth.signIn'), () => void flow._loginWithPin(), _busy)}
       <View style={styles.fill} />
       <TextButton
-        label="Belum daftar? Masuk lewat WhatsApp"
+        label={authTexts.t('auth.notRegistered')}
         disabled={_busy}
         onPress={flow._openIntro}
       />

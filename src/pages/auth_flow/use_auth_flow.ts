@@ -16,6 +16,7 @@ import {
   type AuthFlowEvent,
   type _AuthFlowPageState,
 } from './auth_flow_machine';
+import { authTexts } from '../../i18n/id/auth';
 
 /** What the flow needs of the profile store. */
 export interface ProfileWriter {
@@ -48,8 +49,6 @@ export interface AuthFlowDeps {
 
 const pollPeriodMs = 3000;
 const resendTickMs = 1000;
-
-const expiredText = 'Sesi kedaluwarsa, coba lagi ya';
 
 interface Poll {
   timer: ReturnType<typeof setInterval>;
@@ -164,7 +163,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
           if (current()._secondsLeft <= 0) {
             stopPolling();
             dispatch({ type: 'wa-ended' });
-            _snack(expiredText);
+            _snack(authTexts.t('auth.expired'));
             return;
           }
           depsRef.current.auth.waLoginStatus(code).then(
@@ -180,7 +179,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
               } else if (status.isExpired) {
                 stopPolling();
                 dispatch({ type: 'wa-ended' });
-                _snack(expiredText);
+                _snack(authTexts.t('auth.expired'));
               }
             },
             // The next tick asks again.
@@ -198,7 +197,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
         const start = await depsRef.current.auth.waLoginStart();
         if (!mounted()) return;
         const opened = await depsRef.current.openUrl(start.waUrl, { mode: 'external' });
-        if (!opened) _snack('Tidak bisa membuka WhatsApp');
+        if (!opened) _snack(authTexts.t('auth.cannotOpenWhatsApp'));
         if (!mounted()) return;
         dispatch({ type: 'wa-started', start });
         _startPolling(start.code);
@@ -210,7 +209,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
           current()._channel !== CustomerLoginChannel.whatsapp
         ) {
           dispatch({ type: 'wa-fell-back-to-email' });
-          _snack('Login WhatsApp belum tersedia, masuk dengan email dulu ya');
+          _snack(authTexts.t('auth.whatsAppUnavailable'));
         } else {
           dispatch({ type: 'work-failed', error: text });
         }
@@ -221,7 +220,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       const start = current()._waStart;
       if (!start) return;
       const opened = await depsRef.current.openUrl(start.waUrl, { mode: 'external' });
-      if (!opened) _snack('Tidak bisa membuka WhatsApp');
+      if (!opened) _snack(authTexts.t('auth.cannotOpenWhatsApp'));
     };
 
     const _cancelWa = () => {
@@ -238,7 +237,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       }
       if (pin !== s._firstPin) {
         dispatch({ type: 'pin-mismatched' });
-        _snack('PIN tidak sama, ulangi dari awal');
+        _snack(authTexts.t('auth.pinMismatch'));
         return;
       }
       dispatch({ type: 'work-started' });
@@ -250,7 +249,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       } catch (e) {
         if (!mounted()) return;
         dispatch({ type: 'pin-save-failed' });
-        _snack(`Gagal menyimpan PIN: ${_msg(e)}`);
+        _snack(authTexts.t('auth.pinSaveFailed', { reason: _msg(e) }));
       }
     };
 
@@ -260,7 +259,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       const phone = _normalizePhone(s.fields._loginPhoneCtrl.trim());
       const pin = s.fields._loginPinCtrl.trim();
       if (phone === '' || pin.length !== 6) {
-        _snack('Isi nomor HP & PIN 6 angka');
+        _snack(authTexts.t('auth.needPhoneAndPin'));
         return;
       }
       dispatch({ type: 'work-started' });
@@ -276,7 +275,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
     const _saveName = async () => {
       const name = current().fields._nameStepCtrl.trim();
       if (name === '') {
-        _snack('Isi nama lengkap');
+        _snack(authTexts.t('auth.needFullName'));
         return;
       }
       const { profile } = depsRef.current;
@@ -309,7 +308,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       if (s._busy) return;
       const address = resend ? s._email : s.fields._emailCtrl.trim().toLowerCase();
       if (!isValidEmail(address)) {
-        dispatch({ type: 'input-refused', error: 'Isi email yang valid' });
+        dispatch({ type: 'input-refused', error: authTexts.t('auth.needEmail') });
         return;
       }
       dispatch({ type: 'work-started' });
@@ -318,7 +317,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
         if (!mounted()) return;
         dispatch({ type: 'code-sent', email: address, resendIn: answer.resendInSec });
         _startResendCountdown(answer.resendInSec);
-        _snack(`Kode dikirim ke ${address}`, { ok: true });
+        _snack(authTexts.t('auth.codeSentTo', { email: address }), { ok: true });
       } catch (e) {
         if (!mounted()) return;
         const text = _msg(e);
@@ -326,7 +325,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
           const seconds = _cooldownFrom(text);
           dispatch({ type: 'code-cooldown', email: address, resendIn: seconds });
           _startResendCountdown(seconds);
-          _snack(resend ? text : `Kode sudah dikirim sebelumnya. ${text}`);
+          _snack(resend ? text : authTexts.t('auth.codeSentBefore', { reason: text }));
         } else {
           dispatch({ type: 'work-failed', error: text });
         }
@@ -339,17 +338,17 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       if (s._busy) return;
       const code = withProfile ? s._pendingCode : s.fields._codeCtrl.trim();
       if (code.length !== 6) {
-        dispatch({ type: 'input-refused', error: 'Masukkan kode 6 angka' });
+        dispatch({ type: 'input-refused', error: authTexts.t('auth.needCode') });
         return;
       }
       const typedName = s.fields._regNameCtrl.trim();
       const typedPhone = s.fields._regPhoneCtrl.trim();
       if (withProfile && typedName === '') {
-        dispatch({ type: 'input-refused', error: 'Isi nama lengkap' });
+        dispatch({ type: 'input-refused', error: authTexts.t('auth.needFullName') });
         return;
       }
       if (withProfile && countDigits(typedPhone) < 8) {
-        dispatch({ type: 'input-refused', error: 'Isi nomor WhatsApp yang valid' });
+        dispatch({ type: 'input-refused', error: authTexts.t('auth.needWhatsApp') });
         return;
       }
       dispatch({ type: 'work-started' });
@@ -365,7 +364,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
           dispatch({ type: 'profile-needed', code, name: profile.name, phone: profile.phone });
           return;
         }
-        if (!answer.isOk) throw new ApiException('Gagal masuk, coba lagi');
+        if (!answer.isOk) throw new ApiException(authTexts.t('auth.signInFailed'));
         stopResendCountdown();
         const name = answer.name ? answer.name : withProfile ? typedName : '';
         await _completeSignIn(answer.phone, answer.token, { name });

@@ -8,6 +8,7 @@ import { Text } from '../../widgets/text';
 import { Card, OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
 import { StepHeading, StepIcon } from './shared_pieces';
 import type { AuthFlow } from './use_auth_flow';
+import { authTexts } from '../../i18n/id/auth';
 
 export function IntroStep({ flow }: { flow: AuthFlow }) {
   const c = usePalette();
@@ -16,10 +17,7 @@ export function IntroStep({ flow }: { flow: AuthFlow }) {
   return (
     <View style={styles.fill}>
       <StepIcon name="chatbubble-ellipses" color={c.waGreen} />
-      <StepHeading
-        title="Masuk / Daftar Instan"
-        text="Cukup kirim 1 pesan WhatsApp — tanpa ketik OTP, tanpa ribet. Nomormu otomatis terverifikasi, kopimu langsung bisa dipesan."
-      />
+      <StepHeading title={authTexts.t('auth.instant')} text={authTexts.t('auth.instantText')} />
       <View style={styles.fill} />
       {_error !== '' ? (
         <Text style={styles.error} accessibilityRole="alert">
@@ -27,30 +25,34 @@ export function IntroStep({ flow }: { flow: AuthFlow }) {
         </Text>
       ) : null}
       <PrimaryButton
-        label="Masuk / Daftar dengan WhatsApp"
+        label={authTexts.t('auth.withWhatsApp')}
         icon="chatbubble-ellipses"
         color={c.waGreen}
         height={52}
         busy={_busy}
         onPress={() => void flow._startWa()}
       />
-      <Text style={styles.note}>Gratis & aman. Kami tidak mengirim spam.</Text>
+      <Text style={styles.note}>{authTexts.t('auth.freeAndSafe')}</Text>
       <TextButton
-        label="Sudah punya PIN? Masuk cepat"
+        label={authTexts.t('auth.havePin')}
         disabled={_busy}
         onPress={flow._openPinLogin}
       />
       {_channel !== CustomerLoginChannel.whatsapp ? (
-        <TextButton label="Masuk pakai email" disabled={_busy} onPress={flow._openEmail} />
+        <TextButton
+          label={authTexts.t('auth.useEmail')}
+          disabled={_busy}
+          onPress={flow._openEmail}
+        />
       ) : null}
     </View>
   );
 }
 
 const waitingLines = [
-  ['1', 'WhatsApp terbuka dengan pesan siap kirim.'],
-  ['2', 'Tekan tombol kirim di WhatsApp.'],
-  ['3', 'Balik ke sini — otomatis lanjut sendiri.'],
+  ['1', 'auth.waLine1'],
+  ['2', 'auth.waLine2'],
+  ['3', 'auth.waLine3'],
 ] as const;
 
 export function WaWaitingStep({ flow }: { flow: AuthFlow }) {
@@ -61,10 +63,10 @@ export function WaWaitingStep({ flow }: { flow: AuthFlow }) {
     <View style={styles.fill}>
       <ActivityIndicator size="large" color={c.waGreen} style={styles.spinner} />
       <Text style={styles.title} accessibilityRole="header">
-        Menunggu pesan WhatsApp kamu…
+        {authTexts.t('auth.waWaiting')}
       </Text>
       <Text style={styles.timeLeft} accessibilityLiveRegion="polite">
-        {`Sisa waktu: ${_secondsLeft}s`}
+        {authTexts.t('auth.timeLeft', { seconds: _secondsLeft })}
       </Text>
       <Card style={styles.card}>
         {waitingLines.map(([n, text]) => (
@@ -72,21 +74,21 @@ export function WaWaitingStep({ flow }: { flow: AuthFlow }) {
             <View style={styles.number}>
               <Text style={styles.numberText}>{n}</Text>
             </View>
-            <Text style={styles.lineText}>{text}</Text>
+            <Text style={styles.lineText}>{authTexts.t(text)}</Text>
           </View>
         ))}
         <Text style={styles.code}>
-          {'Kode: '}
+          {authTexts.t('auth.code')}
           <Text style={styles.codeValue}>{_waStart?.code ?? ''}</Text>
         </Text>
       </Card>
       <View style={styles.fill} />
       <OutlinedButton
-        label="Buka WhatsApp lagi"
+        label={authTexts.t('auth.openWhatsApp')}
         icon="open-outline"
         onPress={() => void flow._reopenWa()}
       />
-      <TextButton label="Batal" color={c.textBody} onPress={flow._cancelWa} />
+      <TextButton label={authTexts.t('auth.cancel')} color={c.textBody} onPress={flow._cancelWa} />
     </View>
   );
 }

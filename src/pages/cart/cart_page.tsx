@@ -14,6 +14,8 @@ import { unitPrice } from '../../utils/money';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton, Stepper, targetBox } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { cartTexts } from '../../i18n/id/cart';
 
 // A box of 44 around the "Hapus Semua" pill (30 high).
 const clearTarget = { ...targetBox(30), borderRadius: 999 };
@@ -31,6 +33,7 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
   const [panelHeight, setPanelHeight] = useState(0);
   const items = cart.items;
   const isEmpty = items.length === 0;
+  const t = useT(cartTexts);
 
   return (
     <View style={styles.page}>
@@ -53,9 +56,7 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
           >
             <View style={styles.notice}>
               <Text style={styles.noticeEmoji}>🏃</Text>
-              <Text style={styles.noticeText}>
-                {'Ambil di Tempat — Tanpa Antri\nPesananmu langsung diproses, ambil di konter'}
-              </Text>
+              <Text style={styles.noticeText}>{t('cart.pickupNotice')}</Text>
             </View>
             {items.map((item) => (
               <_LineCard key={lineKey(item)} item={item} cart={cart} />
@@ -66,7 +67,7 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
             onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
           >
             <_PriceRow
-              label={`Subtotal (${cart.totalItems} item)`}
+              label={t('cart.subtotal', { count: cart.totalItems })}
               amount={formatPrice(cart.totalPrice)}
             />
             {cart.serviceChargeEnabled && cart.serviceChargePercent > 0 ? (
@@ -83,13 +84,13 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
             ) : null}
             <View style={styles.divider} />
             <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>Total</Text>
+              <Text style={styles.totalLabel}>{t('cart.total')}</Text>
               <Text style={styles.totalAmount} testID="cart-grand-total">
                 {formatPrice(cart.grandTotal)}
               </Text>
             </View>
             <PrimaryButton
-              label="Lanjut ke Checkout →"
+              label={t('cart.toCheckout')}
               onPress={() => navigation.push('CheckoutPage', { mode })}
             />
           </View>
@@ -114,22 +115,23 @@ const _Header = function HeaderPart({
   onClear: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = cartTexts.t;
   return (
     <DarkHeader style={styles.header}>
       <BackButton onPress={onBack} />
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={styles.title} accessibilityRole="header">
-        Keranjang
+        {t('cart.title')}
       </Text>
       {totalItems !== undefined ? (
         <>
           <View style={styles.countPill}>
-            <Text style={styles.countText}>{`${totalItems} item`}</Text>
+            <Text style={styles.countText}>{t('cart.itemCount', { count: totalItems })}</Text>
           </View>
           <View style={styles.flex} />
           <Pressable onPress={onClear} accessibilityRole="button" style={clearTarget}>
             <View style={styles.clearPill}>
-              <Text style={styles.clearText}>Hapus Semua</Text>
+              <Text style={styles.clearText}>{t('cart.clearAll')}</Text>
             </View>
           </Pressable>
         </>
@@ -163,7 +165,7 @@ const _LineCard = function LineCardPart({ item, cart }: { item: CartItem; cart: 
           <Pressable
             onPress={() => cart.removeItem(productId, variantId)}
             accessibilityRole="button"
-            accessibilityLabel={`Hapus ${item.displayName}`}
+            accessibilityLabel={cartTexts.t('cart.remove', { name: item.displayName })}
             style={targetBox(18, 18)}
           >
             <Icon name="trash-outline" size={18} color={c.textMuted} />
@@ -198,14 +200,15 @@ const _PriceRow = function PriceRowPart({ label, amount }: { label: string; amou
 const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse: () => void }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = cartTexts.t;
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
         <Icon name="bag-outline" size={40} color={c.textFaint} />
       </View>
-      <Text style={styles.emptyTitle}>Keranjang Kosong</Text>
-      <Text style={styles.emptyText}>Yuk pilih kopi favoritmu dan tambahkan ke keranjang!</Text>
-      <PrimaryButton label="Lihat Menu" onPress={onBrowse} style={styles.emptyButton} />
+      <Text style={styles.emptyTitle}>{t('cart.emptyTitle')}</Text>
+      <Text style={styles.emptyText}>{t('cart.emptyText')}</Text>
+      <PrimaryButton label={t('cart.browse')} onPress={onBrowse} style={styles.emptyButton} />
     </View>
   );
 };

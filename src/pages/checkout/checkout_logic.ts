@@ -17,6 +17,7 @@ import type { OutletInfo } from '../../services/outlet_service';
 import type { IconName } from '../../widgets/ui';
 import type { OrderCalls, OutletReader } from '../../services/app_services';
 import type { OrderItemInput } from '../../services/order_service';
+import { paymentsTexts } from '../../i18n/id/payments';
 
 export interface _PaymentMethod {
   readonly code: string;
@@ -49,19 +50,19 @@ export function _availableMethods(cart: PaymentFlags): _PaymentMethod[] {
   if (cart.onlinePaymentEnabled) {
     methods.push({
       code: 'QRIS',
-      title: 'Bayar Online',
+      title: paymentsTexts.t('payments.online'),
       icon: 'qr-code-outline',
-      group: 'Non-Tunai',
-      subtitle: `QRIS, e-wallet & lainnya${gatewaySuffix(cart.paymentGateway)}`,
+      group: paymentsTexts.t('payments.nonCash'),
+      subtitle: paymentsTexts.t('payments.onlineHint', { via: gatewaySuffix(cart.paymentGateway) }),
     });
   }
   if (cart.cashPaymentEnabled) {
     methods.push({
       code: 'CASH',
-      title: 'Bayar di Tempat (Tunai)',
+      title: paymentsTexts.t('payments.cash'),
       icon: 'cash-outline',
-      group: 'Tunai',
-      subtitle: 'Bayar langsung di konter',
+      group: paymentsTexts.t('payments.cashGroup'),
+      subtitle: paymentsTexts.t('payments.cashHint'),
     });
   }
   return methods;
@@ -234,11 +235,6 @@ export interface SubmitContext {
   toPayment: (params: RootStackParamList['PaymentWaitingPage']) => void;
 }
 
-const orderFailedMessage = 'Gagal memproses pesanan';
-const invalidTotalMessage = 'Total pesanan tidak valid';
-export const offlineMessage = 'Tidak ada koneksi internet';
-export const totalChangedMessage = 'Total berubah, cek lagi sebelum bayar';
-
 /** The method an existing order is paid with again: its own when online, else QRIS. */
 export function payAgainMethod(method: string): string {
   return method === 'QRIS' || method === 'EWALLET' ? method : 'QRIS';
@@ -250,7 +246,7 @@ function showFailure(ctx: SubmitContext, e: unknown): void {
     ctx.showMessage(e.message);
     if (e.code === 'MENU_SOLD_OUT') void ctx.menu.load();
   } else {
-    ctx.showMessage(orderFailedMessage);
+    ctx.showMessage(paymentsTexts.t('payments.orderFailed'));
   }
 }
 
@@ -293,17 +289,17 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
   if (ctx.busy.current) return;
   const typedName = ctx.form.name.trim();
   if (typedName === '') {
-    ctx.showMessage('Masukkan namamu');
+    ctx.showMessage(paymentsTexts.t('payments.enterName'));
     return;
   }
   const method = ctx.selectedMethod;
   if (!isOffered(ctx.cart, method)) {
-    ctx.showMessage('Pilih metode pembayaran');
+    ctx.showMessage(paymentsTexts.t('payments.chooseMethod'));
     return;
   }
   // Nothing is free here: a total of 0 or below comes from a broken menu or outlet answer.
   if (!(ctx.cart.grandTotal > 0)) {
-    ctx.showMessage(invalidTotalMessage);
+    ctx.showMessage(paymentsTexts.t('payments.invalidTotal'));
     return;
   }
 
@@ -322,7 +318,7 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
   }
   if (offline) {
     done();
-    if (!ctx.signal.aborted) ctx.showMessage(offlineMessage);
+    if (!ctx.signal.aborted) ctx.showMessage(paymentsTexts.t('payments.offline'));
     return;
   }
 
@@ -340,12 +336,12 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
     // The customer agrees to the total on screen, never to one worked out after the tap.
     if (applyFreshCharges(ctx, info)) {
       done();
-      ctx.showMessage(totalChangedMessage);
+      ctx.showMessage(paymentsTexts.t('payments.totalChanged'));
       return;
     }
     if (!isOffered(ctx.cart, method)) {
       done();
-      ctx.showMessage('Pilih metode pembayaran');
+      ctx.showMessage(paymentsTexts.t('payments.chooseMethod'));
       return;
     }
   } catch {
@@ -356,7 +352,7 @@ export async function _submit(ctx: SubmitContext): Promise<void> {
     return;
   }
 
-  const name = typedName || 'Pelanggan';
+  const name = typedName || paymentsTexts.t('payments.customer');
   const phone = ctx.form.phone.trim() || ctx.profile.phone;
   const address = ctx.form.address.trim() || ctx.profile.address;
   try {

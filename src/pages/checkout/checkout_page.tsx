@@ -23,6 +23,8 @@ import {
   type _PaymentMethod,
 } from './checkout_logic';
 import { focusFieldProps } from '../../widgets/focus_style';
+import { useT } from '../../i18n';
+import { checkoutTexts } from '../../i18n/id/checkout';
 
 const _Field = function FieldPart({
   label,
@@ -126,6 +128,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
   const cart = useCart();
   const openOrders = useOpenOrders();
   const insets = useSafeAreaInsets();
+  const t = useT(checkoutTexts);
   // This very cart already made an online order that is not paid: pay that one, make no other.
   const unpaid = openOrders.unpaidOnlineFor(cartFingerprint(cart.items));
 
@@ -237,7 +240,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
         <View style={styles.headerRow}>
           <BackButton onPress={() => navigation.goBack()} />
           <Text style={styles.headerTitle} accessibilityRole="header">
-            Checkout
+            {t('checkout.title')}
           </Text>
         </View>
       </DarkHeader>
@@ -246,35 +249,38 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
         <View style={styles.banner}>
           <Text style={styles.bannerEmoji}>🏃</Text>
           <View style={styles.flex}>
-            <Text style={styles.bannerTitle}>Ambil di Tempat — Tanpa Antri</Text>
-            <Text style={styles.bannerText}>
-              Tunjukkan kode pesananmu di konter, kopimu langsung siap
-            </Text>
+            <Text style={styles.bannerTitle}>{t('checkout.pickupTitle')}</Text>
+            <Text style={styles.bannerText}>{t('checkout.pickupText')}</Text>
           </View>
         </View>
 
         <_Card>
           <View style={styles.cardHeading}>
             <Icon name="person-outline" size={18} color={c.ink} />
-            <Text style={styles.cardTitle}>Identitas Pemesan</Text>
+            <Text style={styles.cardTitle}>{t('checkout.customer')}</Text>
           </View>
           <_Field
-            label="Nama"
-            hint="Nama panggilanmu (untuk dipanggil)"
+            label={t('checkout.name')}
+            hint={t('checkout.nameHint')}
             value={name}
             onChangeText={setName}
           />
-          <_Field label="No. WhatsApp" hint="08xxxxxxxxxx" value={phone} onChangeText={setPhone} />
           <_Field
-            label="Catatan (opsional)"
-            hint="Contoh: kurang manis, tambah es, dll"
+            label={t('checkout.phone')}
+            hint="08xxxxxxxxxx"
+            value={phone}
+            onChangeText={setPhone}
+          />
+          <_Field
+            label={t('checkout.notes')}
+            hint={t('checkout.notesHint')}
             value={notes}
             onChangeText={setNotes}
           />
         </_Card>
 
         <_Card>
-          <Text style={styles.cardTitle}>Ringkasan Pesanan</Text>
+          <Text style={styles.cardTitle}>{t('checkout.summary')}</Text>
           {cart.items.map((line) => (
             <SummaryRow
               key={`${line.product.id}|${line.variant?.id ?? ''}`}
@@ -301,15 +307,13 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
             </>
           ) : null}
           <View style={styles.divider} />
-          <SummaryRow left="Total" right={formatPrice(cart.grandTotal)} bold />
+          <SummaryRow left={t('checkout.total')} right={formatPrice(cart.grandTotal)} bold />
         </_Card>
 
         <_Card>
-          <Text style={styles.cardTitle}>Metode Pembayaran</Text>
+          <Text style={styles.cardTitle}>{t('checkout.method')}</Text>
           {groups.length === 0 ? (
-            <Text style={styles.unavailable}>
-              Pembayaran sedang tidak tersedia. Silakan hubungi outlet.
-            </Text>
+            <Text style={styles.unavailable}>{t('checkout.noMethod')}</Text>
           ) : (
             <View accessibilityRole="radiogroup">
               {groups.map(([group, methods]) => (
@@ -335,19 +339,19 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
         {unpaid ? (
           <View style={styles.unpaidNote} accessibilityRole="alert">
             <Icon name="information-circle-outline" size={18} color={c.pendingText} />
-            <Text style={styles.unpaidText}>Pesanan ini belum dibayar</Text>
+            <Text style={styles.unpaidText}>{t('checkout.unpaid')}</Text>
           </View>
         ) : null}
         <View style={styles.payTotalRow}>
-          <Text style={styles.payTotalLabel}>Total Pembayaran</Text>
+          <Text style={styles.payTotalLabel}>{t('checkout.payTotal')}</Text>
           <Text style={styles.payTotal}>
             {formatPrice(unpaid ? unpaid.total : cart.grandTotal)}
           </Text>
         </View>
         <PrimaryButton
-          label={unpaid ? 'Lanjutkan Bayar' : 'Bayar Sekarang'}
+          label={unpaid ? t('checkout.continuePay') : t('checkout.payNow')}
           busy={submitting}
-          busyLabel="Memproses..."
+          busyLabel={t('checkout.processing')}
           onPress={submit}
           height={52}
         />

@@ -7,7 +7,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { PointsProvider } from '../../providers/points_provider';
 import { ApiException } from '../../services/api_client';
 import { FakeOrderApi, FakeOutlets } from '../../test/order_fixtures';
-import { _payExisting, _submit, totalChangedMessage, type SubmitContext } from './checkout_logic';
+import { _payExisting, _submit, type SubmitContext } from './checkout_logic';
 
 // Tax 10 % of 40.000 gives 44.000; the fake backend answers that total.
 const outletJson = {
@@ -239,7 +239,7 @@ describe('fresh totals', () => {
     const s = await setup();
     s.outlets.json = { ...outletJson, taxPercent: 11 };
     await _submit(s.ctx);
-    expect(s.messages).toEqual([totalChangedMessage]);
+    expect(s.messages).toEqual(['Total berubah, cek lagi sebelum bayar']);
     expect(s.api.created).toEqual([]);
     expect(s.cart.grandTotal).toBe(44400);
     // The next tap agrees to the total now on screen.

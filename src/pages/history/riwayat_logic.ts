@@ -1,24 +1,12 @@
 import { colors, type Palette } from '../../utils/colors';
-
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
+import { historyTexts } from '../../i18n/id/history';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "5 Agu 2025, 09:07", in local time. */
 export function _formatDate(date: Date): string {
+  // The months' short names come with the language, so the date reads in it.
+  const monthNames = historyTexts.t('history.months').split(' ');
   return `${date.getDate()} ${monthNames[date.getMonth()]} ${date.getFullYear()}, ${twoDigits(
     date.getHours(),
   )}:${twoDigits(date.getMinutes())}`;
@@ -38,19 +26,39 @@ export function _statusChip(
 ): StatusChip {
   switch (status) {
     case 'draft':
-      return { text: '⏳ Menunggu bayar', background: c.pendingFill, color: c.pendingText };
+      return {
+        text: historyTexts.t('history.awaitingPayment'),
+        background: c.pendingFill,
+        color: c.pendingText,
+      };
     case 'paid':
       if (kitchenStatus === 'READY') {
-        return { text: '✅ Siap diambil', background: c.readyFill, color: c.readyText };
+        return {
+          text: historyTexts.t('history.ready'),
+          background: c.readyFill,
+          color: c.readyText,
+        };
       }
       if (kitchenStatus === 'PREPARING') {
-        return { text: '☕ Sedang dibuat', background: c.makingFill, color: c.makingText };
+        return {
+          text: historyTexts.t('history.preparing'),
+          background: c.makingFill,
+          color: c.makingText,
+        };
       }
-      return { text: '✓ Dibayar', background: c.paidFill, color: c.paidText };
+      return { text: historyTexts.t('history.paid'), background: c.paidFill, color: c.paidText };
     case 'completed':
-      return { text: '✓ Selesai', background: c.paidFill, color: c.paidText };
+      return {
+        text: historyTexts.t('history.completed'),
+        background: c.paidFill,
+        color: c.paidText,
+      };
     case 'void':
-      return { text: '✕ Dibatalkan', background: c.cancelledFill, color: c.cancelledText };
+      return {
+        text: historyTexts.t('history.cancelled'),
+        background: c.cancelledFill,
+        color: c.cancelledText,
+      };
     default:
       // The body grey, taken down to 4.5:1 on this chip's fill.
       return { text: status, background: c.cardBorder, color: c.textBody };

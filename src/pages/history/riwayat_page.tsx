@@ -16,9 +16,11 @@ import { TabHeader } from '../../widgets/tab_header';
 import { Text } from '../../widgets/text';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, PrimaryButton, TextButton } from '../../widgets/ui';
-import { reorderIntoCart, skippedLinesMessage } from '../../providers/reorder';
+import { reorderIntoCart } from '../../providers/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 import { pickupCodeOf } from '../../data/open_orders_store';
+import { useT } from '../../i18n';
+import { historyTexts } from '../../i18n/id/history';
 
 type WaitingParams = RootStackParamList['PaymentWaitingPage'];
 
@@ -107,7 +109,7 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
       );
     } catch (e) {
       if (!alive.signal.aborted) {
-        showSnackBar(e instanceof ApiException ? e.message : 'Gagal membuka pembayaran, coba lagi');
+        showSnackBar(e instanceof ApiException ? e.message : historyTexts.t('history.payFailed'));
       }
     } finally {
       busyRef.current = false;
@@ -117,9 +119,9 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
 
   return (
     <PrimaryButton
-      label="Bayar sekarang"
+      label={historyTexts.t('history.payNow')}
       busy={busy}
-      busyLabel="Membuka pembayaran…"
+      busyLabel={historyTexts.t('history.opening')}
       onPress={() => void pay()}
       height={40}
       style={styles.payAgain}
@@ -153,10 +155,12 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
       if (outcome.kind === 'no-menu') {
         showSnackBar(outcome.message);
       } else if (outcome.kind === 'none-available') {
-        showSnackBar('Item pesanan ini tidak tersedia lagi');
+        showSnackBar(historyTexts.t('history.noneAvailable'));
       } else {
         navigation.push('CartPage', { mode: 'pickup' });
-        if (outcome.skipped > 0) showSnackBar(skippedLinesMessage(outcome.skipped));
+        if (outcome.skipped > 0) {
+          showSnackBar(historyTexts.t('history.skipped', { count: outcome.skipped }));
+        }
       }
     } finally {
       busyRef.current = false;
@@ -166,10 +170,10 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
 
   return (
     <TextButton
-      label={busy ? 'Memuat menu…' : 'Pesan Lagi'}
+      label={busy ? historyTexts.t('history.loadingMenu') : historyTexts.t('history.orderAgain')}
       disabled={busy}
       onPress={() => void reorder()}
-      accessibilityLabel={`Pesan Lagi #${order.orderNumber}`}
+      accessibilityLabel={historyTexts.t('history.orderAgainLabel', { number: order.orderNumber })}
       testID={`reorder-${order.id}`}
       style={styles.reorder}
     />
@@ -196,7 +200,9 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
   }, [outlets]);
 
   const whatsapp = channel === 'whatsapp' || channel === 'whatsappEmail';
-  const label = whatsapp ? 'Masuk dengan WhatsApp' : 'Masuk / Daftar dengan Email';
+  const label = whatsapp
+    ? historyTexts.t('history.signInWhatsApp')
+    : historyTexts.t('history.signInEmail');
   return (
     <Pressable
       onPress={onTap}
@@ -235,7 +241,9 @@ const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
         <View style={styles.cardTopRight}>
           <View style={[styles.pill, { backgroundColor: order.isPickup ? c.black : c.lineGrey }]}>
             <Text style={[styles.pillText, { color: order.isPickup ? c.onDark : c.textBody }]}>
-              {order.isPickup ? '🏃 Ambil' : '🛵 Delivery'}
+              {order.isPickup
+                ? historyTexts.t('history.pickup')
+                : historyTexts.t('history.delivery')}
             </Text>
           </View>
           <View style={[styles.pill, { backgroundColor: chip.background }]}>
@@ -254,7 +262,9 @@ const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
           <Text style={styles.linePrice}>{formatPrice(line.lineTotal)}</Text>
         </View>
       ))}
-      {more > 0 ? <Text style={styles.more}>{`+${more} item lainnya`}</Text> : null}
+      {more > 0 ? (
+        <Text style={styles.more}>{historyTexts.t('history.more', { count: more })}</Text>
+      ) : null}
 
       <View style={styles.divider} />
       {order.status === 'draft' ? (
@@ -262,7 +272,7 @@ const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
           <_PayAgainButton order={order} />
         ) : (
           <Text style={styles.payAtCounter}>
-            {`Bayar di kasir — tunjukkan kode ${pickupCodeOf(order.id)}`}
+            {historyTexts.t('history.payAtCounter', { code: pickupCodeOf(order.id) })}
           </Text>
         )
       ) : null}
@@ -271,18 +281,20 @@ const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
         {order.pointsEarned >= 1 ? (
           <View style={[styles.pill, { backgroundColor: c.amberPale }]}>
             <Text style={[styles.pillText, { color: c.amberDeep }]}>
-              {`⭐ +${order.pointsEarned} poin`}
+              {historyTexts.t('history.pointsEarned', { points: order.pointsEarned })}
             </Text>
           </View>
         ) : !order.isPaid ? (
           <View style={[styles.pill, { backgroundColor: c.cardBorder }]}>
-            <Text style={[styles.pillText, { color: c.textBody }]}>⏳ Belum dapat poin</Text>
+            <Text style={[styles.pillText, { color: c.textBody }]}>
+              {historyTexts.t('history.noPoints')}
+            </Text>
           </View>
         ) : (
           <View />
         )}
         <View style={styles.totalBlock}>
-          <Text style={styles.totalLabel}>Total</Text>
+          <Text style={styles.totalLabel}>{historyTexts.t('history.total')}</Text>
           <Text style={styles.totalValue}>{formatPrice(order.total)}</Text>
         </View>
       </View>
@@ -299,6 +311,7 @@ export function RiwayatPage() {
   const scope = useAppScope();
   const profile = useProfile();
   const points = usePoints();
+  const t = useT(historyTexts);
 
   const refresh = useCallback(
     () => scope.points.fetchOrderHistory(scope.profile.phone, scope.profile.sessionToken),
@@ -336,7 +349,11 @@ export function RiwayatPage() {
       <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
         <Text style={styles.bigEmoji}>⚠️</Text>
         <Text style={styles.errorText}>{points.error}</Text>
-        <PrimaryButton label="Coba lagi" onPress={() => void refresh()} style={styles.retry} />
+        <PrimaryButton
+          label={t('history.retry')}
+          onPress={() => void refresh()}
+          style={styles.retry}
+        />
       </ScrollView>
     );
   } else if (orders.length > 0) {
@@ -356,9 +373,9 @@ export function RiwayatPage() {
         <View style={styles.emptyIcon}>
           <Icon name="receipt-outline" size={36} color={c.textMuted} />
         </View>
-        <Text style={styles.emptyTitle}>Belum ada riwayat pesanan</Text>
+        <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
         <Text style={styles.emptyText}>
-          {signedIn ? 'Pesananmu akan muncul di sini' : 'Masuk dulu untuk lihat pesanan & poinmu'}
+          {signedIn ? t('history.emptySignedIn') : t('history.emptySignedOut')}
         </Text>
         {signedIn ? null : <_LoginButton onTap={() => void signIn()} />}
       </ScrollView>
@@ -368,10 +385,10 @@ export function RiwayatPage() {
   return (
     <View style={styles.page}>
       <TabHeader
-        title="Riwayat Pesanan"
+        title={t('history.title')}
         trailing={
           <WebRefreshButton
-            label="Perbarui riwayat"
+            label={t('history.refresh')}
             refreshing={refreshingOnWeb}
             onRefresh={() => void refreshOnWeb()}
           />
@@ -382,13 +399,17 @@ export function RiwayatPage() {
             <Text style={styles.star}>⭐</Text>
           </View>
           <View style={styles.flex}>
-            <Text style={styles.pointsCaption}>Total Poin Kamu</Text>
-            <Text style={styles.pointsValue}>{`${points.totalPoints} Poin`}</Text>
+            <Text style={styles.pointsCaption}>{t('history.pointsCaption')}</Text>
+            <Text style={styles.pointsValue}>
+              {t('history.pointsValue', { points: points.totalPoints })}
+            </Text>
           </View>
           <View style={styles.pointsRight}>
-            <Text style={styles.pointsRate}>Rp 1.000 = 1 poin</Text>
+            <Text style={styles.pointsRate}>{t('history.pointsRate')}</Text>
             <View style={styles.countPill}>
-              <Text style={styles.countText}>{`${orders.length} pesanan`}</Text>
+              <Text style={styles.countText}>
+                {t('history.orderCount', { count: orders.length })}
+              </Text>
             </View>
           </View>
         </View>

@@ -22,6 +22,8 @@ import { payAgainMethod } from '../checkout/checkout_logic';
 import { kitchenStageOf } from '../success/kitchen_poller';
 import { useTabVisible } from '../tab_visibility';
 import { OpenOrdersFollower } from './open_orders_follower';
+import { useT } from '../../i18n';
+import { homeTexts } from '../../i18n/id/home';
 
 /** Resolves once the cart kept on the device is back (or after a few seconds without it). */
 function cartBroughtBack(scope: AppScope): Promise<void> {
@@ -41,17 +43,18 @@ function cartBroughtBack(scope: AppScope): Promise<void> {
 
 /** The state of an open order in the words the history uses. */
 export function openOrderStateText(order: OpenOrder): string {
-  if (!isOpenOrderPaid(order)) return '⏳ Menunggu bayar';
-  if (order.kitchenStatus === 'READY') return '✅ Siap diambil';
-  if (order.kitchenStatus === 'PREPARING') return '☕ Sedang dibuat';
-  return '✓ Dibayar';
+  if (!isOpenOrderPaid(order)) return homeTexts.t('home.orderAwaitingPayment');
+  if (order.kitchenStatus === 'READY') return homeTexts.t('home.orderReady');
+  if (order.kitchenStatus === 'PREPARING') return homeTexts.t('home.orderPreparing');
+  return homeTexts.t('home.orderPaid');
 }
 
-const stepLabels = ['Diterima', 'Sedang dibuat', 'Siap diambil'] as const;
+const stepLabels = ['home.stepReceived', 'home.stepPreparing', 'home.stepReady'] as const;
 
 const _Steps = function StepsPart({ order }: { order: OpenOrder }) {
   const styles = useThemedStyles(makeStyles);
   const { stage } = kitchenStageOf(order.status, order.kitchenStatus);
+  const t = homeTexts.t;
   return (
     <View style={styles.steps}>
       {stepLabels.map((label, i) => (
@@ -59,10 +62,10 @@ const _Steps = function StepsPart({ order }: { order: OpenOrder }) {
           key={label}
           style={styles.step}
           accessible
-          accessibilityLabel={`${label}${i < stage || stage === 2 ? ', selesai' : i === stage ? ', sekarang' : ''}`}
+          accessibilityLabel={`${t(label)}${i < stage || stage === 2 ? t('home.stepDone') : i === stage ? t('home.stepNow') : ''}`}
         >
           <View style={[styles.dot, i <= stage ? styles.dotReached : null]} />
-          <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{label}</Text>
+          <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{t(label)}</Text>
         </View>
       ))}
     </View>
@@ -80,17 +83,22 @@ const _OpenOrderRow = function OpenOrderRowPart({
   const styles = useThemedStyles(makeStyles);
   const paid = isOpenOrderPaid(order);
   const state = openOrderStateText(order);
+  const t = homeTexts.t;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Kode Ambil ${order.pickupCode}, ${state}, ${formatPrice(order.total)}`}
+      accessibilityLabel={t('home.openOrderLabel', {
+        code: order.pickupCode,
+        state,
+        total: formatPrice(order.total),
+      })}
       style={styles.row}
       testID={`open-order-${order.id}`}
     >
       <View style={styles.rowTop}>
         <View style={styles.flex}>
-          <Text style={styles.codeLabel}>Kode Ambil</Text>
+          <Text style={styles.codeLabel}>{t('home.pickupCode')}</Text>
           <Text style={styles.code}>{order.pickupCode}</Text>
         </View>
         <View style={styles.rowRight}>
@@ -100,10 +108,10 @@ const _OpenOrderRow = function OpenOrderRowPart({
         <Icon name="chevron-forward" size={18} color={c.textMuted} />
       </View>
       {!paid && awaitsOnlinePayment(order) ? (
-        <Text style={styles.hint}>Lanjutkan Bayar →</Text>
+        <Text style={styles.hint}>{t('home.continuePayment')}</Text>
       ) : null}
       {!paid && !awaitsOnlinePayment(order) ? (
-        <Text style={styles.hint}>Bayar di kasir saat ambil pesanan</Text>
+        <Text style={styles.hint}>{t('home.payAtCounter')}</Text>
       ) : null}
       {paid ? <_Steps order={order} /> : null}
     </Pressable>
@@ -121,6 +129,7 @@ export function ActiveOrdersCard() {
   const navigation = useNavigation<RootNavigation>();
   const focused = useIsFocused();
   const tabVisible = useTabVisible();
+  const t = useT(homeTexts);
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
   const orders = openOrders.orders;
   const onScreen = focused && tabVisible && foreground && orders.length > 0;
@@ -197,7 +206,7 @@ export function ActiveOrdersCard() {
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
-        Pesanan Aktif
+        {t('home.activeOrders')}
       </Text>
       {orders.map((order) => (
         <_OpenOrderRow key={order.id} order={order} onPress={() => open(order)} />

@@ -10,12 +10,15 @@ import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { Text } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { homeTexts } from '../../i18n/id/home';
 
 const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
 
 export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
   const styles = useThemedStyles(makeStyles);
+  const t = homeTexts.t;
   return (
     <DarkHeader diagonal style={styles.header}>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -24,7 +27,7 @@ export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
           Corvana Store
         </Text>
         <Text style={styles.welcome} numberOfLines={1}>
-          Selamat datang! Pilih kopimu hari ini
+          {t('home.welcome')}
         </Text>
       </View>
       <_PointsBadge />
@@ -37,9 +40,10 @@ export const _PointsBadge = memo(function PointsBadge() {
   const styles = useThemedStyles(makeStyles);
   const points = useAppScope().points;
   const totalPoints = useSelect(points, (p) => p.totalPoints);
+  const t = useT(homeTexts);
   return (
     <View style={styles.pointsBadge}>
-      <Text style={styles.pointsText}>{`⭐ ${totalPoints} poin`}</Text>
+      <Text style={styles.pointsText}>{t('home.points', { points: totalPoints })}</Text>
     </View>
   );
 });
@@ -54,6 +58,7 @@ export function _FloatingCartBar({ onPress }: { onPress: () => void }) {
 
 export const _StaticPromoBanner = function StaticPromoBannerPart() {
   const styles = useThemedStyles(makeStyles);
+  const t = homeTexts.t;
   // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
   return (
     <View style={styles.promo}>
@@ -62,7 +67,7 @@ export const _StaticPromoBanner = function StaticPromoBannerPart() {
         style={styles.promoImage}
         resizeMode="cover"
         accessibilityRole="image"
-        accessibilityLabel="Promo Corvana"
+        accessibilityLabel={t('home.promo')}
       />
     </View>
   );

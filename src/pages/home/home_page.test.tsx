@@ -24,6 +24,7 @@ import { CartPage } from '../cart/cart_page';
 import { _buildMenuEntries } from './home_menu_entries';
 import { HomePage } from './home_page';
 import { MenuPage } from '../menu/menu_page';
+import { ProductPage } from '../product/product_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +52,7 @@ function renderHome(scope: AppScope) {
             <Stack.Screen name="MainNavigation" component={HomePage} />
             <Stack.Screen name="MenuPage" component={MenuPage} />
             <Stack.Screen name="CartPage" component={CartPage} />
+            <Stack.Screen name="ProductPage" component={ProductPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
@@ -219,8 +221,8 @@ describe('HomePage sections', () => {
     act(() => cart.setTax(true, 'Pajak', 10));
     expect(screen.queryByTestId('floating-cart-bar')).not.toBeOnTheScreen();
 
-    await user.press(screen.getByTestId('menu-entry-k2'));
-    await user.press(screen.getByTestId('top-seller-k2'));
+    await user.press(screen.getByTestId('add-menu-entry-k2'));
+    await user.press(screen.getByTestId('add-top-seller-k2'));
     const bar = within(screen.getByTestId('floating-cart-bar'));
     expect(bar.getByText('2 item')).toBeTruthy();
     expect(bar.getByText('Rp 20.000')).toBeTruthy();
@@ -235,7 +237,7 @@ describe('HomePage sections', () => {
 
   it('refuses a sold-out product from the menu list', async () => {
     const { user, cart } = await openHome(new FakeCatalog([kopi, snack], products));
-    await user.press(screen.getByTestId('menu-entry-s1'));
+    await user.press(screen.getByTestId('add-menu-entry-s1'));
     expect(screen.getByText('Croissant sedang habis')).toBeOnTheScreen();
     expect(cart.totalItems).toBe(0);
   });
@@ -307,6 +309,67 @@ describe('HomePage search', () => {
     });
     act(() => navigation.goBack());
     expect(search().props.value).toBe('');
+  });
+});
+
+describe('HomePage products, favourites and search', () => {
+  const items = [
+    product('k1', {
+      name: 'Kopi Susu',
+      description: 'Susu segar dan gula aren',
+      isTopSeller: true,
+    }),
+    product('k2', { name: 'Americano', isTopSeller: true }),
+    product('s1', { name: 'Croissant', categoryId: 'c2', categoryName: 'Snack' }),
+  ];
+
+  it.each([
+    ['a top seller', 'open-top-seller-k2'],
+    ['a menu row', 'open-menu-entry-k2'],
+  ])("tapping %s's picture or name opens its page and adds nothing", async (_case, testID) => {
+    const { user, navigation, cart } = await openHome(new FakeCatalog([kopi, snack], items));
+    await user.press(screen.getByTestId(testID));
+    expect(navigation.getCurrentRoute()?.name).toBe('ProductPage');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 'k2' });
+    expect(cart.totalItems).toBe(0);
+  });
+
+  it('a search by a word of a description finds the product and its name opens it', async () => {
+    const { user, navigation } = await openHome(new FakeCatalog([kopi, snack], items));
+    await user.type(screen.getByLabelText('Cari menu'), 'ARÉN');
+    expect(idsOf('search-result')).toEqual(['k1']);
+    await user.press(screen.getByTestId('open-search-result-k1'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 'k1' });
+  });
+
+  it('an empty search offers the top sellers under "Coba yang ini"', async () => {
+    const { user, navigation } = await openHome(new FakeCatalog([kopi, snack], items));
+    await user.type(screen.getByLabelText('Cari menu'), 'rendang');
+    expect(screen.getByText('Menu tidak ditemukan')).toBeOnTheScreen();
+    expect(screen.getByText('Coba yang ini')).toBeOnTheScreen();
+    expect(idsOf('try-instead')).toEqual(['k1', 'k2', 's1']);
+    await user.press(screen.getByTestId('try-instead-k2'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 'k2' });
+  });
+
+  it('shows a "Favorit" row once a heart is tapped, without products gone from the menu', async () => {
+    await setString('favourite_products', JSON.stringify({ ids: ['gone', 's1'] }));
+    const catalog = new FakeCatalog([kopi, snack], items);
+    const { user, scope } = await openHome(catalog);
+    await act(() => scope.favourites.whenLoaded());
+    expect(idsOf('favourite-card')).toEqual(['s1']);
+
+    await user.press(screen.getAllByRole('button', { name: 'Simpan Kopi Susu ke favorit' })[0]);
+    expect(idsOf('favourite-card')).toEqual(['k1', 's1']);
+    const row = within(screen.getByTestId('favourites-row'));
+    expect(row.getByText('Favorit')).toBeTruthy();
+    // The row sits above the top sellers.
+    const sections = screen.getAllByText(/^(Favorit|Top Seller)$/).map((el) => el.props.children);
+    expect(sections).toEqual(['Favorit', 'Top Seller']);
+
+    await user.press(screen.getAllByRole('button', { name: 'Hapus Kopi Susu dari favorit' })[0]);
+    await user.press(screen.getAllByRole('button', { name: 'Hapus Croissant dari favorit' })[0]);
+    expect(screen.queryByTestId('favourites-row')).not.toBeOnTheScreen();
   });
 });
 

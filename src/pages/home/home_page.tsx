@@ -5,10 +5,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useMenu } from '../../providers/app_scope';
+import { useAppScope, useFavourites, useMenu } from '../../providers/app_scope';
 import { cardShadow, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
-import { menuIndexOf, searchByName } from '../../providers/menu_search';
+import { menuIndexOf, searchMenu } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
@@ -17,8 +17,11 @@ import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
-import { _FloatingCartBar, _Header, _ModeCard, _StaticPromoBanner } from './home_header';
+import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
+import { PromoBanners } from './promo_banners';
 import { targetBox } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { homeTexts } from '../../i18n/id/home';
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;
@@ -30,6 +33,7 @@ export function HomePage() {
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const menu = useMenu();
+  const t = useT(homeTexts);
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -41,9 +45,16 @@ export function HomePage() {
   }, []);
 
   const index = menuIndexOf(menu);
+  const favouriteStore = useFavourites();
+  const favourites = useMemo(
+    () => favouriteStore.onMenu(index.available),
+    // The store's version marks each change of its list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [favouriteStore, favouriteStore.version, index],
+  );
   const trimmed = query.trim();
   const results = useMemo(
-    () => (trimmed === '' ? null : searchByName(index, query, HOME_SEARCH_LIMIT)),
+    () => (trimmed === '' ? null : searchMenu(index, query, HOME_SEARCH_LIMIT)),
     [index, query, trimmed],
   );
 
@@ -54,6 +65,10 @@ export function HomePage() {
   );
   const openCart = useCallback(() => navigation.push('CartPage', { mode: 'pickup' }), [navigation]);
   const addToCart = useCallback((p: Product) => addProductToCart(scope, p), [scope]);
+  const openProduct = useCallback(
+    (p: Product) => navigation.push('ProductPage', { productId: p.id }),
+    [navigation],
+  );
 
   const _onRefresh = async () => {
     setRefreshing(true);
@@ -80,12 +95,12 @@ export function HomePage() {
         <_Header onCart={openCart} />
         <View style={styles.body}>
           <ActiveOrdersCard />
-          <_StaticPromoBanner />
+          <PromoBanners />
           <_ModeCard
             emoji="🏃"
-            title="Ambil di Tempat"
-            subtitle="Pesan → ambil → langsung pergi"
-            badge="TANPA ANTRI"
+            title={t('home.pickUp')}
+            subtitle={t('home.pickUpHint')}
+            badge={t('home.noQueue')}
             onPress={() => openMenu()}
           />
           <OfflineBanner />
@@ -94,14 +109,14 @@ export function HomePage() {
             <SearchBox
               value={query}
               onChangeText={setQuery}
-              placeholder="Cari menu... (latte, cold brew, croissant...)"
+              placeholder={t('home.searchHint')}
               style={[styles.searchBox, styles.flex]}
               trailing={
                 query !== '' ? (
                   <Pressable
                     onPress={() => setQuery('')}
                     accessibilityRole="button"
-                    accessibilityLabel="Hapus pencarian"
+                    accessibilityLabel={t('home.clearSearch')}
                     style={targetBox(18, 18)}
                   >
                     <Icon name="close-circle" size={18} color={c.textMuted} />
@@ -110,7 +125,7 @@ export function HomePage() {
               }
             />
             <WebRefreshButton
-              label="Perbarui menu"
+              label={t('home.refreshMenu')}
               tone="light"
               refreshing={refreshing}
               onRefresh={() => void _onRefresh()}
@@ -119,6 +134,8 @@ export function HomePage() {
           {results ? (
             <_SearchResults
               results={results}
+              tryInstead={index.featured}
+              onOpenProduct={openProduct}
               onOpen={(p) => {
                 setQuery('');
                 openMenu({ initialSearch: p.name });
@@ -137,7 +154,9 @@ export function HomePage() {
             <_CatalogContent
               index={index}
               categories={menu.categories}
+              favourites={favourites}
               onAdd={addToCart}
+              onOpen={openProduct}
               onOpenMenu={openMenu}
             />
           )}

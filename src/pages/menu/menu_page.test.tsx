@@ -144,7 +144,8 @@ describe('MenuPage product cards', () => {
     act(() => cart.addItem(soldOut));
     const card = within(screen.getByTestId('product-card-p2'));
     expect(card.getByText('Habis')).toBeTruthy();
-    expect(card.queryByRole('button')).toBeNull();
+    // Only the heart is left to tap.
+    expect(card.queryByRole('button', { name: /^(Tambah|Kurangi)/ })).toBeNull();
   });
 
   it('counts every variant in the stepper and takes one from the line added last', async () => {
@@ -232,5 +233,42 @@ describe('MenuPage catalog states', () => {
     await act(() => scope.menu.load());
     expect(gridIds()).toEqual(['k1']);
     expect(screen.queryByText('Coba lagi')).not.toBeOnTheScreen();
+  });
+});
+
+describe('MenuPage product links and search', () => {
+  const products = [
+    product('k1', { name: 'Kopi Susu', description: 'Dengan gula aren', isTopSeller: true }),
+    product('k2', { name: 'Americano', categoryId: 'c1' }),
+    product('t1', { name: 'Teh Tarik', categoryId: 'c2', categoryName: 'Teh' }),
+  ];
+
+  it("a card's picture or name opens the product page; its button still adds", async () => {
+    const { user, navigation, cart } = await openMenu(products);
+    await user.press(screen.getByRole('button', { name: 'Tambah Americano' }));
+    expect(cart.totalItems).toBe(1);
+    await user.press(screen.getByTestId('open-product-k2'));
+    expect(navigation.getCurrentRoute()?.name).toBe('ProductPage');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 'k2' });
+    expect(cart.totalItems).toBe(1);
+  });
+
+  it('finds by a word of a description or a category name, any case or accent', async () => {
+    await openMenu(products, { initialSearch: 'ARÉN' });
+    expect(gridIds()).toEqual(['k1']);
+  });
+
+  it('offers the top sellers under "Coba yang ini" when the search finds nothing', async () => {
+    await openMenu(products, { initialSearch: 'rendang' });
+    expect(screen.getByText('Menu tidak ditemukan')).toBeOnTheScreen();
+    const offered = within(screen.getByTestId('menu-try-instead'));
+    expect(offered.getByText('Coba yang ini')).toBeTruthy();
+    expect(gridIds()).toEqual(['k1', 'k2', 't1']);
+  });
+
+  it('a category with no product shows no suggestions', async () => {
+    await openMenu(products, { initialCategoryId: 'none' });
+    expect(screen.getByText('Menu tidak ditemukan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('menu-try-instead')).not.toBeOnTheScreen();
   });
 });

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
@@ -5,7 +6,7 @@ import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
-import type { PageProps } from '../../navigation/types';
+import type { PageProps, RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
 import { cardShadow, emojiForCategory, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
@@ -14,6 +15,7 @@ import { filterMenu, menuIndexOf } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { useAppWidth } from '../../widgets/app_column';
 import { CartIconButton } from '../../widgets/cart_icon_button';
+import { FavouriteButton } from '../../widgets/favourite_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { ProductImage } from '../../widgets/product_image';
@@ -21,6 +23,8 @@ import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, Stepper, targetBox } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { menuTexts } from '../../i18n/id/menu';
 
 // Boxes of 44 around the drawings: the back pill (36 high), the add key (32), a chip (36).
 const pillTarget = { ...targetBox(36), borderRadius: 999 };
@@ -44,6 +48,7 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const styles = useThemedStyles(makeStyles);
   const mode = route.params?.mode ?? 'pickup';
   const menu = useMenu();
+  const t = useT(menuTexts);
   const insets = useSafeAreaInsets();
   const windowWidth = useAppWidth();
 
@@ -120,17 +125,26 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
             style={styles.fill}
           />
         ) : area === 'empty' ? (
-          <View style={styles.fill}>
-            <Text style={styles.bigEmoji}>☕</Text>
-            <Text style={styles.stateText}>Menu tidak ditemukan</Text>
-          </View>
+          <>
+            <View style={[styles.fill, query.trim() !== '' && styles.fillShort]}>
+              <Text style={styles.bigEmoji}>☕</Text>
+              <Text style={styles.stateText}>{t('menu.noResults')}</Text>
+            </View>
+            {query.trim() !== '' && index.featured.length > 0 ? (
+              <View testID="menu-try-instead">
+                <Text style={styles.tryTitle}>{t('menu.tryInstead')}</Text>
+                <_Grid products={index.featured} width={cellWidth} height={cellHeight} />
+                <View style={styles.footer} />
+              </View>
+            ) : null}
+          </>
         ) : (
           <>
             <_Grid products={shown} width={cellWidth} height={cellHeight} />
             <View style={styles.footer}>
               {filtered.length > visibleCount ? (
                 <OutlinedButton
-                  label="Muat Lebih Banyak"
+                  label={t('menu.loadMore')}
                   onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
                   height={44}
                   style={styles.moreButton}
@@ -171,6 +185,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const [text, setText] = useState(initialQuery);
+  const t = useT(menuTexts);
   const onChangeText = (next: string) => {
     setText(next);
     onQueryChange(next);
@@ -209,12 +224,12 @@ const _CollapsingHeader = memo(function CollapsingHeader({
       />
       <Animated.View style={[styles.headerBody, { marginTop: top + 52, opacity: fade }]}>
         <View style={styles.modePill}>
-          <Text style={styles.modePillText}>🏃 Ambil di Tempat — Tanpa Antri</Text>
+          <Text style={styles.modePillText}>{t('menu.pickupPill')}</Text>
         </View>
         <SearchBox
           value={text}
           onChangeText={onChangeText}
-          placeholder="Cari menu kopi..."
+          placeholder={t('menu.searchHint')}
           style={styles.searchBox}
         />
       </Animated.View>
@@ -227,7 +242,7 @@ const _CollapsingHeader = memo(function CollapsingHeader({
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Kembali"
+          accessibilityLabel={t('menu.back')}
           style={pillTarget}
         >
           <View style={styles.backPill}>
@@ -252,6 +267,7 @@ const _ChipRow = memo(function ChipRow({
   onSelect: (id: string | undefined) => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT(menuTexts);
   return (
     <ScrollView
       horizontal
@@ -260,7 +276,7 @@ const _ChipRow = memo(function ChipRow({
       style={styles.chipScroller}
     >
       <_CategoryChip
-        label="Semua"
+        label={t('menu.all')}
         testID="category-chip-all"
         selected={selected === undefined}
         onPress={() => onSelect(undefined)}
@@ -343,12 +359,15 @@ const _ProductCard = memo(function ProductCard({
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
+  const navigation = useNavigation<RootNavigation>();
   const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
+  const t = useT(menuTexts);
+  const open = () => navigation.push('ProductPage', { productId: product.id });
   let control: React.ReactNode;
   if (product.isSoldOut) {
     control = (
       <View style={styles.soldOut}>
-        <Text style={styles.soldOutText}>Habis</Text>
+        <Text style={styles.soldOutText}>{t('menu.soldOut')}</Text>
       </View>
     );
   } else if (qty > 0) {
@@ -366,30 +385,34 @@ const _ProductCard = memo(function ProductCard({
       <Pressable
         onPress={() => addProductToCart(scope, product)}
         accessibilityRole="button"
-        accessibilityLabel={`Tambah ${product.name}`}
+        accessibilityLabel={t('menu.addNamed', { name: product.name })}
         style={addTarget}
       >
         <View style={styles.addButton}>
           <Icon name="add" size={16} color={c.onDark} />
-          <Text style={styles.addText}>Tambah</Text>
+          <Text style={styles.addText}>{t('menu.add')}</Text>
         </View>
       </Pressable>
     );
   }
   return (
     <View style={[styles.card, { width, height }]} testID={`product-card-${product.id}`}>
-      {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
-      <ProductImage
-        product={product}
-        height={112}
-        cornerRadius={16}
-        showSpinner={false}
-        width={width - 2}
-      />
-      <View style={styles.cardBody}>
-        <Text style={styles.cardName} numberOfLines={2}>
+      {/* The picture and name open the product's page; the control below keeps adding. */}
+      <Pressable onPress={open} accessibilityRole="link" testID={`open-product-${product.id}`}>
+        {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
+        <ProductImage
+          product={product}
+          height={112}
+          cornerRadius={16}
+          showSpinner={false}
+          width={width - 2}
+        />
+        <Text style={[styles.cardName, styles.cardNameBox]} numberOfLines={2}>
           {product.name}
         </Text>
+      </Pressable>
+      <FavouriteButton product={product} size={16} style={styles.cardHeart} />
+      <View style={styles.cardBody}>
         <Text style={styles.cardPrice}>
           {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
         </Text>
@@ -419,6 +442,14 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
       padding: 24,
+    },
+    fillShort: { flex: 0, minHeight: 160 },
+    tryTitle: {
+      fontSize: 15,
+      fontWeight: '700',
+      color: c.textPrimary,
+      paddingHorizontal: GRID_PADDING,
+      marginBottom: 10,
     },
     bigEmoji: { fontSize: 40, marginBottom: 12 },
     stateText: { fontSize: 14, color: c.textBody, textAlign: 'center' },
@@ -478,7 +509,9 @@ const makeStyles = (c: Palette) =>
       overflow: 'hidden',
       ...cardShadow,
     },
-    cardBody: { flex: 1, padding: 10 },
+    cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
+    cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
+    cardHeart: { position: 'absolute', top: 8, right: 8 },
     cardName: { fontSize: 13, fontWeight: '600', color: c.textPrimary, lineHeight: 18 },
     cardPrice: { fontSize: 13, fontWeight: '700', color: c.ink, marginTop: 4 },
     soldOut: {

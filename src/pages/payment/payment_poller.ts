@@ -9,6 +9,7 @@ import { ApiException } from '../../services/api_client';
 import type { OnAppResumed, OpenUrl } from '../../platform/types';
 import { isInvoiceUrl } from '../../platform/url_policy';
 import type { OrderCalls } from '../../services/app_services';
+import { paymentTexts } from '../../i18n/id/payment';
 
 export const paymentPollIntervalMs = 4000;
 
@@ -45,13 +46,6 @@ export interface PaymentPollerDeps {
   /** The payment is confirmed and recorded: the page replaces itself with the success page. */
   onPaid: (params: RootStackParamList['OrderSuccessPage']) => void;
 }
-
-const copiedMessage = 'Link pembayaran disalin';
-const copyFailedMessage = 'Gagal menyalin link pembayaran';
-const openFailedMessage =
-  'Gagal buka browser. Link pembayaran disalin — tempel di browser secara manual.';
-const openAndCopyFailedMessage = 'Gagal buka browser dan menyalin link pembayaran.';
-export const invalidLinkMessage = 'Link pembayaran tidak valid';
 
 /** The status poll of one online payment, from the invoice opened to paid, cancelled or failed. */
 export class PaymentPoller extends ChangeNotifier {
@@ -212,17 +206,17 @@ export class PaymentPoller extends ChangeNotifier {
     try {
       await this.deps.setClipboardText(this.state.invoiceUrl);
     } catch {
-      if (!this.disposed) this.deps.showMessage(openAndCopyFailedMessage);
+      if (!this.disposed) this.deps.showMessage(paymentTexts.t('payment.openAndCopyFailed'));
       return;
     }
-    if (!this.disposed) this.deps.showMessage(openFailedMessage);
+    if (!this.disposed) this.deps.showMessage(paymentTexts.t('payment.openFailed'));
   }
 
   /** An address that may not be opened is never copied either; true when it was refused. */
   private refuseLink(url: string): boolean {
     if (isInvoiceUrl(url, settings.apiBaseUrl)) return false;
     this.update({ linkRefused: true });
-    if (!this.disposed) this.deps.showMessage(invalidLinkMessage);
+    if (!this.disposed) this.deps.showMessage(paymentTexts.t('payment.invalidLink'));
     return true;
   }
 
@@ -232,10 +226,10 @@ export class PaymentPoller extends ChangeNotifier {
     try {
       await this.deps.setClipboardText(this.state.invoiceUrl);
     } catch {
-      if (!this.disposed) this.deps.showMessage(copyFailedMessage);
+      if (!this.disposed) this.deps.showMessage(paymentTexts.t('payment.copyFailed'));
       return;
     }
-    if (!this.disposed) this.deps.showMessage(copiedMessage);
+    if (!this.disposed) this.deps.showMessage(paymentTexts.t('payment.copied'));
   }
 
   /**

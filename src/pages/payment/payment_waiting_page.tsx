@@ -16,6 +16,8 @@ import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
 import { PaymentPoller, type PaymentWaitState } from './payment_poller';
+import { useT } from '../../i18n';
+import { paymentTexts } from '../../i18n/id/payment';
 
 /** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
 export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWaitingPage'>) {
@@ -24,6 +26,7 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
   const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
+  const t = useT(paymentTexts);
   const pollerRef = useRef<PaymentPoller | null>(null);
   const [state, setState] = useState<PaymentWaitState>(() => ({
     phase: 'waiting',
@@ -75,15 +78,15 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
             size={88}
             color={c.closedIcon}
             style={styles.center}
-            accessibilityLabel={failed ? 'Pembayaran gagal' : 'Dibatalkan'}
+            accessibilityLabel={failed ? t('payment.failedIcon') : t('payment.cancelledIcon')}
           />
           <Text style={styles.title} accessibilityRole="header">
-            {failed ? 'Pembayaran gagal / kedaluwarsa' : 'Pesanan dibatalkan'}
+            {failed ? t('payment.failed') : t('payment.cancelled')}
           </Text>
-          <Text style={styles.orderRef}>{`Order #${route.params.orderId}`}</Text>
+          <Text style={styles.orderRef}>{t('payment.orderRef', { id: route.params.orderId })}</Text>
           {failed ? (
             <PrimaryButton
-              label="Bayar ulang"
+              label={t('payment.payAgain')}
               icon="refresh"
               busy={state.retrying}
               busyKeepsLabel
@@ -91,7 +94,11 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
               style={styles.gap}
             />
           ) : null}
-          <OutlinedButton label="Kembali" onPress={() => navigation.goBack()} style={styles.gap} />
+          <OutlinedButton
+            label={t('payment.back')}
+            onPress={() => navigation.goBack()}
+            style={styles.gap}
+          />
         </View>
       ) : (
         <View style={styles.column}>
@@ -99,25 +106,22 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
             size="large"
             color={c.ink}
             style={styles.spinner}
-            accessibilityLabel="Menunggu pembayaran"
+            accessibilityLabel={t('payment.waitingSpinner')}
           />
           <Text style={styles.title} accessibilityRole="header">
-            Menunggu Pembayaran
+            {t('payment.waiting')}
           </Text>
-          <Text style={styles.body}>
-            Selesaikan pembayaran di halaman yang terbuka, lalu kembali ke aplikasi ini. Status akan
-            otomatis ter-update di sini.
-          </Text>
+          <Text style={styles.body}>{t('payment.waitingText')}</Text>
           <View style={styles.totalBox}>
-            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalLabel}>{t('payment.total')}</Text>
             <Text style={styles.totalValue}>{formatPrice(route.params.total)}</Text>
           </View>
           <Text style={styles.status} accessibilityLiveRegion="polite">
-            {`Status: ${state.status}`}
+            {t('payment.status', { status: state.status })}
           </Text>
           {notStarted ? (
             <PrimaryButton
-              label="Lanjutkan Bayar"
+              label={t('payment.continue')}
               busy={state.retrying}
               onPress={() => void pollerRef.current?.retryPayment()}
               style={styles.gap}
@@ -125,10 +129,10 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           ) : state.linkRefused ? (
             <>
               <Text style={styles.refused} accessibilityRole="alert">
-                Link pembayaran tidak valid
+                {t('payment.invalidLink')}
               </Text>
               <OutlinedButton
-                label="Bayar ulang"
+                label={t('payment.payAgain')}
                 busy={state.retrying}
                 onPress={() => void pollerRef.current?.retryPayment()}
                 style={styles.gap}
@@ -137,12 +141,12 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
           ) : (
             <>
               <OutlinedButton
-                label="Buka halaman bayar lagi"
+                label={t('payment.openAgain')}
                 onPress={() => void pollerRef.current?.openInvoice()}
                 style={styles.gap}
               />
               <TextButton
-                label="Salin link pembayaran"
+                label={t('payment.copyLink')}
                 icon="copy-outline"
                 onPress={() => void pollerRef.current?.copyLink()}
                 style={styles.gap}
@@ -150,13 +154,13 @@ export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWait
             </>
           )}
           <PrimaryButton
-            label="Cek status sekarang"
+            label={t('payment.checkNow')}
             disabled={state.checking}
             onPress={() => void pollerRef.current?.check()}
             style={styles.gap}
           />
           <TextButton
-            label="Batalkan"
+            label={t('payment.cancel')}
             color={c.textBody}
             onPress={() => navigation.goBack()}
             style={styles.gap}

@@ -9,6 +9,8 @@ import { showSnackBar } from '../../widgets/overlay_host';
 import { LabelledField } from '../../widgets/labelled_field';
 import { Text } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { profileTexts } from '../../i18n/id/profile';
 
 interface ProfileErrors {
   name?: string;
@@ -23,16 +25,18 @@ export function filterPhone(text: string): string {
 /** The form's messages, in field order; empty when everything is acceptable. */
 export function validateProfile(values: { name: string; phone: string }): ProfileErrors {
   const errors: ProfileErrors = {};
-  if (values.name.trim() === '') errors.name = 'Nama wajib diisi';
+  if (values.name.trim() === '') errors.name = profileTexts.t('profile.nameRequired');
   const phone = values.phone.trim();
-  if (phone === '') errors.phone = 'Nomor HP wajib diisi';
-  else if (phone.replace(/\+/g, '').length < 8) errors.phone = 'Nomor HP tidak valid';
+  if (phone === '') errors.phone = profileTexts.t('profile.phoneRequired');
+  else if (phone.replace(/\+/g, '').length < 8)
+    errors.phone = profileTexts.t('profile.phoneInvalid');
   return errors;
 }
 
 export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
   const styles = useThemedStyles(makeStyles);
   const profile = useAppScope().profile;
+  const t = useT(profileTexts);
   const [name, setName] = useState(profile.name);
   const [phone, setPhone] = useState(profile.phone);
   const [address, setAddress] = useState(profile.address);
@@ -74,7 +78,7 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
     }
     if (!mounted.current) return;
     setSaving(false);
-    showSnackBar('Profil tersimpan');
+    showSnackBar(profileTexts.t('profile.saved'));
     if (navigation.canGoBack()) navigation.goBack();
   };
 
@@ -84,7 +88,7 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
         <View style={styles.headerRow}>
           <BackButton onPress={() => navigation.goBack()} />
           <Text style={styles.headerTitle} accessibilityRole="header">
-            Profil Saya
+            {t('profile.title')}
           </Text>
         </View>
       </DarkHeader>
@@ -99,8 +103,8 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
               touched.current.name = true;
               setName(t);
             }}
-            label="Nama"
-            hint="Nama lengkap kamu"
+            label={t('profile.name')}
+            hint={t('profile.nameHint')}
             icon="person-outline"
             error={errors.name}
           />
@@ -110,7 +114,7 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
               touched.current.phone = true;
               setPhone(filterPhone(t));
             }}
-            label="Nomor HP"
+            label={t('profile.phone')}
             hint="08xxxxxxxxxx"
             icon="call-outline"
             keyboardType="phone-pad"
@@ -124,13 +128,13 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
               touched.current.address = true;
               setAddress(t);
             }}
-            label="Alamat"
-            hint="Alamat pengiriman (opsional)"
+            label={t('profile.address')}
+            hint={t('profile.addressHint')}
             icon="location-outline"
             lines={3}
           />
           <PrimaryButton
-            label="Simpan"
+            label={t('profile.save')}
             onPress={() => void _save()}
             busy={_saving}
             height={52}

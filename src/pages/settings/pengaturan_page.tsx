@@ -18,6 +18,8 @@ import {
   useThemeChoice,
   useThemedStyles,
 } from '../../widgets/theme';
+import { setLanguage, useLanguage, useT } from '../../i18n';
+import { settingsTexts } from '../../i18n/id/settings';
 import { showDialog, showSnackBar } from '../../widgets/overlay_host';
 import { TabHeader } from '../../widgets/tab_header';
 import { Text } from '../../widgets/text';
@@ -29,6 +31,8 @@ export interface _SettingItem {
   icon: IconName;
   label: string;
   onTap: () => void;
+  /** A choice row: a check instead of the chevron when chosen. */
+  selected?: boolean;
 }
 
 export interface _Section {
@@ -60,6 +64,8 @@ export function PengaturanPage() {
   const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
+  const t = useT(settingsTexts);
+  const language = useLanguage();
 
   const _showAbout = async () => {
     let version: AppVersion | null = null;
@@ -73,39 +79,57 @@ export function PengaturanPage() {
     void showDialog({
       title: 'Corvana',
       content: <AboutContent version={version} />,
-      actions: [{ label: 'Tutup', value: true }],
+      actions: [{ label: settingsTexts.t('settings.close'), value: true }],
     });
   };
 
   const sections: _Section[] = [
     {
-      title: 'Akun',
+      title: t('settings.account'),
       items: [
         {
           icon: 'person-outline',
-          label: 'Profil Saya',
+          label: t('settings.profile'),
           onTap: () => navigation.push('ProfilPage'),
         },
       ],
     },
     {
-      title: 'Lainnya',
+      title: t('settings.other'),
       items: [
         {
           icon: 'information-circle-outline',
-          label: 'Tentang Aplikasi',
+          label: t('settings.about'),
           onTap: () => void _showAbout(),
         },
         {
           icon: 'shield-checkmark-outline',
-          label: 'Kebijakan Privasi',
+          label: t('settings.privacy'),
           onTap: () => void openUrl(privacyUrl(), { mode: 'external' }),
         },
         {
           icon: 'headset-outline',
-          label: 'Hubungi Kami',
+          label: t('settings.contact'),
           onTap: () =>
             void openUrl(contactChatUrl(settings.contactWhatsAppNumber), { mode: 'external' }),
+        },
+      ],
+    },
+    {
+      // Each language by its own name, so a customer finds theirs whichever is shown.
+      title: t('settings.language'),
+      items: [
+        {
+          icon: 'chatbubble-ellipses',
+          label: 'Bahasa Indonesia',
+          selected: language === 'id',
+          onTap: () => void setLanguage('id'),
+        },
+        {
+          icon: 'chatbubble-ellipses',
+          label: 'English',
+          selected: language === 'en',
+          onTap: () => void setLanguage('en'),
         },
       ],
     },
@@ -113,7 +137,7 @@ export function PengaturanPage() {
 
   return (
     <View style={styles.page}>
-      <TabHeader title="Pengaturan" />
+      <TabHeader title={t('settings.title')} />
       <ScrollView contentContainerStyle={styles.list}>
         {sections.map((s) => (
           <SectionView key={s.title} section={s} />
@@ -128,21 +152,24 @@ export function PengaturanPage() {
 
 function AboutContent({ version }: { version: AppVersion | null }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT(settingsTexts);
   return (
     <View>
       <View style={styles.aboutRow}>
         <Image source={logo} style={styles.aboutLogo} resizeMode="contain" />
         {version ? (
           <Text style={styles.aboutVersion}>
-            {`Versi ${version.versionName} (${version.buildNumber})`}
+            {t('settings.aboutVersion', {
+              version: version.versionName,
+              build: version.buildNumber,
+            })}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.aboutText}>
-        Pesan kopi Corvana dari HP, bayar online atau di konter, lalu ambil tanpa antri. Poin
-        terkumpul otomatis tiap belanja.
+      <Text style={styles.aboutText}>{t('settings.aboutText')}</Text>
+      <Text style={styles.aboutCredit}>
+        {t('settings.aboutCredit', { domain: settings.vendorDomain })}
       </Text>
-      <Text style={styles.aboutCredit}>{`Dikelola dengan Tenora (${settings.vendorDomain}).`}</Text>
     </View>
   );
 }
@@ -170,15 +197,20 @@ function SettingRow({ item }: { item: _SettingItem }) {
   return (
     <Pressable
       onPress={item.onTap}
-      accessibilityRole="button"
+      accessibilityRole={item.selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={item.label}
+      accessibilityState={item.selected === undefined ? undefined : { checked: item.selected }}
       style={styles.row}
     >
       <View style={styles.iconTile}>
         <Icon name={item.icon} size={18} color={c.textPrimary} />
       </View>
       <Text style={styles.rowLabel}>{item.label}</Text>
-      <Icon name="chevron-forward" size={18} color={c.textMuted} />
+      {item.selected === undefined ? (
+        <Icon name="chevron-forward" size={18} color={c.textMuted} />
+      ) : item.selected ? (
+        <Icon name="checkmark" size={18} color={c.ink} />
+      ) : null}
     </Pressable>
   );
 }
@@ -188,11 +220,12 @@ export function AppearanceSection() {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const chosen = useThemeChoice();
+  const t = useT(settingsTexts);
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>TAMPILAN</Text>
+      <Text style={styles.sectionTitle}>{t('settings.appearance').toUpperCase()}</Text>
       <Card style={styles.sectionCard}>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Tampilan">
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('settings.appearance')}>
           {THEME_CHOICES.map((choice, i) => {
             const selected = choice.value === chosen;
             return (
@@ -200,13 +233,13 @@ export function AppearanceSection() {
                 <Pressable
                   onPress={() => void themeChoice.choose(choice.value)}
                   accessibilityRole="radio"
-                  accessibilityLabel={choice.label}
+                  accessibilityLabel={t(choice.text)}
                   accessibilityState={{ checked: selected }}
                   // The web build reads the checked state from aria only.
                   aria-checked={selected}
                   style={styles.row}
                 >
-                  <Text style={styles.rowLabel}>{choice.label}</Text>
+                  <Text style={styles.rowLabel}>{t(choice.text)}</Text>
                   {selected ? <Icon name="checkmark" size={18} color={c.ink} /> : null}
                 </Pressable>
                 {i < THEME_CHOICES.length - 1 ? <View style={styles.dividerFull} /> : null}
@@ -228,6 +261,7 @@ export const _AccountCard = function AccountCard() {
   const profile = useProfile();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  const t = useT(settingsTexts);
 
   // The customer's points and cart are app-wide, so they go with the session even when this
   // card is no longer on screen; only the busy flag and the snack bar belong to the card.
@@ -252,27 +286,25 @@ export const _AccountCard = function AccountCard() {
 
   const _logout = async () => {
     const yes = await showDialog({
-      title: 'Keluar dari akun?',
-      message:
-        'Riwayat pesanan & poin tak akan tampil sampai kamu masuk lagi. Isi keranjang juga dikosongkan.',
+      title: t('settings.logoutTitle'),
+      message: t('settings.logoutText'),
       actions: [
-        { label: 'Batal', value: false },
-        { label: 'Keluar', value: true, kind: 'danger' },
+        { label: t('settings.cancel'), value: false },
+        { label: t('settings.logout'), value: true, kind: 'danger' },
       ],
     });
     if (yes !== true || !mounted.current) return;
     setBusy(true);
-    await signOutHere('Kamu sudah keluar');
+    await signOutHere(settingsTexts.t('settings.loggedOut'));
   };
 
   const _deleteAccount = async () => {
     const yes = await showDialog({
-      title: 'Hapus akun?',
-      message:
-        'Akun, profil, dan seluruh poin kamu akan dihapus permanen dan tidak bisa dikembalikan. Catatan transaksi tetap disimpan outlet untuk keperluan pembukuan, tanpa nama dan nomor HP kamu.',
+      title: t('settings.deleteTitle'),
+      message: t('settings.deleteText'),
       actions: [
-        { label: 'Batal', value: false },
-        { label: 'Hapus Permanen', value: true, kind: 'danger' },
+        { label: t('settings.cancel'), value: false },
+        { label: t('settings.deleteConfirm'), value: true, kind: 'danger' },
       ],
     });
     if (yes !== true || !mounted.current) return;
@@ -281,16 +313,19 @@ export const _AccountCard = function AccountCard() {
       await scope.services.account.deleteAccount(profile.sessionToken);
     } catch (e) {
       if (mounted.current) setBusy(false);
-      showSnackBar(e instanceof ApiException ? e.message : 'Gagal menghapus akun', {
-        tone: 'error',
-      });
+      showSnackBar(
+        e instanceof ApiException ? e.message : settingsTexts.t('settings.deleteFailed'),
+        {
+          tone: 'error',
+        },
+      );
       return;
     }
-    await signOutHere('Akun kamu sudah dihapus');
+    await signOutHere(settingsTexts.t('settings.deleted'));
   };
 
   if (profile.isLoggedIn) {
-    const name = profile.name.trim() === '' ? 'Pelanggan' : profile.name;
+    const name = profile.name.trim() === '' ? t('settings.customer') : profile.name;
     return (
       <Card style={styles.accountCard}>
         <View style={styles.row}>
@@ -305,7 +340,7 @@ export const _AccountCard = function AccountCard() {
         <View style={styles.divider} />
         <AccountAction
           icon="log-out-outline"
-          label="Keluar"
+          label={t('settings.logout')}
           color={c.danger}
           disabled={busy}
           onPress={() => void _logout()}
@@ -313,7 +348,7 @@ export const _AccountCard = function AccountCard() {
         <View style={styles.divider} />
         <AccountAction
           icon="trash-outline"
-          label="Hapus Akun"
+          label={t('settings.deleteAccount')}
           color={c.textBody}
           disabled={busy}
           onPress={() => void _deleteAccount()}
@@ -329,14 +364,14 @@ export const _AccountCard = function AccountCard() {
           <Icon name="ribbon-outline" size={18} color={c.textPrimary} />
         </View>
         <View style={styles.accountText}>
-          <Text style={styles.accountName}>Belum masuk</Text>
-          <Text style={styles.accountSub}>Masuk untuk simpan pesanan & poin kamu</Text>
+          <Text style={styles.accountName}>{t('settings.signedOut')}</Text>
+          <Text style={styles.accountSub}>{t('settings.signedOutHint')}</Text>
         </View>
       </View>
       <View style={styles.divider} />
       <AccountAction
         icon="log-in-outline"
-        label="Masuk / Daftar"
+        label={t('settings.signIn')}
         color={c.textPrimary}
         iconColor={c.loginGreen}
         chevron

@@ -11,6 +11,8 @@ import { formatPrice } from '../../utils/format';
 import { KitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
+import { useT } from '../../i18n';
+import { successTexts } from '../../i18n/id/success';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -48,12 +50,13 @@ function PointsBox({ pointsEarned }: { pointsEarned: number }) {
   const styles = useThemedStyles(makeStyles);
   const points = useAppScope().points;
   const totalPoints = useSelect(points, (p) => p.totalPoints);
+  const t = useT(successTexts);
   return (
     <View style={[styles.infoBox, styles.pointsBox]}>
       <Text style={styles.infoEmoji}>⭐</Text>
       <View style={styles.infoTexts}>
-        <Text style={styles.infoTitle}>{`+${pointsEarned} poin didapat!`}</Text>
-        <Text style={styles.infoSub}>{`Total poin kamu: ${totalPoints} poin`}</Text>
+        <Text style={styles.infoTitle}>{t('success.pointsEarned', { points: pointsEarned })}</Text>
+        <Text style={styles.infoSub}>{t('success.pointsTotal', { points: totalPoints })}</Text>
       </View>
     </View>
   );
@@ -69,15 +72,16 @@ function CashBox({
   pointsEarned: number;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const how = isPickup
-    ? 'Bayar di kasir saat ambil pesanan. +'
-    : 'Bayar ke kurir saat pesanan tiba. +';
+  const t = useT(successTexts);
+  const how = isPickup ? t('success.cashHowPickup') : t('success.cashHowDelivery');
   return (
     <View style={[styles.infoBox, styles.cashBox]}>
       <Text style={styles.infoEmoji}>💵</Text>
       <View style={styles.infoTexts}>
-        <Text style={styles.infoTitle}>{`Bayar tunai ${formatPrice(total)}`}</Text>
-        <Text style={styles.infoSub}>{`${how}${pointsEarned} poin masuk setelah dibayar.`}</Text>
+        <Text style={styles.infoTitle}>
+          {t('success.cashTitle', { total: formatPrice(total) })}
+        </Text>
+        <Text style={styles.infoSub}>{t('success.cashPoints', { how, points: pointsEarned })}</Text>
       </View>
     </View>
   );
@@ -89,12 +93,15 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
   const styles = useThemedStyles(makeStyles);
   const { orderId, total, customerName, isPickup, pointsEarned, isPaid } = route.params;
   const insets = useSafeAreaInsets();
+  const t = useT(successTexts);
 
   const thanksTail = isPaid
     ? isPickup
-      ? '! Kopimu sedang disiapkan, segera ambil di konter.'
-      : '! Kopi kamu sedang kami siapkan ☕'
-    : `! Selesaikan pembayaran tunai saat ${isPickup ? 'ambil di konter' : 'pesanan tiba'}.`;
+      ? t('success.tailPaidPickup')
+      : t('success.tailPaidDelivery')
+    : isPickup
+      ? t('success.tailCashPickup')
+      : t('success.tailCashDelivery');
 
   const orderAgain = () =>
     // The tab shell stays under the menu, so the menu's back leads home rather than nowhere.
@@ -119,10 +126,11 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
           <Icon name="checkmark-circle" size={44} color={c.onDark} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          {isPaid ? 'Pesanan Berhasil!' : 'Pesanan Diterima!'}
+          {isPaid ? t('success.titlePaid') : t('success.titleCash')}
         </Text>
         <Text style={styles.thanks}>
-          Terima kasih, <Text style={styles.thanksName}>{customerName}</Text>
+          {t('success.thanks')}
+          <Text style={styles.thanksName}>{customerName}</Text>
           {thanksTail}
         </Text>
 
@@ -134,17 +142,15 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
 
         {isPickup ? (
           <View style={styles.codeBox}>
-            <Text style={styles.codeCaption}>Kode Ambil — tunjukkan ke kasir</Text>
+            <Text style={styles.codeCaption}>{t('success.codeCaption')}</Text>
             <Text
               style={styles.code}
               selectable
-              accessibilityLabel={`Kode ambil ${pickupCode(orderId)}`}
+              accessibilityLabel={t('success.codeLabel', { code: pickupCode(orderId) })}
             >
               {pickupCode(orderId)}
             </Text>
-            <Text style={styles.codeHint}>
-              Pesananmu sudah masuk antrian, namamu akan dipanggil
-            </Text>
+            <Text style={styles.codeHint}>{t('success.codeHint')}</Text>
           </View>
         ) : null}
 
@@ -153,12 +159,12 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
         <View style={styles.detailBox}>
           <View style={styles.detailHeading}>
             <Icon name="cafe-outline" size={18} color={c.ink} />
-            <Text style={styles.detailTitle}>Detail Pesanan</Text>
+            <Text style={styles.detailTitle}>{t('success.details')}</Text>
           </View>
-          <_DetailRow label="ID Pesanan" value={orderId} monospace />
-          <_DetailRow label="Total Pembayaran" value={formatPrice(total)} bold />
+          <_DetailRow label={t('success.orderId')} value={orderId} monospace />
+          <_DetailRow label={t('success.total')} value={formatPrice(total)} bold />
           <View style={styles.detailRow}>
-            <Text style={styles.detailLabel}>Status</Text>
+            <Text style={styles.detailLabel}>{t('success.status')}</Text>
             <View
               style={[
                 styles.statusPill,
@@ -168,7 +174,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
               <Text
                 style={[styles.statusText, { color: isPaid ? c.paidPillText : c.unpaidPillText }]}
               >
-                {isPaid ? '✓ Diproses' : '⏳ Menunggu Bayar'}
+                {isPaid ? t('success.statusPaid') : t('success.statusUnpaid')}
               </Text>
             </View>
           </View>
@@ -177,22 +183,24 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
         {isPaid && isPickup ? null : (
           <View style={[styles.estimateBox, isPickup ? styles.estimateLight : styles.estimateDark]}>
             <Text style={[styles.estimateCaption, !isPickup && styles.onDark]}>
-              {`Estimasi ${isPickup ? 'siap diambil' : 'pesanan siap'}`}
+              {isPickup ? t('success.estimatePickup') : t('success.estimateDelivery')}
             </Text>
             <Text style={[styles.estimateFigure, !isPickup && styles.onDarkStrong]}>
-              {isPickup ? '5–10 mnt' : '15–20 mnt'}
+              {isPickup ? t('success.timePickup') : t('success.timeDelivery')}
             </Text>
             <Text style={[styles.estimateCaption, !isPickup && styles.onDark]}>
-              {isPickup
-                ? 'Langsung ke konter, kopimu sudah menunggumu ☕'
-                : 'Kurirmu sedang menuju lokasimu'}
+              {isPickup ? t('success.hintPickup') : t('success.hintDelivery')}
             </Text>
           </View>
         )}
 
-        <PrimaryButton label="Pesan Lagi" icon="bag-handle-outline" onPress={orderAgain} />
+        <PrimaryButton
+          label={t('success.orderAgain')}
+          icon="bag-handle-outline"
+          onPress={orderAgain}
+        />
         <OutlinedButton
-          label="Kembali ke Beranda"
+          label={t('success.backHome')}
           icon="home-outline"
           onPress={backHome}
           style={styles.homeButton}

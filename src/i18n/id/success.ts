@@ -1,0 +1,36 @@
+import { defineTexts } from '../texts';
+
+export const messages = {
+  'success.pointsEarned': '+{points} poin didapat!',
+  'success.pointsTotal': 'Total poin kamu: {points} poin',
+  'success.cashHowPickup': 'Bayar di kasir saat ambil pesanan. +',
+  'success.cashHowDelivery': 'Bayar ke kurir saat pesanan tiba. +',
+  'success.cashTitle': 'Bayar tunai {total}',
+  'success.cashPoints': '{how}{points} poin masuk setelah dibayar.',
+  'success.tailPaidPickup': '! Kopimu sedang disiapkan, segera ambil di konter.',
+  'success.tailPaidDelivery': '! Kopi kamu sedang kami siapkan ☕',
+  'success.tailCashPickup': '! Selesaikan pembayaran tunai saat ambil di konter.',
+  'success.tailCashDelivery': '! Selesaikan pembayaran tunai saat pesanan tiba.',
+  'success.titlePaid': 'Pesanan Berhasil!',
+  'success.titleCash': 'Pesanan Diterima!',
+  'success.thanks': 'Terima kasih, ',
+  'success.codeCaption': 'Kode Ambil — tunjukkan ke kasir',
+  'success.codeLabel': 'Kode ambil {code}',
+  'success.codeHint': 'Pesananmu sudah masuk antrian, namamu akan dipanggil',
+  'success.details': 'Detail Pesanan',
+  'success.orderId': 'ID Pesanan',
+  'success.total': 'Total Pembayaran',
+  'success.status': 'Status',
+  'success.statusPaid': '✓ Diproses',
+  'success.statusUnpaid': '⏳ Menunggu Bayar',
+  'success.estimatePickup': 'Estimasi siap diambil',
+  'success.estimateDelivery': 'Estimasi pesanan siap',
+  'success.timePickup': '5–10 mnt',
+  'success.timeDelivery': '15–20 mnt',
+  'success.hintPickup': 'Langsung ke konter, kopimu sudah menunggumu ☕',
+  'success.hintDelivery': 'Kurirmu sedang menuju lokasimu',
+  'success.orderAgain': 'Pesan Lagi',
+  'success.backHome': 'Kembali ke Beranda',
+};
+
+export const successTexts = defineTexts(messages);
