@@ -21,8 +21,9 @@ import {
 } from './support/harness';
 import { axeViolations, focusIndicator, smallControls, type Finding } from './support/looks';
 
-// One customer walks from home to a paid order and on to the account pages, in the light and
-// the dark look; on each page every control is measured and axe is run.
+// One customer walks from home through a product's page (kept as a favourite) to a paid order
+// and on to the account pages, in the light and the dark look; on each page every control is
+// measured and axe is run.
 
 const phone = '081234567890';
 const pin = '123456';
@@ -42,6 +43,33 @@ const walk: Stop[] = [
     reach: async (page) => {
       await top(page, 'Top Seller').waitFor();
       await page.locator('[data-testid^="top-seller-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'product',
+    shoot: true,
+    reach: async (page) => {
+      await page.locator('[data-testid^="open-top-seller-"]').first().click();
+      await page
+        .getByRole('button', { name: /^Simpan .* ke favorit$/ })
+        .last()
+        .waitFor();
+    },
+  },
+  {
+    name: 'home with a favourite',
+    reach: async (page) => {
+      await page
+        .getByRole('button', { name: /^Simpan .* ke favorit$/ })
+        .last()
+        .click();
+      await page
+        .getByRole('button', { name: /^Hapus .* dari favorit$/ })
+        .last()
+        .waitFor();
+      await page.goBack();
+      await page.getByTestId('favourites-row').last().waitFor();
+      await page.getByTestId('promo-carousel').last().waitFor();
     },
   },
   {
@@ -192,8 +220,9 @@ describe('the keyboard alone', () => {
     await top(page, 'Top Seller').waitFor();
     await page.locator('[data-testid^="top-seller-"]').first().waitFor();
 
-    // A variant product's sheet: Escape closes it without adding anything.
-    await tabTo(page, /Americano/, unseen);
+    // A variant product's sheet from its card's add key (the name opens the product's page):
+    // Escape closes it without adding anything.
+    await tabTo(page, /^Tambah Americano$/, unseen);
     await page.keyboard.press('Enter');
     await top(page, 'Pilih varian').waitFor();
     await page.keyboard.press('Escape');

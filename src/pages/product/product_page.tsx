@@ -283,7 +283,8 @@ const makeStyles = (c: Palette) =>
       height: 20,
       borderRadius: 999,
       borderWidth: 2,
-      borderColor: c.lineGrey,
+      // The empty ring shows the row is a choice: 3:1 on the row in either look.
+      borderColor: c.textMuted,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -200,6 +200,8 @@ function SettingRow({ item }: { item: _SettingItem }) {
       accessibilityRole={item.selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={item.label}
       accessibilityState={item.selected === undefined ? undefined : { checked: item.selected }}
+      // The web build reads the checked state from aria only.
+      aria-checked={item.selected}
       style={styles.row}
     >
       <View style={styles.iconTile}>
