@@ -58,7 +58,8 @@ export function configFor(env: Env): ExpoConfig {
     version,
     scheme: 'corvana',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app has a light and a dark look and follows the device unless told otherwise.
+    userInterfaceStyle: 'automatic',
     backgroundColor: '#F9FAFB',
     icon: './assets/images/icon.png',
     ios: {
@@ -158,11 +159,8 @@ export function configFor(env: Env): ExpoConfig {
           imageWidth: 160,
           resizeMode: 'contain',
           backgroundColor: BRAND_BROWN,
-          // Android shows the splash before the app's light style applies, so it follows the
-          // system's dark mode; on iOS a dark variant would switch the whole app to automatic.
-          android: {
-            dark: { image: './assets/images/splash_icon.png', backgroundColor: BRAND_DARK },
-          },
+          // The splash follows the device's dark mode, as the app does once it is up.
+          dark: { image: './assets/images/splash_icon.png', backgroundColor: BRAND_DARK },
         },
       ],
     ],

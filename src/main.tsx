@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -16,12 +16,13 @@ import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
-import { colors } from './utils/colors';
+import type { Palette } from './utils/colors';
 import { AppColumn } from './widgets/app_column';
 import { OverlayHost, showDialog } from './widgets/overlay_host';
 import { loadAppFonts } from './widgets/fonts';
 import { ErrorBoundary } from './widgets/page_failure';
 import { markFontsLoaded } from './widgets/text';
+import { ThemeProvider, useIsDark, usePalette } from './widgets/theme';
 
 export const APP_TITLE = 'Corvana';
 
@@ -57,19 +58,21 @@ const AuthFlowPage = lazyPage(
   async () => (await import('./pages/auth_flow/auth_flow_page')).AuthFlowPage,
 );
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#000000',
-    background: colors.pageBackground,
-    card: '#FFFFFF',
-    text: colors.textPrimary,
-    border: colors.cardBorder,
-    notification: '#000000',
-  },
-};
+function navigationTheme(c: Palette, dark: boolean): Theme {
+  return {
+    ...DefaultTheme,
+    dark,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: c.ink,
+      background: c.pageBackground,
+      card: c.white,
+      text: c.textPrimary,
+      border: c.cardBorder,
+      notification: c.black,
+    },
+  };
+}
 
 /**
  * The web starts with no insets rather than an empty first frame while they are measured: the
@@ -106,6 +109,7 @@ export function RootNavigator({
   initialRouteName?: keyof RootStackParamList;
   initialParams?: object;
 }) {
+  const c = usePalette();
   const paramsFor = (name: keyof RootStackParamList) =>
     name === initialRouteName ? initialParams : undefined;
   return (
@@ -114,7 +118,7 @@ export function RootNavigator({
       screenOptions={{
         headerShown: false,
         animationDuration: 200,
-        contentStyle: { backgroundColor: colors.pageBackground },
+        contentStyle: { backgroundColor: c.pageBackground },
       }}
     >
       <Stack.Screen
@@ -174,25 +178,38 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   useEffect(() => registerServiceWorker({ confirmReload: confirmNewVersion }), []);
   return (
     <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_START_METRICS : undefined}>
-      <AppScopeProvider scope={scope}>
-        <AppColumn>
-          {/* Below the stores' scope, so a fault anywhere keeps the cart and the session. */}
-          <ErrorBoundary>
-            <NavigationContainer
-              ref={rootNavigation}
-              theme={theme}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-            <OverlayHost />
-          </ErrorBoundary>
-          <AppEffects />
-          <StatusBar style="light" />
-        </AppColumn>
-      </AppScopeProvider>
+      <ThemeProvider>
+        <ThemedRoot scope={scope} />
+      </ThemeProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The app below the look in force: the navigator's colours and the status bar follow it. */
+function ThemedRoot({ scope }: { scope: AppScope }) {
+  const c = usePalette();
+  const dark = useIsDark();
+  const theme = useMemo(() => navigationTheme(c, dark), [c, dark]);
+  return (
+    <AppScopeProvider scope={scope}>
+      <AppColumn>
+        {/* Below the stores' scope, so a fault anywhere keeps the cart and the session. */}
+        <ErrorBoundary>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={theme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <OverlayHost />
+        </ErrorBoundary>
+        <AppEffects />
+        {/* Every page starts under a dark header, in either look. */}
+        <StatusBar style="light" />
+      </AppColumn>
+    </AppScopeProvider>
   );
 }
 

@@ -70,6 +70,8 @@ export async function openApp(
     serviceWorkers?: 'allow' | 'block';
     /** Runs on the new context before the first page opens (a clock moved, say). */
     prepare?: (context: BrowserContext) => Promise<void>;
+    /** The device's light or dark setting, as prefers-color-scheme tells the page. */
+    colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
@@ -82,6 +84,7 @@ export async function openApp(
     hasTouch: true,
     locale: 'id-ID',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    colorScheme: options.colorScheme ?? 'light',
   });
   await options.prepare?.(context);
   const page = await context.newPage();

@@ -103,13 +103,13 @@ describe('ios project', () => {
   const info = () =>
     plist.parse(readFileSync(ios('Info.plist'), 'utf8')) as Record<string, unknown>;
 
-  it('opens corvana:// links, stays light and asks for no permission', () => {
+  it("opens corvana:// links, follows the device's look and asks for no permission", () => {
     const p = info();
     const schemes = (p.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
       (t) => t.CFBundleURLSchemes,
     );
     expect(schemes).toContain('corvana');
-    expect(p.UIUserInterfaceStyle).toBe('Light');
+    expect(p.UIUserInterfaceStyle).toBe('Automatic');
     expect(Object.keys(p).filter((k) => k.endsWith('UsageDescription'))).toEqual([]);
     expect(p.UIAppFonts).toEqual([
       'Poppins_400Regular.ttf',

@@ -9,7 +9,8 @@ import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope, useSelect } from '../providers/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from '../widgets/theme';
 import { showDialog } from '../widgets/overlay_host';
 import { ErrorBoundary } from '../widgets/page_failure';
 import { Text } from '../widgets/text';
@@ -117,7 +118,7 @@ function TabGlyph({ icon, color }: { icon: TabIcon; color: string }) {
 }
 
 /** One bar item: icon over label; the whole area selects the tab. */
-export function _NavItem({
+export const _NavItem = function NavItemPart({
   icon,
   selectedIcon,
   label,
@@ -130,7 +131,9 @@ export function _NavItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const color = selected ? colors.black : colors.textMuted;
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const color = selected ? c.ink : c.textMuted;
   return (
     <Pressable
       onPress={selected ? undefined : onPress}
@@ -145,7 +148,7 @@ export function _NavItem({
       <Text style={[styles.label, { color, fontWeight: selected ? '700' : '400' }]}>{label}</Text>
     </Pressable>
   );
-}
+};
 
 /**
  * The app's home: every tab page stays mounted (so typed text, scroll and loaded data survive
@@ -160,6 +163,7 @@ export function _NavItem({
  * made so.
  */
 export function MainNavigation() {
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ShellState>(initialShellState);
@@ -309,22 +313,23 @@ export function MainNavigation() {
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1 },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
-  bar: {
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.cardBorder,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowOffset: { width: 0, height: -4 },
-    shadowRadius: 16,
-    elevation: 8,
-  },
-  row: { height: 60, flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, marginTop: 3 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    shell: { flex: 1, backgroundColor: c.pageBackground },
+    body: { flex: 1 },
+    page: { flex: 1 },
+    hidden: { display: 'none' },
+    bar: {
+      backgroundColor: c.white,
+      borderTopWidth: 1,
+      borderTopColor: c.cardBorder,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.08,
+      shadowOffset: { width: 0, height: -4 },
+      shadowRadius: 16,
+      elevation: 8,
+    },
+    row: { height: 60, flexDirection: 'row' },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    label: { fontSize: 11, marginTop: 3 },
+  });

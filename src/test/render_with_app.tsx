@@ -7,6 +7,7 @@ import { RootNavigator } from '../main';
 import type { RootStackParamList } from '../navigation/types';
 import { AppScope, AppScopeProvider } from '../providers/app_scope';
 import { OverlayHost, resetOverlays } from '../widgets/overlay_host';
+import { ThemeProvider } from '../widgets/theme';
 
 export interface RenderWithAppOptions<K extends keyof RootStackParamList> {
   /** Stores over fake services; a fresh scope when absent. */
@@ -17,7 +18,7 @@ export interface RenderWithAppOptions<K extends keyof RootStackParamList> {
 
 /**
  * Renders a real navigator (the app's page stack) with the given stores, starting on one page,
- * with the overlay host for snack bars, dialogs and sheets.
+ * with the overlay host for snack bars, dialogs and sheets, in the look `themeChoice` holds.
  */
 export function renderWithApp<K extends keyof RootStackParamList = 'MainNavigation'>(
   options: RenderWithAppOptions<K> = {},
@@ -32,15 +33,17 @@ export function renderWithApp<K extends keyof RootStackParamList = 'MainNavigati
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppScopeProvider scope={scope}>
-        <NavigationContainer ref={navigation}>
-          <RootNavigator
-            initialRouteName={options.route ?? 'MainNavigation'}
-            initialParams={options.params as object | undefined}
-          />
-        </NavigationContainer>
-        <OverlayHost />
-      </AppScopeProvider>
+      <ThemeProvider>
+        <AppScopeProvider scope={scope}>
+          <NavigationContainer ref={navigation}>
+            <RootNavigator
+              initialRouteName={options.route ?? 'MainNavigation'}
+              initialParams={options.params as object | undefined}
+            />
+          </NavigationContainer>
+          <OverlayHost />
+        </AppScopeProvider>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
   return { ...utils, scope, navigation };

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { useThemedStyles } from './theme';
 
 /** On a wide screen the app keeps to a phone-wide column in the middle. */
 export const APP_COLUMN_MAX_WIDTH = 480;
@@ -17,6 +18,7 @@ export function useAppWidth(): number {
  * landmark; wider windows show the column centred on a quiet background.
  */
 export function AppColumn({ children }: { children: React.ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   const { width } = useWindowDimensions();
   // The web keeps to the column by CSS alone: the page drawn at export knows no window size,
   // and the first frame hydrates it as it is.
@@ -30,18 +32,19 @@ export function AppColumn({ children }: { children: React.ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.pageBackground },
-  // Seen only beside the column, where the window is wider than it.
-  backdropWide: { backgroundColor: colors.lineGrey, alignItems: 'center' },
-  column: { flex: 1, width: '100%', backgroundColor: colors.pageBackground },
-  columnWide: {
-    maxWidth: APP_COLUMN_MAX_WIDTH,
-    // Pages are clipped to the column, so nothing absolutely placed spills beside it.
-    overflow: 'hidden',
-    ...Platform.select({
-      web: { boxShadow: '0 0 24px rgba(0,0,0,0.08)' },
-      default: {},
-    }),
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: c.pageBackground },
+    // Seen only beside the column, where the window is wider than it.
+    backdropWide: { backgroundColor: c.lineGrey, alignItems: 'center' },
+    column: { flex: 1, width: '100%', backgroundColor: c.pageBackground },
+    columnWide: {
+      maxWidth: APP_COLUMN_MAX_WIDTH,
+      // Pages are clipped to the column, so nothing absolutely placed spills beside it.
+      overflow: 'hidden',
+      ...Platform.select({
+        web: { boxShadow: c.columnShadow },
+        default: {},
+      }),
+    },
+  });

@@ -3,8 +3,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppScope, useSelect } from '../providers/app_scope';
-import { colors } from '../utils/colors';
+import { type Palette, whiteAt } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
+import { targetBox } from './ui';
 import { useT } from '../i18n';
 import { widgetsTexts } from '../i18n/id/widgets';
 
@@ -22,6 +24,8 @@ export function CartIconButton({
   backgroundOpacity?: number;
   size?: number;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const cart = useAppScope().cart;
   const totalItems = useSelect(cart, (c) => c.totalItems);
   const t = useT(widgetsTexts);
@@ -32,41 +36,45 @@ export function CartIconButton({
       accessibilityLabel={
         totalItems > 0 ? t('widgets.cartWithItems', { count: totalItems }) : t('widgets.cart')
       }
-      hitSlop={6}
       testID="cart-icon-button"
-      style={[
-        styles.button,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          backgroundColor: `rgba(255,255,255,${backgroundOpacity})`,
-        },
-      ]}
+      style={[targetBox(size, size), { borderRadius: 999 }]}
     >
-      <Icon name="cart-outline" size={22} color={colors.white} />
-      {totalItems > 0 ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{totalItems}</Text>
-        </View>
-      ) : null}
+      <View
+        style={[
+          styles.button,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: whiteAt(backgroundOpacity),
+          },
+        ]}
+      >
+        <Icon name="cart-outline" size={22} color={c.onDark} />
+        {totalItems > 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{totalItems}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -4,
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 5,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.black, fontSize: 11, fontWeight: '700' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    button: { alignItems: 'center', justifyContent: 'center' },
+    badge: {
+      position: 'absolute',
+      top: -4,
+      right: -4,
+      minWidth: 20,
+      height: 20,
+      borderRadius: 10,
+      paddingHorizontal: 5,
+      backgroundColor: c.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: c.ink, fontSize: 11, fontWeight: '700' },
+  });

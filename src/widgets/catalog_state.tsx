@@ -1,18 +1,20 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 import { PrimaryButton } from './ui';
 import { widgetsTexts } from '../i18n/id/widgets';
 
 /** The catalog while its first load runs; `style` places it in the page. */
 export function CatalogLoading({ style }: { style?: StyleProp<ViewStyle> }) {
+  const c = usePalette();
   return (
     <View style={style}>
       <ActivityIndicator
         size="large"
-        color={colors.black}
+        color={c.ink}
         accessibilityLabel={widgetsTexts.t('widgets.loading')}
       />
     </View>
@@ -29,6 +31,7 @@ export function CatalogError({
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={style}>
       <Text style={styles.emoji}>⚠️</Text>
@@ -42,8 +45,9 @@ export function CatalogError({
   );
 }
 
-const styles = StyleSheet.create({
-  emoji: { fontSize: 40, marginBottom: 12 },
-  text: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
-  retry: { marginTop: 20, paddingHorizontal: 28 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    emoji: { fontSize: 40, marginBottom: 12 },
+    text: { fontSize: 14, color: c.textBody, textAlign: 'center' },
+    retry: { marginTop: 20, paddingHorizontal: 28 },
+  });

@@ -1,12 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Product } from '../models/product';
 import { useAppScope, useSelect } from '../providers/app_scope';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
 import { useT } from '../i18n';
 import { favouritesTexts } from '../i18n/id/favourites';
 import { Icon } from './icon';
+import { usePalette, useThemedStyles } from './theme';
+import { targetBox } from './ui';
 
 /** A heart over a product's picture: keeps the product at hand on this device, or lets it go. */
 export function FavouriteButton({
@@ -18,9 +20,12 @@ export function FavouriteButton({
   size?: number;
   style?: StyleProp<ViewStyle>;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const favourites = useAppScope().favourites;
   const t = useT(favouritesTexts);
   const on = useSelect(favourites, (f) => f.has(product.id));
+  const drawn = size + 14;
   return (
     <Pressable
       onPress={() => favourites.toggle(product.id)}
@@ -29,23 +34,27 @@ export function FavouriteButton({
       accessibilityState={{ selected: on }}
       aria-pressed={on}
       testID={`favourite-${product.id}`}
-      hitSlop={6}
-      style={[styles.button, { width: size + 14, height: size + 14 }, style]}
+      // The box a finger hits is 44 across; the round is drawn smaller in its middle.
+      style={[targetBox(drawn, drawn), styles.target, style]}
     >
-      <Icon
-        name={on ? 'heart' : 'heart-outline'}
-        size={size}
-        color={on ? colors.closedIcon : colors.textPrimary}
-      />
+      <View style={[styles.round, { width: drawn, height: drawn }]}>
+        <Icon
+          name={on ? 'heart' : 'heart-outline'}
+          size={size}
+          color={on ? c.heartOn : c.textPrimary}
+        />
+      </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    target: { borderRadius: 999 },
+    round: {
+      borderRadius: 999,
+      backgroundColor: c.heartFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });

@@ -3,7 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppScope, useSelect } from '../providers/app_scope';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { formatPrice } from '../utils/format';
 import { Text } from './text';
 import { useT } from '../i18n';
@@ -21,6 +22,8 @@ export function FloatingCartBar({
   /** Extra room under the bar where the page reaches the bottom of the screen. */
   bottomInset?: number;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const cart = useAppScope().cart;
   const totalItems = useSelect(cart, (c) => c.totalItems);
   const totalPrice = useSelect(cart, (c) => c.totalPrice);
@@ -33,7 +36,7 @@ export function FloatingCartBar({
       testID="floating-cart-bar"
       style={[styles.bar, { bottom: 20 + bottomInset }]}
     >
-      <Icon name="cart" size={20} color={colors.white} />
+      <Icon name="cart" size={20} color={c.onDark} />
       <Text style={styles.label}>{t('widgets.viewCart')}</Text>
       <View style={styles.pill}>
         <Text style={styles.pillText}>{t('widgets.itemCount', { count: totalItems })}</Text>
@@ -44,32 +47,33 @@ export function FloatingCartBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    height: 56,
-    borderRadius: 16,
-    backgroundColor: colors.black,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
-  },
-  label: { color: colors.white, fontSize: 14, fontWeight: '600', marginLeft: 10 },
-  pill: {
-    marginLeft: 8,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  pillText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  spacer: { flex: 1 },
-  total: { color: colors.white, fontSize: 15, fontWeight: '700' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      height: 56,
+      borderRadius: 16,
+      backgroundColor: c.black,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.3,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 8,
+    },
+    label: { color: c.onDark, fontSize: 14, fontWeight: '600', marginLeft: 10 },
+    pill: {
+      marginLeft: 8,
+      backgroundColor: c.glass20,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    pillText: { color: c.onDark, fontSize: 11, fontWeight: '700' },
+    spacer: { flex: 1 },
+    total: { color: c.onDark, fontSize: 15, fontWeight: '700' },
+  });

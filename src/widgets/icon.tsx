@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useGlyph } from './glyphs';
 import { GLYPH_VIEW_BOX, type IconName } from './icon_glyphs';
+import { usePalette } from './theme';
 
 export type { IconName };
 
@@ -21,11 +22,13 @@ export interface IconProps {
 export function Icon({
   name,
   size = 24,
-  color = '#000000',
+  color: colorProp,
   style,
   testID,
   accessibilityLabel,
 }: IconProps) {
+  const ink = usePalette().ink;
+  const color = colorProp ?? ink;
   const labelled = accessibilityLabel !== undefined;
   // The box is there from the start, so a late glyph moves nothing.
   const d = useGlyph(name);

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { IconProps } from './icon';
 import { useGlyph } from './glyphs';
 import { GLYPH_VIEW_BOX } from './icon_glyphs';
+import { usePalette } from './theme';
 
 export type { IconName, IconProps } from './icon';
 
@@ -14,11 +15,13 @@ export type { IconName, IconProps } from './icon';
 export function Icon({
   name,
   size = 24,
-  color = '#000000',
+  color: colorProp,
   style,
   testID,
   accessibilityLabel,
 }: IconProps) {
+  const ink = usePalette().ink;
+  const color = colorProp ?? ink;
   const labelled = accessibilityLabel !== undefined;
   // The box is there from the start, so a late glyph moves nothing.
   const d = useGlyph(name);

@@ -2,7 +2,8 @@ import { Icon } from './icon';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 import { useT } from '../i18n';
 import { widgetsTexts } from '../i18n/id/widgets';
@@ -11,12 +12,14 @@ const stepLabels = ['widgets.stepReceived', 'widgets.stepPreparing', 'widgets.st
 
 /** 0 received, 1 being made, 2 ready; done once picked up. */
 export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boolean }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const ready = stage === 2;
   const t = useT(widgetsTexts);
 
   return (
     <View
-      style={[styles.box, { backgroundColor: ready ? '#ECFDF5' : colors.cardBorder }]}
+      style={[styles.box, { backgroundColor: ready ? c.readyFill : c.cardBorder }]}
       testID="kitchen-progress"
     >
       <View style={styles.steps}>
@@ -31,21 +34,11 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
               accessibilityLabel={`${t(label)}${checked ? t('widgets.stepDone') : reached ? t('widgets.stepNow') : ''}`}
               testID={`kitchen-step-${i}`}
             >
-              <View
-                style={[
-                  styles.circle,
-                  { backgroundColor: reached ? colors.black : colors.lineGrey },
-                ]}
-              >
+              <View style={[styles.circle, { backgroundColor: reached ? c.black : c.lineGrey }]}>
                 {checked ? (
-                  <Icon name="checkmark" size={16} color={colors.white} testID="step-check" />
+                  <Icon name="checkmark" size={16} color={c.onDark} testID="step-check" />
                 ) : (
-                  <Text
-                    style={[
-                      styles.number,
-                      { color: reached ? colors.white : colors.textMutedOnLine },
-                    ]}
-                  >
+                  <Text style={[styles.number, { color: reached ? c.onDark : c.textMutedOnLine }]}>
                     {String(i + 1)}
                   </Text>
                 )}
@@ -54,8 +47,8 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
                 style={[
                   styles.label,
                   reached
-                    ? { color: colors.black, fontWeight: '700' }
-                    : { color: colors.textMuted, fontWeight: '400' },
+                    ? { color: c.ink, fontWeight: '700' }
+                    : { color: c.textMuted, fontWeight: '400' },
                 ]}
               >
                 {t(label)}
@@ -84,22 +77,23 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
   );
 }
 
-const styles = StyleSheet.create({
-  box: { borderRadius: 20, padding: 18, marginBottom: 16 },
-  steps: { flexDirection: 'row' },
-  step: { flex: 1, alignItems: 'center' },
-  circle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 6,
-  },
-  number: { fontSize: 14, fontWeight: '700' },
-  label: { fontSize: 12, textAlign: 'center' },
-  caption: { alignItems: 'center', marginTop: 16 },
-  headline: { fontSize: 16, fontWeight: '700', color: colors.black, textAlign: 'center' },
-  hint: { fontSize: 12, color: colors.textBody, textAlign: 'center', marginTop: 2 },
-  estimate: { fontSize: 28, fontWeight: '800', color: colors.black, marginVertical: 2 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { borderRadius: 20, padding: 18, marginBottom: 16 },
+    steps: { flexDirection: 'row' },
+    step: { flex: 1, alignItems: 'center' },
+    circle: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 6,
+    },
+    number: { fontSize: 14, fontWeight: '700' },
+    label: { fontSize: 12, textAlign: 'center' },
+    caption: { alignItems: 'center', marginTop: 16 },
+    headline: { fontSize: 16, fontWeight: '700', color: c.ink, textAlign: 'center' },
+    hint: { fontSize: 12, color: c.textBody, textAlign: 'center', marginTop: 2 },
+    estimate: { fontSize: 28, fontWeight: '800', color: c.ink, marginVertical: 2 },
+  });

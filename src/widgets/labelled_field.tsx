@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { Text, TextInput } from './text';
 import type { IconName } from './ui';
-
-const errorRed = '#DC2626';
+import { focusFieldProps } from './focus_style';
+import { MIN_TARGET } from './ui';
 
 export interface LabelledFieldProps {
   label: string;
@@ -48,6 +49,8 @@ export function LabelledField({
   autofill,
   testID,
 }: LabelledFieldProps) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   const multiline = lines > 1;
   return (
@@ -60,18 +63,19 @@ export function LabelledField({
           error ? styles.boxError : null,
           multiline && styles.boxMultiline,
         ]}
+        {...focusFieldProps}
       >
         <Icon
           name={icon}
           size={18}
-          color={colors.textMuted}
+          color={c.textMuted}
           style={[styles.icon, multiline && styles.iconTop]}
         />
         <TextInput
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={c.textMuted}
           accessibilityLabel={label}
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
@@ -98,30 +102,32 @@ export function LabelledField({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: colors.textBody, marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  boxFocused: { borderColor: colors.black },
-  boxError: { borderColor: errorRed },
-  boxMultiline: { alignItems: 'flex-start' },
-  icon: { marginRight: 8 },
-  iconTop: { marginTop: 12 },
-  input: {
-    flex: 1,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.textPrimary,
-    // The box around the field shows the focus; the browser's own ring would draw a second one.
-    outlineWidth: 0,
-  },
-  error: { marginTop: 6, fontSize: 12, color: errorRed },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    field: { marginBottom: 16 },
+    label: { fontSize: 12, fontWeight: '700', color: c.textBody, marginBottom: 6 },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      borderRadius: 14,
+      paddingHorizontal: 12,
+    },
+    boxFocused: { borderColor: c.focus },
+    boxError: { borderColor: c.danger },
+    boxMultiline: { alignItems: 'flex-start' },
+    icon: { marginRight: 8 },
+    iconTop: { marginTop: 12 },
+    input: {
+      flex: 1,
+      minHeight: MIN_TARGET,
+      paddingVertical: 12,
+      fontSize: 15,
+      color: c.textPrimary,
+      // The box around the field shows the focus; the browser's own ring would draw a second one.
+      outlineWidth: 0,
+    },
+    error: { marginTop: 6, fontSize: 12, color: c.danger },
+  });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type GestureResponderEvent } from 'react-native';
+import { BackHandler, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from '../providers/app_scope';
@@ -265,5 +265,63 @@ describe.each(['native', 'web'] as const)('the bottom sheet (%s)', (kind) => {
     fireEvent.press(screen.getByTestId('variant-row-v-lg'));
     expect(screen.queryByText('Pilih varian')).not.toBeOnTheScreen();
     expect(cart.getQtyOf('p1', 'v-lg')).toBe(1);
+  });
+});
+
+describe('the system back key', () => {
+  /** Presses back as the system does: the newest listener first, until one handles it. */
+  function pressBack(spy: jest.SpyInstance): boolean {
+    const handlers = spy.mock.calls.map(([, handler]) => handler as () => boolean | null);
+    const live = handlers.filter((_h, i) => !removed.has(i));
+    for (const handler of live.reverse()) if (handler()) return true;
+    return false;
+  }
+  const removed = new Set<number>();
+  let spy: jest.SpyInstance;
+
+  beforeEach(() => {
+    removed.clear();
+    const real = BackHandler.addEventListener.bind(BackHandler);
+    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      const index = spy.mock.calls.length - 1;
+      const sub = real(name, handler);
+      return {
+        remove: () => {
+          removed.add(index);
+          sub.remove();
+        },
+      };
+    });
+  });
+  afterEach(() => spy.mockRestore());
+
+  test('closes the open sheet first, then the dialog over it, and then is no longer taken', async () => {
+    const { scope, cart } = renderHost();
+    act(() => addProductToCart(scope, latte));
+    expect(screen.getByText('Pilih varian')).toBeOnTheScreen();
+    let handled = false;
+    act(() => {
+      handled = pressBack(spy);
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByText('Pilih varian')).not.toBeOnTheScreen();
+    expect(cart.totalItems).toBe(0);
+
+    let answer: Promise<boolean | undefined> | undefined;
+    act(() => {
+      answer = showDialog({
+        title: 'Keluar dari akun?',
+        actions: [{ label: 'Keluar', value: true }],
+      });
+    });
+    act(() => {
+      handled = pressBack(spy);
+    });
+    expect(handled).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Keluar dari akun?')).not.toBeOnTheScreen();
+
+    // Nothing open: the key goes on to the navigator.
+    expect(pressBack(spy)).toBe(false);
   });
 });

@@ -11,7 +11,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../providers/change_notifier';
 import { SheetView } from './sheet_view';
+import { useBrowserBack } from './overlay_back';
 import { Text } from './text';
+import { colors, type ColorToken, type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { widgetsTexts } from '../i18n/id/widgets';
 
 export { SHEET_CLOSE_DRAG } from './sheet_drag';
@@ -159,13 +162,15 @@ function useOverlayState(): OverlayState {
   );
 }
 
-const SNACK_COLORS: Record<SnackTone, string> = {
-  default: '#1F2937',
-  ok: '#000000',
-  error: '#DC2626',
+const SNACK_COLORS: Record<SnackTone, ColorToken> = {
+  default: 'snackDefault',
+  ok: 'snackOk',
+  error: 'snackError',
 };
 
 export function OverlayHost() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { snack, dialogs, sheet } = useOverlayState();
   const insets = useSafeAreaInsets();
   const topDialog = dialogs[dialogs.length - 1];
@@ -175,6 +180,12 @@ export function OverlayHost() {
     const timer = setTimeout(() => expireSnack(snack.id), SNACK_DURATION_MS);
     return () => clearTimeout(timer);
   }, [snack]);
+
+  const closeTop = () => {
+    if (topDialog) closeDialog(topDialog.id, undefined);
+    else if (sheet) closeSheet(sheet.id);
+  };
+  useBrowserBack(Boolean(topDialog || sheet), closeTop);
 
   useEffect(() => {
     if (!topDialog && !sheet) return;
@@ -205,7 +216,7 @@ export function OverlayHost() {
       {snack ? (
         <View pointerEvents="box-none" style={[styles.snackLayer, { bottom: 16 + insets.bottom }]}>
           <View
-            style={[styles.snack, { backgroundColor: SNACK_COLORS[snack.tone] }]}
+            style={[styles.snack, { backgroundColor: c[SNACK_COLORS[snack.tone]] }]}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
@@ -218,6 +229,7 @@ export function OverlayHost() {
 }
 
 function Sheet({ entry, bottomInset }: { entry: SheetEntry; bottomInset: number }) {
+  const styles = useThemedStyles(makeStyles);
   const close = useCallback(() => closeSheet(entry.id), [entry.id]);
   return (
     <SheetView bottomInset={bottomInset} onClose={close}>
@@ -228,6 +240,7 @@ function Sheet({ entry, bottomInset }: { entry: SheetEntry; bottomInset: number 
 }
 
 function DialogView({ entry }: { entry: DialogEntry }) {
+  const styles = useThemedStyles(makeStyles);
   const { spec } = entry;
   return (
     <View style={[StyleSheet.absoluteFill, styles.dialogLayer]}>
@@ -269,47 +282,54 @@ function DialogView({ entry }: { entry: DialogEntry }) {
 }
 
 const shadow: StyleProp<ViewStyle> = {
-  shadowColor: '#000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.2,
   shadowRadius: 16,
   shadowOffset: { width: 0, height: 4 },
   elevation: 8,
 };
 
-const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#E5E7EB',
-    marginBottom: 14,
-  },
-  dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    padding: 24,
-    ...(shadow as object),
-  },
-  dialogTitle: { fontSize: 20, fontWeight: '700', color: '#1F2937', marginBottom: 12 },
-  dialogMessage: { fontSize: 14, lineHeight: 20, color: '#4B5563' },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-    marginTop: 20,
-    gap: 8,
-  },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 999 },
-  dialogButtonFilled: { backgroundColor: '#000000' },
-  dialogButtonText: { fontSize: 14, fontWeight: '600', color: '#111827' },
-  dialogButtonTextFilled: { color: '#FFFFFF' },
-  dialogButtonTextDanger: { color: '#DC2626', fontWeight: '700' },
-  snackLayer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
-  snack: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, ...(shadow as object) },
-  snackText: { color: '#FFFFFF', fontSize: 14 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    scrim: { backgroundColor: c.scrim },
+    handle: {
+      alignSelf: 'center',
+      width: 36,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: c.lineGrey,
+      marginBottom: 14,
+    },
+    dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+    dialog: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: c.white,
+      borderRadius: 24,
+      padding: 24,
+      ...(shadow as object),
+    },
+    dialogTitle: { fontSize: 20, fontWeight: '700', color: c.textPrimary, marginBottom: 12 },
+    dialogMessage: { fontSize: 14, lineHeight: 20, color: c.textSecondary },
+    dialogActions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      flexWrap: 'wrap',
+      marginTop: 20,
+      gap: 8,
+    },
+    dialogButton: {
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+      borderRadius: 999,
+    },
+    dialogButtonFilled: { backgroundColor: c.black },
+    dialogButtonText: { fontSize: 14, fontWeight: '600', color: c.ink },
+    dialogButtonTextFilled: { color: c.onDark },
+    dialogButtonTextDanger: { color: c.danger, fontWeight: '700' },
+    snackLayer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
+    snack: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, ...(shadow as object) },
+    snackText: { color: c.onDark, fontSize: 14 },
+  });

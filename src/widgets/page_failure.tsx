@@ -1,7 +1,8 @@
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { useThemedStyles } from './theme';
 import { Text } from './text';
 import { PrimaryButton } from './ui';
 import { widgetsTexts } from '../i18n/id/widgets';
@@ -16,6 +17,7 @@ export function PageFailure({
   action: string;
   onAction: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Text style={styles.emoji}>⚠️</Text>
@@ -66,15 +68,16 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
   }
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.pageBackground,
-  },
-  emoji: { fontSize: 40, marginBottom: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.textPrimary, textAlign: 'center' },
-  button: { marginTop: 20, paddingHorizontal: 28 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: c.pageBackground,
+    },
+    emoji: { fontSize: 40, marginBottom: 12 },
+    title: { fontSize: 16, fontWeight: '700', color: c.textPrimary, textAlign: 'center' },
+    button: { marginTop: 20, paddingHorizontal: 28 },
+  });

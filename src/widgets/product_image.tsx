@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
 import { Photo } from './photo';
 import { SpinnerMark } from './spinner_mark';
@@ -40,6 +41,8 @@ export function ImagePlaceholder({
   /** Laid over the picture's box rather than standing as the box itself. */
   overlay?: boolean;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       testID="product-image-placeholder"
@@ -51,12 +54,13 @@ export function ImagePlaceholder({
         styles.placeholder,
       ]}
     >
-      <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={colors.black} />
+      <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={c.shadow} />
     </View>
   );
 }
 
 function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: number }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       testID="product-image-spinner"
@@ -78,6 +82,7 @@ export function ProductImage({
   showSpinner = false,
   width,
 }: ProductImageProps) {
+  const styles = useThemedStyles(makeStyles);
   const { scale } = useWindowDimensions();
   const url = resolveImageUrl(product);
   const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
@@ -134,16 +139,17 @@ export function ProductImage({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', overflow: 'hidden' },
-  fill: {
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  overlay: { position: 'absolute', left: 0, top: 0 },
-  placeholder: { backgroundColor: colors.placeholderFill },
-  placeholderLogo: { width: '40%', height: '40%', opacity: 0.12 },
-  spinner: { backgroundColor: colors.cardBorder },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { width: '100%', overflow: 'hidden' },
+    fill: {
+      width: '100%',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    overlay: { position: 'absolute', left: 0, top: 0 },
+    placeholder: { backgroundColor: c.placeholderFill },
+    placeholderLogo: { width: '40%', height: '40%', opacity: 0.12 },
+    spinner: { backgroundColor: c.cardBorder },
+  });

@@ -3,7 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ReadyAlerts, ReadyAlertStatus } from '../data/ready_alerts';
 import { useAppScope, useSelect } from '../providers/app_scope';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { Text } from './text';
 import { OutlinedButton } from './ui';
@@ -56,6 +57,7 @@ function AskButton({
   onPress: () => void;
   busy: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT(widgetsTexts);
   const askLabel = t('widgets.alertAsk');
   return (
@@ -72,6 +74,8 @@ function AskButton({
 }
 
 function AlertState({ alerts, style }: { alerts: ReadyAlerts; style?: StyleProp<ViewStyle> }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const status = useSelect(alerts, (a) => a.status);
   const t = useT(widgetsTexts);
   useEffect(() => {
@@ -86,7 +90,7 @@ function AlertState({ alerts, style }: { alerts: ReadyAlerts; style?: StyleProp<
       <Icon
         name={status === 'on' ? 'notifications' : 'notifications-off-outline'}
         size={18}
-        color={colors.textBody}
+        color={c.textBody}
       />
       <Text style={styles.outcomeText} accessibilityLiveRegion="polite">
         {t(outcomes[status])}
@@ -95,18 +99,19 @@ function AlertState({ alerts, style }: { alerts: ReadyAlerts; style?: StyleProp<
   );
 }
 
-const styles = StyleSheet.create({
-  spaced: { marginTop: 12 },
-  outcome: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
-  outcomeText: { flex: 1, fontSize: 13, color: colors.textBody },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    spaced: { marginTop: 12 },
+    outcome: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      borderRadius: 12,
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+    },
+    outcomeText: { flex: 1, fontSize: 13, color: c.textBody },
+  });

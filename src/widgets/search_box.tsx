@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
 import { TextInput } from './text';
+import { focusFieldProps } from './focus_style';
+import { MIN_TARGET } from './ui';
 import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
@@ -27,19 +30,21 @@ export function SearchBox({
   /** The box's shape and surface, which differ between pages. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [own, setOwn] = useState(defaultValue);
   const onChange = (text: string) => {
     if (value === undefined) setOwn(text);
     onChangeText(text);
   };
   return (
-    <View style={[styles.box, style]}>
-      <Icon name="search" size={18} color={colors.textMuted} />
+    <View style={[styles.box, style]} {...focusFieldProps}>
+      <Icon name="search" size={18} color={c.textMuted} />
       <TextInput
         value={value ?? own}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={c.textMuted}
         accessibilityLabel={widgetsTexts.t('widgets.searchMenu')}
         returnKeyType="search"
         style={styles.input}
@@ -49,7 +54,17 @@ export function SearchBox({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  input: { flex: 1, fontSize: 14, color: colors.textPrimary, paddingVertical: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.white },
+    input: {
+      flex: 1,
+      alignSelf: 'stretch',
+      minHeight: MIN_TARGET,
+      fontSize: 14,
+      color: c.textPrimary,
+      paddingVertical: 0,
+      // The box around the field shows the focus, never a second ring of the browser's.
+      outlineWidth: 0,
+    },
+  });

@@ -2,7 +2,8 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { sheetDrag } from './sheet_drag';
-import { sheetStyles } from './sheet_styles';
+import { makeSheetStyles } from './sheet_styles';
+import { useThemedStyles } from './theme';
 
 /** Devices: the sheet follows the finger through an animated value and springs back natively. */
 export function SheetView({
@@ -14,6 +15,7 @@ export function SheetView({
   onClose: () => void;
   children: React.ReactNode;
 }) {
+  const sheetStyles = useThemedStyles(makeSheetStyles);
   const [offset] = useState(() => new Animated.Value(0));
   const pan = useMemo(
     () =>

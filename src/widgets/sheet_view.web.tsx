@@ -2,7 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { sheetDrag } from './sheet_drag';
-import { sheetStyles } from './sheet_styles';
+import { makeSheetStyles } from './sheet_styles';
+import { useThemedStyles } from './theme';
 
 // The web keeps the animation library out of its first script: the sheet follows the finger
 // through its own offset, and springs back by a CSS transition.
@@ -21,6 +22,7 @@ export function SheetView({
   onClose: () => void;
   children: React.ReactNode;
 }) {
+  const sheetStyles = useThemedStyles(makeSheetStyles);
   const [drag, setDrag] = useState({ offset: 0, held: false });
   const pan = useMemo(
     () =>

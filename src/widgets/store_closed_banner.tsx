@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { onAppResumed } from '../platform/app_lifecycle';
 import type { OutletInfo } from '../services/outlet_service';
 import { useAppScope } from '../providers/app_scope';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 import { widgetsTexts } from '../i18n/id/widgets';
 
@@ -15,6 +16,8 @@ import { widgetsTexts } from '../i18n/id/widgets';
  * read keeps whatever was shown before.
  */
 export function StoreClosedBanner() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const outlets = useAppScope().services.outlet;
   const [outlet, setOutlet] = useState<OutletInfo | null>(null);
 
@@ -40,7 +43,7 @@ export function StoreClosedBanner() {
 
   return (
     <View style={styles.banner} accessibilityRole="alert">
-      <Icon name="storefront-outline" size={22} color={colors.closedIcon} style={styles.icon} />
+      <Icon name="storefront-outline" size={22} color={c.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>{widgetsTexts.t('widgets.storeClosed')}</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
@@ -49,19 +52,21 @@ export function StoreClosedBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    marginBottom: 16,
-    padding: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.closedBorder,
-    backgroundColor: colors.closedFill,
-  },
-  icon: { marginRight: 12, marginTop: 1 },
-  texts: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '700', color: colors.closedTitle },
-  message: { fontSize: 12, lineHeight: 17, color: colors.closedText, marginTop: 2 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginBottom: 16,
+      padding: 14,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.closedBorder,
+      backgroundColor: c.closedFill,
+    },
+    icon: { marginRight: 12, marginTop: 1 },
+    texts: { flex: 1 },
+    title: { fontSize: 14, fontWeight: '700', color: c.closedTitle },
+    // closedText reads at 4.4:1 on the fill, short of 4.5 for 12-pixel text.
+    message: { fontSize: 12, lineHeight: 17, color: c.closedTitle, marginTop: 2 },
+  });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { useThemedStyles } from './theme';
 import { Text } from './text';
 import { DarkHeader } from './ui';
 
@@ -20,6 +21,7 @@ export function TabHeader({
   trailing?: React.ReactNode;
   children?: React.ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <DarkHeader>
       <View style={[styles.row, children ? styles.rowAbove : null]}>
@@ -39,9 +41,10 @@ export function TabHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowAbove: { marginBottom: 14 },
-  logo: { height: 36, width: 36 },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '700' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    rowAbove: { marginBottom: 14 },
+    logo: { height: 36, width: 36 },
+    title: { flex: 1, color: c.onDark, fontSize: 20, fontWeight: '700' },
+  });

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardShadow, colors } from '../utils/colors';
+import { cardShadow, type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
 import { widgetsTexts } from '../i18n/id/widgets';
@@ -29,14 +30,11 @@ export function DarkHeader({
   /** Top-left to bottom-right through black to textPrimary (the home header) instead of left to right. */
   diagonal?: boolean;
 }) {
+  const c = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={
-        diagonal
-          ? [colors.headerStart, colors.black, colors.textPrimary]
-          : [colors.headerStart, colors.black]
-      }
+      colors={diagonal ? [c.headerStart, c.headerEnd, c.headerGlow] : [c.headerStart, c.headerEnd]}
       start={{ x: 0, y: 0 }}
       end={diagonal ? { x: 1, y: 1 } : { x: 1, y: 0 }}
       style={[{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: 16 }, style]}
@@ -44,6 +42,26 @@ export function DarkHeader({
       {children}
     </LinearGradient>
   );
+}
+
+/** The least box a finger can hit, on every platform (a hit slop outside the box does not count on the web). */
+export const MIN_TARGET = 44;
+
+/**
+ * The box of a control drawn smaller than 44×44: at least 44×44, centred over the drawing, with
+ * negative margins so the layout keeps the drawing's size. The drawing goes inside it.
+ */
+export function targetBox(drawnHeight: number, drawnWidth?: number): ViewStyle {
+  const v = Math.max(0, (MIN_TARGET - drawnHeight) / 2);
+  const h = drawnWidth === undefined ? 0 : Math.max(0, (MIN_TARGET - drawnWidth) / 2);
+  return {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    marginVertical: -v,
+    marginHorizontal: -h,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
 }
 
 /** A white-at-20-percent rounded square with a back arrow. */
@@ -54,15 +72,18 @@ export function BackButton({
   onPress: () => void;
   label?: string;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.backButton}
+      style={backTarget}
     >
-      <Icon name="arrow-back" size={20} color={colors.white} />
+      <View style={styles.backButton}>
+        <Icon name="arrow-back" size={20} color={c.onDark} />
+      </View>
     </Pressable>
   );
 }
@@ -75,15 +96,18 @@ export function CloseButton({
   onPress: () => void;
   label?: string;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.backButton}
+      style={backTarget}
     >
-      <Icon name="close" size={20} color={colors.white} />
+      <View style={styles.backButton}>
+        <Icon name="close" size={20} color={c.onDark} />
+      </View>
     </Pressable>
   );
 }
@@ -115,7 +139,7 @@ export function PrimaryButton({
   disabled = false,
   icon,
   height = 48,
-  color = colors.black,
+  color,
   style,
   textStyle,
   testID,
@@ -123,6 +147,8 @@ export function PrimaryButton({
   busyLabel,
   busyKeepsLabel = false,
 }: ButtonProps) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -134,19 +160,19 @@ export function PrimaryButton({
       testID={testID}
       style={[
         styles.primary,
-        { height, backgroundColor: inactive ? colors.textMuted : color },
+        { height, backgroundColor: inactive ? c.textMuted : (color ?? c.black) },
         !inactive && styles.strongShadow,
         style,
       ]}
     >
       {busy && !busyLabel && !busyKeepsLabel ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={c.onDark} />
       ) : (
         <View style={styles.row}>
           {busy && busyKeepsLabel ? (
-            <ActivityIndicator size="small" color={colors.white} style={styles.icon} />
+            <ActivityIndicator size="small" color={c.onDark} style={styles.icon} />
           ) : icon ? (
-            <Icon name={icon} size={18} color={colors.white} style={styles.icon} />
+            <Icon name={icon} size={18} color={c.onDark} style={styles.icon} />
           ) : null}
           <Text style={[styles.primaryText, textStyle]}>
             {busy && busyLabel ? busyLabel : label}
@@ -170,6 +196,8 @@ export function OutlinedButton({
   testID,
   accessibilityLabel,
 }: ButtonProps) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -182,10 +210,10 @@ export function OutlinedButton({
       style={[styles.outlined, { height, opacity: inactive ? 0.5 : 1 }, style]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.black} />
+        <ActivityIndicator size="small" color={c.ink} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Icon name={icon} size={18} color={colors.black} style={styles.icon} /> : null}
+          {icon ? <Icon name={icon} size={18} color={c.ink} style={styles.icon} /> : null}
           <Text style={[styles.outlinedText, textStyle]}>{label}</Text>
         </View>
       )}
@@ -199,12 +227,15 @@ export function TextButton({
   onPress,
   disabled = false,
   icon,
-  color = colors.textPrimary,
+  color: colorProp,
   style,
   textStyle,
   testID,
   accessibilityLabel,
 }: ButtonProps) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const color = colorProp ?? c.textPrimary;
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -231,14 +262,15 @@ export function Card({
   children: React.ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
 /** A fully rounded badge. */
 export function Pill({
   text,
-  backgroundColor = colors.black,
-  color = colors.white,
+  backgroundColor: fill,
+  color: ink,
   style,
   textStyle,
 }: {
@@ -248,9 +280,11 @@ export function Pill({
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={[styles.pill, { backgroundColor }, style]}>
-      <Text style={[styles.pillText, { color }, textStyle]}>{text}</Text>
+    <View style={[styles.pill, { backgroundColor: fill ?? c.black }, style]}>
+      <Text style={[styles.pillText, { color: ink ?? c.onDark }, textStyle]}>{text}</Text>
     </View>
   );
 }
@@ -274,6 +308,8 @@ export function Stepper({
   height?: number;
   style?: StyleProp<ViewStyle>;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const key = Math.max(24, height - 6);
   return (
     <View
@@ -286,10 +322,11 @@ export function Stepper({
         onPress={onMinus}
         accessibilityRole="button"
         accessibilityLabel={widgetsTexts.t('widgets.less', { name: itemName })}
-        hitSlop={6}
-        style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.white }]}
+        style={targetBox(key, key)}
       >
-        <Icon name="remove" size={16} color={colors.textStrong} />
+        <View style={[styles.stepKey, { width: key, height: key, backgroundColor: c.white }]}>
+          <Icon name="remove" size={16} color={c.textStrong} />
+        </View>
       </Pressable>
       <Text
         style={styles.stepQty}
@@ -302,85 +339,97 @@ export function Stepper({
         onPress={onPlus}
         accessibilityRole="button"
         accessibilityLabel={widgetsTexts.t('widgets.more', { name: itemName })}
-        hitSlop={6}
-        style={[styles.stepKey, { width: key, height: key, backgroundColor: colors.black }]}
+        style={targetBox(key, key)}
       >
-        <Icon name="add" size={16} color={colors.white} />
+        <View style={[styles.stepKey, { width: key, height: key, backgroundColor: c.black }]}>
+          <Icon name="add" size={16} color={c.onDark} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
+const backTarget = targetBox(36, 36);
+
 export function CenteredSpinner({ size = 'large' }: { size?: 'small' | 'large' }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.centered} accessibilityLabel={widgetsTexts.t('widgets.loading')}>
-      <ActivityIndicator size={size} color={colors.black} />
+      <ActivityIndicator size={size} color={c.ink} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginRight: 8 },
-  backButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: {
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  strongShadow: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
-  },
-  primaryText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  outlined: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  outlinedText: { color: colors.black, fontSize: 15, fontWeight: '600' },
-  textButton: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
-  textButtonText: { fontSize: 14, fontWeight: '600' },
-  card: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 16,
-    ...cardShadow,
-  },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    alignSelf: 'flex-start',
-  },
-  pillText: { fontSize: 11, fontWeight: '700' },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.pageBackground,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    borderRadius: 12,
-    paddingHorizontal: 3,
-  },
-  stepKey: { borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  stepQty: { minWidth: 28, textAlign: 'center', fontWeight: '700', color: colors.textPrimary },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    icon: { marginRight: 8 },
+    backButton: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      backgroundColor: c.glass20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primary: {
+      borderRadius: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    strongShadow: {
+      shadowColor: c.shadow,
+      shadowOpacity: 0.25,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 4,
+    },
+    primaryText: { color: c.onDark, fontSize: 15, fontWeight: '700' },
+    outlined: {
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      backgroundColor: c.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    outlinedText: { color: c.ink, fontSize: 15, fontWeight: '600' },
+    textButton: {
+      minHeight: MIN_TARGET,
+      paddingVertical: 10,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textButtonText: { fontSize: 14, fontWeight: '600' },
+    card: {
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      borderRadius: 16,
+      ...cardShadow,
+    },
+    pill: {
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+      alignSelf: 'flex-start',
+    },
+    pillText: { fontSize: 11, fontWeight: '700' },
+    stepper: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: c.pageBackground,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      borderRadius: 12,
+      paddingHorizontal: 3,
+    },
+    stepKey: { borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+    stepQty: { minWidth: 28, textAlign: 'center', fontWeight: '700', color: c.textPrimary },
+    centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  });

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product, ProductVariant } from '../models/product';
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { useThemedStyles } from './theme';
 import { formatPrice } from '../utils/format';
 import { unitPrice } from '../utils/money';
 import { Text } from './text';
@@ -22,6 +23,7 @@ export function VariantPicker({
   qtyOf: (variantId: string) => number;
   onPick: (variant: ProductVariant) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View>
       <Text style={styles.title} accessibilityRole="header">
@@ -55,30 +57,31 @@ export function VariantPicker({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
-  subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2, marginBottom: 16 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginBottom: 10,
-  },
-  rowPressed: { backgroundColor: colors.pageBackground },
-  name: { fontSize: 14, fontWeight: '600', color: colors.textPrimary, flexShrink: 1 },
-  qtyPill: {
-    marginLeft: 8,
-    backgroundColor: colors.black,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  qtyText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  spacer: { flex: 1, minWidth: 12 },
-  price: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    title: { fontSize: 18, fontWeight: '700', color: c.textPrimary },
+    subtitle: { fontSize: 13, color: c.textMuted, marginTop: 2, marginBottom: 16 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.white,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      marginBottom: 10,
+    },
+    rowPressed: { backgroundColor: c.pageBackground },
+    name: { fontSize: 14, fontWeight: '600', color: c.textPrimary, flexShrink: 1 },
+    qtyPill: {
+      marginLeft: 8,
+      backgroundColor: c.black,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    qtyText: { color: c.onDark, fontSize: 11, fontWeight: '700' },
+    spacer: { flex: 1, minWidth: 12 },
+    price: { fontSize: 14, fontWeight: '600', color: c.textPrimary },
+  });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../utils/colors';
+import { type Palette } from '../utils/colors';
+import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 
 /**
@@ -20,8 +21,10 @@ export function WebRefreshButton({
   onRefresh: () => void;
   tone?: 'dark' | 'light';
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   if (Platform.OS !== 'web') return null;
-  const ink = tone === 'dark' ? colors.white : colors.textPrimary;
+  const ink = tone === 'dark' ? c.onDark : c.textPrimary;
   return (
     <Pressable
       onPress={refreshing ? undefined : onRefresh}
@@ -44,22 +47,23 @@ export function WebRefreshButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  light: {
-    width: 48,
-    height: 48,
-    borderRadius: 16,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
-  glyph: { fontSize: 20, lineHeight: 24, fontWeight: '700' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    button: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: c.glass10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    light: {
+      width: 48,
+      height: 48,
+      borderRadius: 16,
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+    },
+    glyph: { fontSize: 20, lineHeight: 24, fontWeight: '700' },
+  });

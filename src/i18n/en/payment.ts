@@ -8,6 +8,7 @@ export const messages: Record<keyof typeof id, string> = {
   'payment.orderRef': 'Order #{id}',
   'payment.payAgain': 'Pay again',
   'payment.back': 'Back',
+  'payment.waitingSpinner': 'Waiting for payment',
   'payment.waiting': 'Waiting for Payment',
   'payment.waitingText':
     'Finish paying on the page that opened, then come back to this app. The status updates here by itself.',

@@ -11,6 +11,10 @@ export const messages: Record<keyof typeof id, string> = {
   'settings.privacy': 'Privacy Policy',
   'settings.contact': 'Contact Us',
   'settings.language': 'Language',
+  'settings.appearance': 'Appearance',
+  'settings.appearanceSystem': 'Follow system',
+  'settings.appearanceLight': 'Light',
+  'settings.appearanceDark': 'Dark',
   'settings.aboutVersion': 'Version {version} ({build})',
   'settings.aboutText':
     'Order Corvana coffee from your phone, pay online or at the counter, then pick it up without queuing. Points are collected automatically with every purchase.',

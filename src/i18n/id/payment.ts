@@ -8,6 +8,7 @@ export const messages = {
   'payment.orderRef': 'Order #{id}',
   'payment.payAgain': 'Bayar ulang',
   'payment.back': 'Kembali',
+  'payment.waitingSpinner': 'Menunggu pembayaran',
   'payment.waiting': 'Menunggu Pembayaran',
   'payment.waitingText':
     'Selesaikan pembayaran di halaman yang terbuka, lalu kembali ke aplikasi ini. Status akan otomatis ter-update di sini.',

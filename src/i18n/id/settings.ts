@@ -11,6 +11,10 @@ export const messages = {
   'settings.privacy': 'Kebijakan Privasi',
   'settings.contact': 'Hubungi Kami',
   'settings.language': 'Bahasa',
+  'settings.appearance': 'Tampilan',
+  'settings.appearanceSystem': 'Ikuti sistem',
+  'settings.appearanceLight': 'Terang',
+  'settings.appearanceDark': 'Gelap',
   'settings.aboutVersion': 'Versi {version} ({build})',
   'settings.aboutText':
     'Pesan kopi Corvana dari HP, bayar online atau di konter, lalu ambil tanpa antri. Poin terkumpul otomatis tiap belanja.',

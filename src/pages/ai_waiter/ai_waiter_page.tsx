@@ -14,15 +14,22 @@ import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu } from '../../providers/app_scope';
-import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
+import { cardShadow, emojiForCategory, type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { Text, TextInput } from '../../widgets/text';
-import { DarkHeader } from '../../widgets/ui';
+import { DarkHeader, targetBox } from '../../widgets/ui';
+
 import { aiWaiterChatOf, type _Msg } from '../../providers/ai_waiter_chat_store';
 import { useAiWaiterChat } from './ai_waiter_chat';
+import { focusFieldProps } from '../../widgets/focus_style';
 import { useT } from '../../i18n';
 import { aiTexts } from '../../i18n/id/ai';
+
+// Boxes of 44 around the "+ Tambah" pill (about 30 high) and a suggestion chip (34).
+const pillTarget = { ...targetBox(30), borderRadius: 999 };
+const chipTarget = { ...targetBox(34), borderRadius: 999 };
 
 export interface QuickPrompt {
   readonly emoji: string;
@@ -47,7 +54,7 @@ export function _quickPrompts(categories: readonly MenuCategory[]): QuickPrompt[
 }
 
 /** A product the waiter offers, with a button that puts it into the cart. */
-export function _ProductSuggestion({
+export const _ProductSuggestion = function ProductSuggestionPart({
   product,
   onAdd,
   onOpen,
@@ -57,6 +64,7 @@ export function _ProductSuggestion({
   /** Opens the product's page from its name. */
   onOpen?: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.suggestion}>
       <Pressable
@@ -80,17 +88,18 @@ export function _ProductSuggestion({
         onPress={onAdd}
         accessibilityRole="button"
         accessibilityLabel={aiTexts.t('ai.addToCart', { name: product.name })}
-        hitSlop={6}
-        style={styles.addPill}
+        style={pillTarget}
       >
-        <Text style={styles.addPillText}>{aiTexts.t('ai.add')}</Text>
+        <View style={styles.addPill}>
+          <Text style={styles.addPillText}>{aiTexts.t('ai.add')}</Text>
+        </View>
       </Pressable>
     </View>
   );
-}
+};
 
 /** One message; replies are shown as plain text, never read as markup or links. */
-export function _Bubble({
+export const _Bubble = function BubblePart({
   msg,
   onAdd,
   onOpen,
@@ -99,11 +108,13 @@ export function _Bubble({
   onAdd: (product: Product) => void;
   onOpen?: (product: Product) => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const mine = msg.fromUser;
   return (
     <View style={[styles.bubbleRow, mine ? styles.alignEnd : styles.alignStart]}>
       <View style={[styles.bubble, mine ? styles.userBubble : styles.waiterBubble]}>
-        <Text style={[styles.bubbleText, { color: mine ? colors.white : colors.textPrimary }]}>
+        <Text style={[styles.bubbleText, { color: mine ? c.onDark : c.textPrimary }]}>
           {msg.text}
         </Text>
       </View>
@@ -118,9 +129,10 @@ export function _Bubble({
       ))}
     </View>
   );
-}
+};
 
-export function _TypingBubble() {
+export const _TypingBubble = function TypingBubblePart() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.bubbleRow, styles.alignStart]}>
       <View
@@ -132,10 +144,12 @@ export function _TypingBubble() {
       </View>
     </View>
   );
-}
+};
 
 /** The AI waiter chat tab: the conversation lives only as long as the page. */
 export function AiWaiterPage() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const menu = useMenu();
   const t = useT(aiTexts);
@@ -218,9 +232,11 @@ export function AiWaiterPage() {
             key={p.question}
             onPress={() => void send(p.question)}
             accessibilityRole="button"
-            style={styles.chip}
+            style={chipTarget}
           >
-            <Text style={styles.chipText}>{`${p.emoji} ${p.question}`}</Text>
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>{`${p.emoji} ${p.question}`}</Text>
+            </View>
           </Pressable>
         ))}
       </ScrollView>
@@ -230,12 +246,13 @@ export function AiWaiterPage() {
           value={input}
           onChangeText={setInput}
           placeholder={t('ai.askHint')}
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={c.textMuted}
           accessibilityLabel={t('ai.ask')}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void send(input)}
           style={styles.input}
+          {...focusFieldProps}
         />
         <Pressable
           onPress={() => void send(input)}
@@ -245,113 +262,114 @@ export function AiWaiterPage() {
           accessibilityState={{ disabled: sending, busy: sending }}
           style={[styles.sendButton, sending && styles.sendButtonBusy]}
         >
-          <Icon name="arrow-up" size={20} color={colors.white} />
+          <Icon name="arrow-up" size={20} color={c.onDark} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  avatarEmoji: { fontSize: 22 },
-  title: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  subtitle: { color: colors.textFaint, fontSize: 12, marginTop: 2 },
-  list: { flex: 1 },
-  listContent: { padding: 16, paddingBottom: 8 },
-  bubbleRow: { marginBottom: 12 },
-  alignEnd: { alignItems: 'flex-end' },
-  alignStart: { alignItems: 'flex-start' },
-  bubble: { maxWidth: '82%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
-  userBubble: { backgroundColor: colors.black, borderBottomRightRadius: 4 },
-  waiterBubble: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderBottomLeftRadius: 4,
-  },
-  bubbleText: { fontSize: 14, lineHeight: 14 * 1.35 },
-  typingText: { fontSize: 14, lineHeight: 14 * 1.35, fontStyle: 'italic', color: colors.textMuted },
-  suggestionGap: { marginTop: 8 },
-  suggestion: {
-    width: 260,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
-    ...cardShadow,
-  },
-  suggestionOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  suggestionTile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.amberPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  suggestionEmoji: { fontSize: 20 },
-  suggestionTexts: { flex: 1, marginHorizontal: 10 },
-  suggestionName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary },
-  suggestionPrice: { fontSize: 12, fontWeight: '700', color: colors.black, marginTop: 2 },
-  addPill: {
-    backgroundColor: colors.black,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  addPillText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  chips: { height: 44, maxHeight: 44, flexGrow: 0 },
-  chipsContent: { paddingHorizontal: 16, alignItems: 'center' },
-  chip: {
-    height: 34,
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    marginRight: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    backgroundColor: colors.white,
-  },
-  chipText: { fontSize: 12, color: colors.textSecondary },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 12,
-    backgroundColor: colors.pageBackground,
-  },
-  input: {
-    flex: 1,
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    backgroundColor: colors.cardBorder,
-    color: colors.textPrimary,
-    fontSize: 14,
-  },
-  sendButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    marginLeft: 10,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendButtonBusy: { backgroundColor: colors.textMuted },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    headerRow: { flexDirection: 'row', alignItems: 'center' },
+    avatar: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: c.glass15,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    avatarEmoji: { fontSize: 22 },
+    title: { color: c.onDark, fontSize: 18, fontWeight: '700' },
+    subtitle: { color: c.faintOnDark, fontSize: 12, marginTop: 2 },
+    list: { flex: 1 },
+    listContent: { padding: 16, paddingBottom: 8 },
+    bubbleRow: { marginBottom: 12 },
+    alignEnd: { alignItems: 'flex-end' },
+    alignStart: { alignItems: 'flex-start' },
+    bubble: { maxWidth: '82%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+    userBubble: { backgroundColor: c.black, borderBottomRightRadius: 4 },
+    waiterBubble: {
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      borderBottomLeftRadius: 4,
+    },
+    bubbleText: { fontSize: 14, lineHeight: 14 * 1.35 },
+    typingText: { fontSize: 14, lineHeight: 14 * 1.35, fontStyle: 'italic', color: c.textMuted },
+    suggestionGap: { marginTop: 8 },
+    suggestion: {
+      width: 260,
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 10,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      backgroundColor: c.white,
+      ...cardShadow,
+    },
+    suggestionOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    suggestionTile: {
+      width: 44,
+      height: 44,
+      borderRadius: 12,
+      backgroundColor: c.amberPale,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    suggestionEmoji: { fontSize: 20 },
+    suggestionTexts: { flex: 1, marginHorizontal: 10 },
+    suggestionName: { fontSize: 13, fontWeight: '600', color: c.textPrimary },
+    suggestionPrice: { fontSize: 12, fontWeight: '700', color: c.ink, marginTop: 2 },
+    addPill: {
+      backgroundColor: c.black,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+    },
+    addPillText: { color: c.onDark, fontSize: 12, fontWeight: '700' },
+    chips: { height: 44, maxHeight: 44, flexGrow: 0 },
+    chipsContent: { paddingHorizontal: 16, alignItems: 'center' },
+    chip: {
+      height: 34,
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      marginRight: 8,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      backgroundColor: c.white,
+    },
+    chipText: { fontSize: 12, color: c.textSecondary },
+    inputBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingTop: 8,
+      paddingBottom: 12,
+      backgroundColor: c.pageBackground,
+    },
+    input: {
+      flex: 1,
+      height: 44,
+      borderRadius: 22,
+      paddingHorizontal: 16,
+      backgroundColor: c.cardBorder,
+      color: c.textPrimary,
+      fontSize: 14,
+    },
+    sendButton: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      marginLeft: 10,
+      backgroundColor: c.black,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sendButtonBusy: { backgroundColor: c.textMuted },
+  });

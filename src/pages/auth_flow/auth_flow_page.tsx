@@ -4,7 +4,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import type { PageProps } from '../../navigation/types';
 import { openUrl } from '../../platform/open_url';
 import { useAppScope } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { useThemedStyles } from '../../widgets/theme';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { CenteredSpinner, CloseButton, DarkHeader } from '../../widgets/ui';
@@ -18,6 +19,7 @@ import { IntroStep, WaWaitingStep } from './wa_steps';
 import { authTexts } from '../../i18n/id/auth';
 
 function AuthFlowPageView({ navigation, route }: PageProps<'AuthFlowPage'>) {
+  const styles = useThemedStyles(makeStyles);
   const requestId = route.params?.requestId;
   const scope = useAppScope();
 
@@ -101,9 +103,10 @@ function StepView({ flow }: { flow: AuthFlow }) {
 
 export const AuthFlowPage = Object.assign(AuthFlowPageView, { show: showAuthFlow });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerTitle: { marginLeft: 12, fontSize: 18, fontWeight: '700', color: colors.white },
-  body: { flexGrow: 1, padding: 24 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    headerRow: { flexDirection: 'row', alignItems: 'center' },
+    headerTitle: { marginLeft: 12, fontSize: 18, fontWeight: '700', color: c.onDark },
+    body: { flexGrow: 1, padding: 24 },
+  });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomerLoginChannel } from '../../services/outlet_service';
-import { colors } from '../../utils/colors';
+import { usePalette } from '../../widgets/theme';
 import { TextButton } from '../../widgets/ui';
 import {
   StepHeading,
@@ -16,6 +16,7 @@ import type { AuthFlow } from './use_auth_flow';
 import { authTexts } from '../../i18n/id/auth';
 
 export function EmailInputStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _error, _channel, fields } = flow.state;
   return (
     <View>
@@ -34,7 +35,7 @@ export function EmailInputStep({ flow }: { flow: AuthFlow }) {
       {_channel !== CustomerLoginChannel.email ? (
         <TextButton
           label={authTexts.t('auth.viaWhatsApp')}
-          color={colors.textBody}
+          color={c.textBody}
           disabled={_busy}
           onPress={flow._backToWa}
         />
@@ -44,6 +45,7 @@ export function EmailInputStep({ flow }: { flow: AuthFlow }) {
 }
 
 export function EmailCodeStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _error, _email, _resendIn, fields } = flow.state;
   const canResend = !_busy && _resendIn <= 0;
   return (
@@ -69,14 +71,14 @@ export function EmailCodeStep({ flow }: { flow: AuthFlow }) {
             ? authTexts.t('auth.resend')
             : authTexts.t('auth.resendIn', { seconds: _resendIn })
         }
-        color={_resendIn <= 0 ? colors.textPrimary : colors.textMuted}
+        color={_resendIn <= 0 ? c.textPrimary : c.textMuted}
         textStyle={styles.bold}
         disabled={!canResend}
         onPress={() => void flow._requestOtp({ resend: true })}
       />
       <TextButton
         label={authTexts.t('auth.changeEmail')}
-        color={colors.textBody}
+        color={c.textBody}
         disabled={_busy}
         onPress={flow._changeEmail}
       />
@@ -85,6 +87,7 @@ export function EmailCodeStep({ flow }: { flow: AuthFlow }) {
 }
 
 export function EmailProfileStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _error, _email, fields } = flow.state;
   return (
     <View>
@@ -121,7 +124,7 @@ export function EmailProfileStep({ flow }: { flow: AuthFlow }) {
       )}
       <TextButton
         label={authTexts.t('auth.changeEmail')}
-        color={colors.textBody}
+        color={c.textBody}
         disabled={_busy}
         onPress={flow._changeEmail}
       />

@@ -1,13 +1,14 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../utils/colors';
+import { usePalette } from '../../widgets/theme';
 import { TextButton } from '../../widgets/ui';
 import { StepHeading, StepIcon, _field, _pinInput, _primaryButton } from './shared_pieces';
 import type { AuthFlow } from './use_auth_flow';
 import { authTexts } from '../../i18n/id/auth';
 
 export function SetPinStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
   const { _busy, _firstPin, fields } = flow.state;
   const firstRound = _firstPin === '';
   return (
@@ -32,10 +33,7 @@ export function SetPinStep({ flow }: { flow: AuthFlow }) {
       })}
       <View style={styles.fill} />
       {_busy ? (
-        <ActivityIndicator
-          color={colors.black}
-          accessibilityLabel={authTexts.t('auth.savingPin')}
-        />
+        <ActivityIndicator color={c.ink} accessibilityLabel={authTexts.t('auth.savingPin')} />
       ) : null}
     </View>
   );

@@ -2,14 +2,14 @@ import { Icon } from '../../widgets/icon';
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { Text, TextInput } from '../../widgets/text';
 import { LabelledField } from '../../widgets/labelled_field';
 import { PrimaryButton, type IconName } from '../../widgets/ui';
+import { focusFieldProps } from '../../widgets/focus_style';
 
 // Darkened, hue kept, until white text on it reads at 4.5:1.
-export const waGreen = '#12883E';
-export const errorRed = '#DC2626';
 
 /** A text field's value and its setter: what a controller is to these views. */
 export interface FieldBinding {
@@ -84,6 +84,8 @@ export function _pinInput(props: PinInputProps) {
 }
 
 function PinInput({ binding, enabled, onCompleted, obscure = true, label }: PinInputProps) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <TextInput
       value={binding.value}
@@ -96,7 +98,7 @@ function PinInput({ binding, enabled, onCompleted, obscure = true, label }: PinI
       autoFocus
       editable={enabled}
       placeholder="••••••"
-      placeholderTextColor={colors.textFaint}
+      placeholderTextColor={c.textFaint}
       keyboardType="number-pad"
       maxLength={6}
       secureTextEntry={obscure}
@@ -104,6 +106,7 @@ function PinInput({ binding, enabled, onCompleted, obscure = true, label }: PinI
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       style={[styles.pinInput, !enabled && styles.pinInputDisabled]}
+      {...focusFieldProps}
     />
   );
 }
@@ -116,6 +119,11 @@ export function _primaryButton(label: string, onPress: () => void, busy: boolean
 /** The step's inline error, or nothing. */
 export function _errorText(error: string) {
   if (error === '') return null;
+  return <ErrorLine error={error} />;
+}
+
+function ErrorLine({ error }: { error: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={styles.errorText} accessibilityRole="alert">
       {error}
@@ -125,6 +133,7 @@ export function _errorText(error: string) {
 
 /** A step's title and the line under it. */
 export function StepHeading({ title, text }: { title: string; text: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.heading}>
       <Text style={styles.title} accessibilityRole="header">
@@ -136,42 +145,45 @@ export function StepHeading({ title, text }: { title: string; text: string }) {
 }
 
 /** A round tile holding the step's icon. */
-export function StepIcon({ name, color = colors.black }: { name: IconName; color?: string }) {
+export function StepIcon({ name, color }: { name: IconName; color?: string }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.iconTile}>
-      <Icon name={name} size={36} color={color} />
+      <Icon name={name} size={36} color={color ?? c.ink} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  pinInput: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    fontSize: 28,
-    letterSpacing: 12,
-    paddingVertical: 14,
-    marginVertical: 20,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    borderRadius: 16,
-    color: colors.textPrimary,
-  },
-  pinInputDisabled: { opacity: 0.5 },
-  errorText: { marginTop: 12, fontSize: 12, color: errorRed, textAlign: 'center' },
-  heading: { marginBottom: 20 },
-  title: { fontSize: 22, fontWeight: '700', color: colors.textPrimary, marginBottom: 8 },
-  lead: { fontSize: 14, lineHeight: 20, color: colors.textBody },
-  iconTile: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    pinInput: {
+      alignSelf: 'stretch',
+      textAlign: 'center',
+      fontSize: 28,
+      letterSpacing: 12,
+      paddingVertical: 14,
+      marginVertical: 20,
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      borderRadius: 16,
+      color: c.textPrimary,
+    },
+    pinInputDisabled: { opacity: 0.5 },
+    errorText: { marginTop: 12, fontSize: 12, color: c.danger, textAlign: 'center' },
+    heading: { marginBottom: 20 },
+    title: { fontSize: 22, fontWeight: '700', color: c.textPrimary, marginBottom: 8 },
+    lead: { fontSize: 14, lineHeight: 20, color: c.textBody },
+    iconTile: {
+      width: 72,
+      height: 72,
+      borderRadius: 20,
+      backgroundColor: c.white,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 20,
+    },
+  });

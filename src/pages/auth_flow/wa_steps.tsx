@@ -2,18 +2,21 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CustomerLoginChannel } from '../../services/outlet_service';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { Text } from '../../widgets/text';
 import { Card, OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
-import { StepHeading, StepIcon, errorRed, waGreen } from './shared_pieces';
+import { StepHeading, StepIcon } from './shared_pieces';
 import type { AuthFlow } from './use_auth_flow';
 import { authTexts } from '../../i18n/id/auth';
 
 export function IntroStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { _busy, _error, _channel } = flow.state;
   return (
     <View style={styles.fill}>
-      <StepIcon name="chatbubble-ellipses" color={waGreen} />
+      <StepIcon name="chatbubble-ellipses" color={c.waGreen} />
       <StepHeading title={authTexts.t('auth.instant')} text={authTexts.t('auth.instantText')} />
       <View style={styles.fill} />
       {_error !== '' ? (
@@ -24,7 +27,7 @@ export function IntroStep({ flow }: { flow: AuthFlow }) {
       <PrimaryButton
         label={authTexts.t('auth.withWhatsApp')}
         icon="chatbubble-ellipses"
-        color={waGreen}
+        color={c.waGreen}
         height={52}
         busy={_busy}
         onPress={() => void flow._startWa()}
@@ -53,10 +56,12 @@ const waitingLines = [
 ] as const;
 
 export function WaWaitingStep({ flow }: { flow: AuthFlow }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { _secondsLeft, _waStart } = flow.state;
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" color={waGreen} style={styles.spinner} />
+      <ActivityIndicator size="large" color={c.waGreen} style={styles.spinner} />
       <Text style={styles.title} accessibilityRole="header">
         {authTexts.t('auth.waWaiting')}
       </Text>
@@ -83,35 +88,32 @@ export function WaWaitingStep({ flow }: { flow: AuthFlow }) {
         icon="open-outline"
         onPress={() => void flow._reopenWa()}
       />
-      <TextButton
-        label={authTexts.t('auth.cancel')}
-        color={colors.textBody}
-        onPress={flow._cancelWa}
-      />
+      <TextButton label={authTexts.t('auth.cancel')} color={c.textBody} onPress={flow._cancelWa} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  error: { color: errorRed, fontSize: 13, textAlign: 'center', marginBottom: 12 },
-  note: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 10 },
-  spinner: { alignSelf: 'flex-start', marginBottom: 20 },
-  title: { fontSize: 22, fontWeight: '700', color: colors.textPrimary, marginBottom: 8 },
-  timeLeft: { fontSize: 14, color: colors.textBody, marginBottom: 20 },
-  card: { padding: 16 },
-  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  number: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: waGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  numberText: { color: colors.white, fontSize: 13, fontWeight: '700' },
-  lineText: { flex: 1, fontSize: 14, color: colors.textStrong },
-  code: { fontSize: 13, color: colors.textBody, marginTop: 4 },
-  codeValue: { fontWeight: '700', color: colors.textPrimary },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    fill: { flexGrow: 1 },
+    error: { color: c.danger, fontSize: 13, textAlign: 'center', marginBottom: 12 },
+    note: { fontSize: 12, color: c.textMuted, textAlign: 'center', marginTop: 10 },
+    spinner: { alignSelf: 'flex-start', marginBottom: 20 },
+    title: { fontSize: 22, fontWeight: '700', color: c.textPrimary, marginBottom: 8 },
+    timeLeft: { fontSize: 14, color: c.textBody, marginBottom: 20 },
+    card: { padding: 16 },
+    line: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+    number: {
+      width: 26,
+      height: 26,
+      borderRadius: 13,
+      backgroundColor: c.waGreen,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    numberText: { color: c.onDark, fontSize: 13, fontWeight: '700' },
+    lineText: { flex: 1, fontSize: 14, color: c.textStrong },
+    code: { fontSize: 13, color: c.textBody, marginTop: 4 },
+    codeValue: { fontWeight: '700', color: c.textPrimary },
+  });

@@ -7,14 +7,18 @@ import type { CartItem } from '../../models/cart_item';
 import type { PageProps } from '../../navigation/types';
 import type { CartProvider } from '../../providers/cart_provider';
 import { useCart } from '../../providers/app_scope';
-import { cardShadow, colors } from '../../utils/colors';
+import { cardShadow, type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPercent, formatPrice } from '../../utils/format';
 import { unitPrice } from '../../utils/money';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
-import { BackButton, DarkHeader, PrimaryButton, Stepper } from '../../widgets/ui';
+import { BackButton, DarkHeader, PrimaryButton, Stepper, targetBox } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { cartTexts } from '../../i18n/id/cart';
+
+// A box of 44 around the "Hapus Semua" pill (30 high).
+const clearTarget = { ...targetBox(30), borderRadius: 999 };
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -22,6 +26,7 @@ const LIST_END_SPACE = 180;
 
 /** The cart: one card per line, the pick-up notice and the totals; a pure view of the cart store. */
 export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
+  const styles = useThemedStyles(makeStyles);
   const mode = route.params?.mode ?? 'pickup';
   const cart = useCart();
   const insets = useSafeAreaInsets();
@@ -99,7 +104,7 @@ function lineKey(item: CartItem): string {
   return `${item.product.id}|${item.variant?.id ?? ''}`;
 }
 
-function _Header({
+const _Header = function HeaderPart({
   onBack,
   totalItems,
   onClear,
@@ -109,6 +114,7 @@ function _Header({
   totalItems?: number;
   onClear: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const t = cartTexts.t;
   return (
     <DarkHeader style={styles.header}>
@@ -123,16 +129,20 @@ function _Header({
             <Text style={styles.countText}>{t('cart.itemCount', { count: totalItems })}</Text>
           </View>
           <View style={styles.flex} />
-          <Pressable onPress={onClear} accessibilityRole="button" style={styles.clearPill}>
-            <Text style={styles.clearText}>{t('cart.clearAll')}</Text>
+          <Pressable onPress={onClear} accessibilityRole="button" style={clearTarget}>
+            <View style={styles.clearPill}>
+              <Text style={styles.clearText}>{t('cart.clearAll')}</Text>
+            </View>
           </Pressable>
         </>
       ) : null}
     </DarkHeader>
   );
-}
+};
 
-function _LineCard({ item, cart }: { item: CartItem; cart: CartProvider }) {
+const _LineCard = function LineCardPart({ item, cart }: { item: CartItem; cart: CartProvider }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const productId = item.product.id;
   const variantId = item.variant?.id;
   const price = unitPrice(item.product, item.variant);
@@ -156,9 +166,9 @@ function _LineCard({ item, cart }: { item: CartItem; cart: CartProvider }) {
             onPress={() => cart.removeItem(productId, variantId)}
             accessibilityRole="button"
             accessibilityLabel={cartTexts.t('cart.remove', { name: item.displayName })}
-            hitSlop={8}
+            style={targetBox(18, 18)}
           >
-            <Icon name="trash-outline" size={18} color={colors.textFaint} />
+            <Icon name="trash-outline" size={18} color={c.textMuted} />
           </Pressable>
         </View>
         <Text style={styles.unitPrice}>{formatPrice(price)}</Text>
@@ -175,119 +185,128 @@ function _LineCard({ item, cart }: { item: CartItem; cart: CartProvider }) {
       </View>
     </View>
   );
-}
+};
 
-function _PriceRow({ label, amount }: { label: string; amount: string }) {
+const _PriceRow = function PriceRowPart({ label, amount }: { label: string; amount: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.priceRow}>
       <Text style={styles.priceText}>{label}</Text>
       <Text style={styles.priceText}>{amount}</Text>
     </View>
   );
-}
+};
 
-function _EmptyCart({ onBrowse }: { onBrowse: () => void }) {
+const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse: () => void }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const t = cartTexts.t;
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
-        <Icon name="bag-outline" size={40} color={colors.textFaint} />
+        <Icon name="bag-outline" size={40} color={c.textFaint} />
       </View>
       <Text style={styles.emptyTitle}>{t('cart.emptyTitle')}</Text>
       <Text style={styles.emptyText}>{t('cart.emptyText')}</Text>
       <PrimaryButton label={t('cart.browse')} onPress={onBrowse} style={styles.emptyButton} />
     </View>
   );
-}
+};
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 28, height: 28, marginLeft: 12, resizeMode: 'contain' },
-  title: { color: colors.white, fontSize: 18, fontWeight: '700', marginLeft: 10 },
-  countPill: {
-    marginLeft: 8,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  countText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  clearPill: {
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  clearText: { color: colors.textFaint, fontSize: 12, fontWeight: '600' },
-  list: { padding: 16 },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.black,
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 12,
-  },
-  noticeEmoji: { fontSize: 22, marginRight: 12 },
-  noticeText: { color: colors.white, fontSize: 13, lineHeight: 19, flex: 1 },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    marginBottom: 12,
-    overflow: 'hidden',
-    ...cardShadow,
-  },
-  imageBox: { width: 96, height: 96 },
-  cardBody: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'space-between' },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  lineName: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textPrimary, marginRight: 8 },
-  unitPrice: { fontSize: 13, fontWeight: '700', color: colors.black },
-  cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  stepper: { width: 96 },
-  lineTotal: { fontSize: 14, fontWeight: '700', color: colors.textStrong },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.cardBorder,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 8,
-  },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  priceText: { fontSize: 13, color: colors.textBody },
-  divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: 8 },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 14,
-  },
-  totalLabel: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
-  totalAmount: { fontSize: 20, fontWeight: '800', color: colors.black },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyCircle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.textStrong, marginBottom: 6 },
-  emptyText: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: 24 },
-  emptyButton: { paddingHorizontal: 32 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    flex: { flex: 1 },
+    header: { flexDirection: 'row', alignItems: 'center' },
+    logo: { width: 28, height: 28, marginLeft: 12, resizeMode: 'contain' },
+    title: { color: c.onDark, fontSize: 18, fontWeight: '700', marginLeft: 10 },
+    countPill: {
+      marginLeft: 8,
+      backgroundColor: c.glass20,
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+    },
+    countText: { color: c.onDark, fontSize: 11, fontWeight: '700' },
+    clearPill: {
+      backgroundColor: c.glass10,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    clearText: { color: c.faintOnDark, fontSize: 12, fontWeight: '600' },
+    list: { padding: 16 },
+    notice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.black,
+      borderRadius: 16,
+      padding: 14,
+      marginBottom: 12,
+    },
+    noticeEmoji: { fontSize: 22, marginRight: 12 },
+    noticeText: { color: c.onDark, fontSize: 13, lineHeight: 19, flex: 1 },
+    card: {
+      flexDirection: 'row',
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      marginBottom: 12,
+      overflow: 'hidden',
+      ...cardShadow,
+    },
+    imageBox: { width: 96, height: 96 },
+    cardBody: {
+      flex: 1,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      justifyContent: 'space-between',
+    },
+    cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+    lineName: { flex: 1, fontSize: 14, fontWeight: '600', color: c.textPrimary, marginRight: 8 },
+    unitPrice: { fontSize: 13, fontWeight: '700', color: c.ink },
+    cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    stepper: { width: 96 },
+    lineTotal: { fontSize: 14, fontWeight: '700', color: c.textStrong },
+    panel: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: c.white,
+      borderTopWidth: 1,
+      borderTopColor: c.cardBorder,
+      paddingHorizontal: 16,
+      paddingTop: 16,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.06,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: -4 },
+      elevation: 8,
+    },
+    priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+    priceText: { fontSize: 13, color: c.textBody },
+    divider: { height: 1, backgroundColor: c.cardBorder, marginVertical: 8 },
+    totalRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginBottom: 14,
+    },
+    totalLabel: { fontSize: 15, fontWeight: '700', color: c.textPrimary },
+    totalAmount: { fontSize: 20, fontWeight: '800', color: c.ink },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+    emptyCircle: {
+      width: 96,
+      height: 96,
+      borderRadius: 48,
+      backgroundColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 20,
+    },
+    emptyTitle: { fontSize: 18, fontWeight: '700', color: c.textStrong, marginBottom: 6 },
+    emptyText: { fontSize: 13, color: c.textMuted, textAlign: 'center', marginBottom: 24 },
+    emptyButton: { paddingHorizontal: 32 },
+  });

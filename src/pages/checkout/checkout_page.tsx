@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cartFingerprint } from '../../stores/order_book';
 import type { PageProps } from '../../navigation/types';
 import { useAppScope, useCart, useOrderBook } from '../../providers/app_scope';
-import { cardShadow, colors } from '../../utils/colors';
+import { cardShadow, type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPercent, formatPrice } from '../../utils/format';
 import { isNetworkDown } from '../../platform/connectivity';
 import { backendNow } from '../../services/backend_clock';
@@ -24,10 +25,11 @@ import {
   type SubmitContext,
   type _PaymentMethod,
 } from './checkout_logic';
+import { focusFieldProps } from '../../widgets/focus_style';
 import { useT } from '../../i18n';
 import { checkoutTexts } from '../../i18n/id/checkout';
 
-function _Field({
+const _Field = function FieldPart({
   label,
   hint,
   value,
@@ -40,6 +42,8 @@ function _Field({
   onChangeText: (text: string) => void;
   maxLines?: number;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const multiline = maxLines > 1;
   const keyboard: TextInputProps['keyboardType'] = 'default';
   return (
@@ -49,20 +53,22 @@ function _Field({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={c.textMuted}
         accessibilityLabel={label}
         keyboardType={keyboard}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : undefined}
         style={styles.input}
+        {...focusFieldProps}
       />
     </View>
   );
-}
+};
 
-function _Card({ children }: { children: React.ReactNode }) {
+const _Card = function CardPart({ children }: { children: React.ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.card}>{children}</View>;
-}
+};
 
 function SummaryRow({
   left,
@@ -73,6 +79,7 @@ function SummaryRow({
   right: string;
   bold?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.summaryRow}>
       <Text style={[styles.summaryLeft, bold && styles.bold]}>{left}</Text>
@@ -90,6 +97,8 @@ function MethodTile({
   selected: boolean;
   onSelect: () => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onSelect}
@@ -101,23 +110,23 @@ function MethodTile({
       style={[styles.tile, selected && styles.tileSelected]}
     >
       <View style={[styles.tileBadge, selected && styles.tileBadgeSelected]}>
-        <Icon name={method.icon} size={20} color={selected ? colors.white : colors.black} />
+        <Icon name={method.icon} size={20} color={selected ? c.onDark : c.ink} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{method.title}</Text>
         <Text style={styles.tileSubtitle}>{method.subtitle}</Text>
       </View>
-      {selected ? <Icon name="checkmark-circle" size={22} color={colors.black} /> : null}
+      {selected ? <Icon name="checkmark-circle" size={22} color={c.ink} /> : null}
     </Pressable>
   );
 }
 
 // The history's "waiting for payment" colours.
-const unpaidBackground = '#FFF7ED';
-const unpaidText = '#C2410C';
 
 /** The last step before an order exists: who orders, what it costs, how it is paid. */
 export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const cart = useCart();
   const orderBook = useOrderBook();
@@ -252,7 +261,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
 
         <_Card>
           <View style={styles.cardHeading}>
-            <Icon name="person-outline" size={18} color={colors.black} />
+            <Icon name="person-outline" size={18} color={c.ink} />
             <Text style={styles.cardTitle}>{t('checkout.customer')}</Text>
           </View>
           <_Field
@@ -334,7 +343,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       <View style={[styles.payBar, { paddingBottom: 16 + insets.bottom }]}>
         {unpaid ? (
           <View style={styles.unpaidNote} accessibilityRole="alert">
-            <Icon name="information-circle-outline" size={18} color={unpaidText} />
+            <Icon name="information-circle-outline" size={18} color={c.pendingText} />
             <Text style={styles.unpaidText}>{t('checkout.unpaid')}</Text>
           </View>
         ) : null}
@@ -361,118 +370,120 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  flex: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  content: { padding: 16 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.black,
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 16,
-  },
-  bannerEmoji: { fontSize: 24, marginRight: 12 },
-  bannerTitle: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  bannerText: { color: colors.textFaint, fontSize: 12, marginTop: 2 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 16,
-    marginBottom: 16,
-    alignItems: 'stretch',
-    ...cardShadow,
-  },
-  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.black, marginBottom: 8 },
-  field: { marginTop: 8 },
-  fieldLabel: { fontSize: 12, color: colors.textBody, marginBottom: 4 },
-  input: {
-    backgroundColor: colors.pageBackground,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 14,
-    color: colors.textPrimary,
-  },
-  summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    paddingVertical: 4,
-    gap: 12,
-  },
-  summaryLeft: { flex: 1, fontSize: 13, color: colors.textStrong },
-  summaryRight: { fontSize: 13, color: colors.textPrimary },
-  bold: { fontWeight: '700', color: colors.black, fontSize: 15 },
-  divider: { height: 1, backgroundColor: colors.lineGrey, marginVertical: 8 },
-  unavailable: { fontSize: 13, color: colors.textBody },
-  groupHeading: {
-    fontSize: 11,
-    fontWeight: '700',
-    color: colors.textMuted,
-    letterSpacing: 1.2,
-    marginTop: 8,
-    marginBottom: 6,
-  },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 8,
-    backgroundColor: colors.white,
-  },
-  tileSelected: { borderColor: colors.black, backgroundColor: colors.cardBorder },
-  tileBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  tileBadgeSelected: { backgroundColor: colors.black },
-  tileTexts: { flex: 1 },
-  tileTitle: { fontSize: 14, fontWeight: '700', color: colors.textPrimary },
-  tileSubtitle: { fontSize: 12, color: colors.textBody, marginTop: 2 },
-  endSpace: { height: 140 },
-  payBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    borderTopWidth: 1,
-    borderTopColor: colors.cardBorder,
-  },
-  payTotalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 10,
-  },
-  payTotalLabel: { fontSize: 13, color: colors.textBody },
-  unpaidNote: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: unpaidBackground,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginBottom: 10,
-  },
-  unpaidText: { fontSize: 13, fontWeight: '700', color: unpaidText },
-  payTotal: { fontSize: 18, fontWeight: '800', color: colors.black },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    flex: { flex: 1 },
+    headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    headerTitle: { color: c.onDark, fontSize: 18, fontWeight: '700' },
+    content: { padding: 16 },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.black,
+      borderRadius: 16,
+      padding: 14,
+      marginBottom: 16,
+    },
+    bannerEmoji: { fontSize: 24, marginRight: 12 },
+    bannerTitle: { color: c.onDark, fontSize: 14, fontWeight: '700' },
+    bannerText: { color: c.faintOnDark, fontSize: 12, marginTop: 2 },
+    card: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      padding: 16,
+      marginBottom: 16,
+      alignItems: 'stretch',
+      ...cardShadow,
+    },
+    cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+    cardTitle: { fontSize: 15, fontWeight: '700', color: c.ink, marginBottom: 8 },
+    field: { marginTop: 8 },
+    fieldLabel: { fontSize: 12, color: c.textBody, marginBottom: 4 },
+    input: {
+      minHeight: 44,
+      backgroundColor: c.pageBackground,
+      borderRadius: 12,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      fontSize: 14,
+      color: c.textPrimary,
+    },
+    summaryRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'flex-start',
+      paddingVertical: 4,
+      gap: 12,
+    },
+    summaryLeft: { flex: 1, fontSize: 13, color: c.textStrong },
+    summaryRight: { fontSize: 13, color: c.textPrimary },
+    bold: { fontWeight: '700', color: c.ink, fontSize: 15 },
+    divider: { height: 1, backgroundColor: c.lineGrey, marginVertical: 8 },
+    unavailable: { fontSize: 13, color: c.textBody },
+    groupHeading: {
+      fontSize: 11,
+      fontWeight: '700',
+      color: c.textMuted,
+      letterSpacing: 1.2,
+      marginTop: 8,
+      marginBottom: 6,
+    },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      borderRadius: 14,
+      padding: 12,
+      marginBottom: 8,
+      backgroundColor: c.white,
+    },
+    tileSelected: { borderColor: c.black, backgroundColor: c.cardBorder },
+    tileBadge: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    tileBadgeSelected: { backgroundColor: c.black },
+    tileTexts: { flex: 1 },
+    tileTitle: { fontSize: 14, fontWeight: '700', color: c.textPrimary },
+    tileSubtitle: { fontSize: 12, color: c.textBody, marginTop: 2 },
+    endSpace: { height: 140 },
+    payBar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: c.white,
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      borderTopWidth: 1,
+      borderTopColor: c.cardBorder,
+    },
+    payTotalRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginBottom: 10,
+    },
+    payTotalLabel: { fontSize: 13, color: c.textBody },
+    unpaidNote: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.pendingFill,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      marginBottom: 10,
+    },
+    unpaidText: { fontSize: 13, fontWeight: '700', color: c.pendingText },
+    payTotal: { fontSize: 18, fontWeight: '800', color: c.ink },
+  });

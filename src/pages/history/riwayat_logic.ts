@@ -1,4 +1,4 @@
-import { colors } from '../../utils/colors';
+import { colors, type Palette } from '../../utils/colors';
 import { historyTexts } from '../../i18n/id/history';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -19,33 +19,49 @@ export interface StatusChip {
 }
 
 /** The chip of an order card; the first matching row wins, statuses compared exactly. */
-export function _statusChip(status: string, kitchenStatus: string | null): StatusChip {
+export function _statusChip(
+  status: string,
+  kitchenStatus: string | null,
+  c: Palette = colors,
+): StatusChip {
   switch (status) {
     case 'draft':
       return {
         text: historyTexts.t('history.awaitingPayment'),
-        background: '#FFF7ED',
-        color: '#C2410C',
+        background: c.pendingFill,
+        color: c.pendingText,
       };
     case 'paid':
       if (kitchenStatus === 'READY') {
-        return { text: historyTexts.t('history.ready'), background: '#ECFDF5', color: '#047857' };
+        return {
+          text: historyTexts.t('history.ready'),
+          background: c.readyFill,
+          color: c.readyText,
+        };
       }
       if (kitchenStatus === 'PREPARING') {
         return {
           text: historyTexts.t('history.preparing'),
-          background: '#FFFBEB',
-          color: '#B45309',
+          background: c.makingFill,
+          color: c.makingText,
         };
       }
-      return { text: historyTexts.t('history.paid'), background: '#F0FDF4', color: '#15803D' };
+      return { text: historyTexts.t('history.paid'), background: c.paidFill, color: c.paidText };
     case 'completed':
-      return { text: historyTexts.t('history.completed'), background: '#F0FDF4', color: '#15803D' };
+      return {
+        text: historyTexts.t('history.completed'),
+        background: c.paidFill,
+        color: c.paidText,
+      };
     case 'void':
-      return { text: historyTexts.t('history.cancelled'), background: '#FEF2F2', color: '#B91C1C' };
+      return {
+        text: historyTexts.t('history.cancelled'),
+        background: c.cancelledFill,
+        color: c.cancelledText,
+      };
     default:
       // The body grey, taken down to 4.5:1 on this chip's fill.
-      return { text: status, background: colors.cardBorder, color: colors.textBody };
+      return { text: status, background: c.cardBorder, color: c.textBody };
   }
 }
 

@@ -8,7 +8,8 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/types'
 import { useAppScope, usePoints, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import type { CustomerLoginChannel } from '../../services/outlet_service';
-import { cardShadow, colors } from '../../utils/colors';
+import { cardShadow, type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { TabHeader } from '../../widgets/tab_header';
@@ -20,9 +21,6 @@ import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 import { pickupCodeOf } from '../../stores/order_book';
 import { useT } from '../../i18n';
 import { historyTexts } from '../../i18n/id/history';
-
-// WhatsApp's green darkened, hue kept, until the white label reads at 4.5:1.
-const whatsappGreen = '#188842';
 
 type WaitingParams = RootStackParamList['PaymentWaitingPage'];
 
@@ -70,6 +68,7 @@ function pushPaymentAndWait(
 
 // Named inner functions, so the hook rules see components behind the page's own underscore names.
 const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const orders = useAppScope().services.orders;
   const [busy, setBusy] = useState(false);
@@ -132,6 +131,7 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
 
 /** Puts a paid order's lines back into the cart and opens it. */
 const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const [busy, setBusy] = useState(false);
@@ -181,6 +181,8 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
 };
 
 const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const outlets = useAppScope().services.outlet;
   const [channel, setChannel] = useState<CustomerLoginChannel | null>(null);
 
@@ -207,12 +209,12 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID="login-button"
-      style={[styles.loginButton, { backgroundColor: whatsapp ? whatsappGreen : colors.black }]}
+      style={[styles.loginButton, { backgroundColor: whatsapp ? c.whatsappGreen : c.black }]}
     >
       <Icon
         name={whatsapp ? 'chatbubble-ellipses' : 'mail'}
         size={18}
-        color={colors.white}
+        color={c.onDark}
         testID={whatsapp ? 'login-icon-chat' : 'login-icon-mail'}
       />
       <Text style={styles.loginText}>{label}</Text>
@@ -220,8 +222,10 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
   );
 };
 
-function _OrderCard({ order }: { order: Order }) {
-  const chip = _statusChip(order.status, order.kitchenStatus);
+const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const chip = _statusChip(order.status, order.kitchenStatus, c);
   const shown = order.items.slice(0, 3);
   const more = order.items.length - shown.length;
   return (
@@ -235,15 +239,8 @@ function _OrderCard({ order }: { order: Order }) {
           <Text style={styles.date}>{_formatDate(order.createdAt)}</Text>
         </View>
         <View style={styles.cardTopRight}>
-          <View
-            style={[
-              styles.pill,
-              { backgroundColor: order.isPickup ? colors.black : colors.lineGrey },
-            ]}
-          >
-            <Text
-              style={[styles.pillText, { color: order.isPickup ? colors.white : colors.textBody }]}
-            >
+          <View style={[styles.pill, { backgroundColor: order.isPickup ? c.black : c.lineGrey }]}>
+            <Text style={[styles.pillText, { color: order.isPickup ? c.onDark : c.textBody }]}>
               {order.isPickup
                 ? historyTexts.t('history.pickup')
                 : historyTexts.t('history.delivery')}
@@ -282,14 +279,14 @@ function _OrderCard({ order }: { order: Order }) {
 
       <View style={styles.bottomRow}>
         {order.pointsEarned >= 1 ? (
-          <View style={[styles.pill, { backgroundColor: colors.amberPale }]}>
-            <Text style={[styles.pillText, { color: colors.amberDeep }]}>
+          <View style={[styles.pill, { backgroundColor: c.amberPale }]}>
+            <Text style={[styles.pillText, { color: c.amberDeep }]}>
               {historyTexts.t('history.pointsEarned', { points: order.pointsEarned })}
             </Text>
           </View>
         ) : !order.isPaid ? (
-          <View style={[styles.pill, { backgroundColor: colors.cardBorder }]}>
-            <Text style={[styles.pillText, { color: colors.textBody }]}>
+          <View style={[styles.pill, { backgroundColor: c.cardBorder }]}>
+            <Text style={[styles.pillText, { color: c.textBody }]}>
               {historyTexts.t('history.noPoints')}
             </Text>
           </View>
@@ -304,10 +301,12 @@ function _OrderCard({ order }: { order: Order }) {
       {order.isPaid ? <_ReorderButton order={order} /> : null}
     </View>
   );
-}
+};
 
 /** The order history tab: points, past orders, paying an unpaid online order again. */
 export function RiwayatPage() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const profile = useProfile();
@@ -372,7 +371,7 @@ export function RiwayatPage() {
     body = (
       <ScrollView contentContainerStyle={styles.centered} refreshControl={pull}>
         <View style={styles.emptyIcon}>
-          <Icon name="receipt-outline" size={36} color={colors.textMuted} />
+          <Icon name="receipt-outline" size={36} color={c.textMuted} />
         </View>
         <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
         <Text style={styles.emptyText}>
@@ -421,93 +420,95 @@ export function RiwayatPage() {
 }
 
 function Separator() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  flex: { flex: 1 },
-  pointsCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.amber,
-    borderRadius: 18,
-    padding: 14,
-  },
-  starBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  star: { fontSize: 20 },
-  pointsCaption: { fontSize: 12, color: colors.textStrong },
-  pointsValue: { fontSize: 24, fontWeight: '800', color: colors.black },
-  pointsRight: { alignItems: 'flex-end' },
-  pointsRate: { fontSize: 11, color: colors.textStrong, marginBottom: 6 },
-  countPill: {
-    backgroundColor: colors.black,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  countText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  centered: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bigEmoji: { fontSize: 40, marginBottom: 8 },
-  errorText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
-  retry: { marginTop: 16, alignSelf: 'stretch' },
-  emptyIcon: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: colors.lineGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
-  emptyText: { fontSize: 13, color: colors.textBody, marginTop: 4, textAlign: 'center' },
-  loginButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 14,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    marginTop: 20,
-  },
-  loginText: { color: colors.white, fontWeight: '700', fontSize: 14 },
-  list: { padding: 16, paddingBottom: 32 },
-  separator: { height: 12 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 14,
-    ...cardShadow,
-  },
-  cardTop: { flexDirection: 'row', gap: 12 },
-  cardTopRight: { alignItems: 'flex-end', gap: 6 },
-  customer: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
-  orderNumber: { fontFamily: 'monospace', fontSize: 11, color: colors.textBody, marginTop: 2 },
-  date: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { fontSize: 11, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: 10 },
-  lineRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 8 },
-  lineQty: { fontSize: 13, color: colors.textBody, minWidth: 24 },
-  lineName: { flex: 1, fontSize: 13, color: colors.textStrong },
-  linePrice: { fontSize: 13, color: colors.textPrimary },
-  more: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
-  payAgain: { borderRadius: 12, marginBottom: 10 },
-  reorder: { alignSelf: 'flex-end', marginTop: 6 },
-  payAtCounter: { fontSize: 12, color: colors.orangeAccent, fontWeight: '600', marginBottom: 10 },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalBlock: { alignItems: 'flex-end' },
-  totalLabel: { fontSize: 11, color: colors.textMuted },
-  totalValue: { fontSize: 15, fontWeight: '800', color: colors.black },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    flex: { flex: 1 },
+    pointsCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.amber,
+      borderRadius: 18,
+      padding: 14,
+    },
+    starBadge: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: c.glass35,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    star: { fontSize: 20 },
+    pointsCaption: { fontSize: 12, color: c.onAmber },
+    pointsValue: { fontSize: 24, fontWeight: '800', color: c.onAmberStrong },
+    pointsRight: { alignItems: 'flex-end' },
+    pointsRate: { fontSize: 11, color: c.onAmber, marginBottom: 6 },
+    countPill: {
+      backgroundColor: c.black,
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+    },
+    countText: { color: c.onDark, fontSize: 11, fontWeight: '700' },
+    centered: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    bigEmoji: { fontSize: 40, marginBottom: 8 },
+    errorText: { fontSize: 14, color: c.textSecondary, textAlign: 'center' },
+    retry: { marginTop: 16, alignSelf: 'stretch' },
+    emptyIcon: {
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      backgroundColor: c.lineGrey,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 16,
+    },
+    emptyTitle: { fontSize: 16, fontWeight: '700', color: c.textPrimary },
+    emptyText: { fontSize: 13, color: c.textBody, marginTop: 4, textAlign: 'center' },
+    loginButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderRadius: 14,
+      paddingHorizontal: 18,
+      paddingVertical: 12,
+      marginTop: 20,
+    },
+    loginText: { color: c.onDark, fontWeight: '700', fontSize: 14 },
+    list: { padding: 16, paddingBottom: 32 },
+    separator: { height: 12 },
+    card: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      padding: 14,
+      ...cardShadow,
+    },
+    cardTop: { flexDirection: 'row', gap: 12 },
+    cardTopRight: { alignItems: 'flex-end', gap: 6 },
+    customer: { fontSize: 15, fontWeight: '700', color: c.textPrimary },
+    orderNumber: { fontFamily: 'monospace', fontSize: 11, color: c.textBody, marginTop: 2 },
+    date: { fontSize: 11, color: c.textMuted, marginTop: 2 },
+    pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+    pillText: { fontSize: 11, fontWeight: '700' },
+    divider: { height: 1, backgroundColor: c.cardBorder, marginVertical: 10 },
+    lineRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 8 },
+    lineQty: { fontSize: 13, color: c.textBody, minWidth: 24 },
+    lineName: { flex: 1, fontSize: 13, color: c.textStrong },
+    linePrice: { fontSize: 13, color: c.textPrimary },
+    more: { fontSize: 12, color: c.textMuted, marginTop: 4 },
+    payAgain: { borderRadius: 12, marginBottom: 10 },
+    reorder: { alignSelf: 'flex-end', marginTop: 6 },
+    payAtCounter: { fontSize: 12, color: c.orangeAccent, fontWeight: '600', marginBottom: 10 },
+    bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    totalBlock: { alignItems: 'flex-end' },
+    totalLabel: { fontSize: 11, color: c.textMuted },
+    totalValue: { fontSize: 15, fontWeight: '800', color: c.ink },
+  });

@@ -6,7 +6,8 @@ import { awaitsOnlinePayment, isOpenOrderPaid, type OpenOrder } from '../../stor
 import type { RootNavigation } from '../../navigation/types';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { useAppScope, useOrderBook } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { Icon } from '../../widgets/icon';
 import { ReadyAlertButton } from '../../widgets/ready_alert_button';
@@ -28,7 +29,8 @@ export function openOrderStateText(order: OpenOrder): string {
 
 const stepLabels = ['home.stepReceived', 'home.stepPreparing', 'home.stepReady'] as const;
 
-function _Steps({ order }: { order: OpenOrder }) {
+const _Steps = function StepsPart({ order }: { order: OpenOrder }) {
+  const styles = useThemedStyles(makeStyles);
   const { stage } = kitchenStageOf(order.status, order.kitchenStatus);
   const t = homeTexts.t;
   return (
@@ -46,9 +48,17 @@ function _Steps({ order }: { order: OpenOrder }) {
       ))}
     </View>
   );
-}
+};
 
-function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => void }) {
+const _OpenOrderRow = function OpenOrderRowPart({
+  order,
+  onPress,
+}: {
+  order: OpenOrder;
+  onPress: () => void;
+}) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const paid = isOpenOrderPaid(order);
   const state = openOrderStateText(order);
   const t = homeTexts.t;
@@ -73,7 +83,7 @@ function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => vo
           <Text style={styles.state}>{state}</Text>
           <Text style={styles.total}>{formatPrice(order.total)}</Text>
         </View>
-        <Icon name="chevron-forward" size={18} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={18} color={c.textMuted} />
       </View>
       {!paid && awaitsOnlinePayment(order) ? (
         <Text style={styles.hint}>{t('home.continuePayment')}</Text>
@@ -84,13 +94,14 @@ function _OpenOrderRow({ order, onPress }: { order: OpenOrder; onPress: () => vo
       {paid ? <_Steps order={order} /> : null}
     </Pressable>
   );
-}
+};
 
 /**
  * "Pesanan Aktif": the customer's open orders from this device, newest first, each with its
  * pick-up code. Kept in step with the backend only while it is on screen.
  */
 export function ActiveOrdersCard() {
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const orderBook = useOrderBook();
   const navigation = useNavigation<RootNavigation>();
@@ -157,29 +168,30 @@ export function ActiveOrdersCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.black,
-    borderRadius: 16,
-    padding: 14,
-    gap: 10,
-    marginBottom: 16,
-  },
-  title: { color: colors.white, fontSize: 15, fontWeight: '800' },
-  flex: { flex: 1 },
-  row: { backgroundColor: colors.white, borderRadius: 12, padding: 12, gap: 8 },
-  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowRight: { alignItems: 'flex-end' },
-  codeLabel: { fontSize: 11, color: colors.textBody, fontWeight: '600' },
-  code: { fontSize: 24, fontWeight: '900', letterSpacing: 3, color: colors.black },
-  state: { fontSize: 12, fontWeight: '700', color: colors.textStrong },
-  total: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 2 },
-  hint: { fontSize: 12, color: colors.textBody },
-  steps: { flexDirection: 'row', justifyContent: 'space-between' },
-  step: { flex: 1, alignItems: 'center', gap: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.lineGrey },
-  dotReached: { backgroundColor: colors.black },
-  stepLabel: { fontSize: 11, color: colors.textMuted },
-  stepReached: { color: colors.black, fontWeight: '700' },
-  alert: { marginTop: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.black,
+      borderRadius: 16,
+      padding: 14,
+      gap: 10,
+      marginBottom: 16,
+    },
+    title: { color: c.onDark, fontSize: 15, fontWeight: '800' },
+    flex: { flex: 1 },
+    row: { backgroundColor: c.white, borderRadius: 12, padding: 12, gap: 8 },
+    rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    rowRight: { alignItems: 'flex-end' },
+    codeLabel: { fontSize: 11, color: c.textBody, fontWeight: '600' },
+    code: { fontSize: 24, fontWeight: '900', letterSpacing: 3, color: c.ink },
+    state: { fontSize: 12, fontWeight: '700', color: c.textStrong },
+    total: { fontSize: 13, fontWeight: '700', color: c.ink, marginTop: 2 },
+    hint: { fontSize: 12, color: c.textBody },
+    steps: { flexDirection: 'row', justifyContent: 'space-between' },
+    step: { flex: 1, alignItems: 'center', gap: 4 },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.lineGrey },
+    dotReached: { backgroundColor: c.black },
+    stepLabel: { fontSize: 11, color: c.textMuted },
+    stepReached: { color: c.ink, fontWeight: '700' },
+    alert: { marginTop: 0 },
+  });

@@ -7,7 +7,14 @@ import React, { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
-import { cardShadow, colors, emojiForCategory, getCategoryGradient } from '../../utils/colors';
+import {
+  cardShadow,
+  emojiForCategory,
+  getCategoryGradient,
+  type Palette,
+  type ColorToken,
+} from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import type { MenuIndex } from '../../providers/menu_search';
 import { FavouriteButton } from '../../widgets/favourite_button';
@@ -15,16 +22,18 @@ import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { _buildMenuEntries } from './home_menu_entries';
 import { useRevealLater } from './reveal_later';
+import { targetBox } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { homeTexts } from '../../i18n/id/home';
 
 /** The top-seller card is 160 wide with a 1-pixel border on each side. */
 const TOP_SELLER_IMAGE_WIDTH = 158;
-const RANK_COLORS = [colors.amber, colors.textMuted, colors.orangeAccent];
+const seeAllTarget = targetBox(18);
+const RANK_COLORS: readonly ColorToken[] = ['amber', 'rank2Fill', 'rank3Fill'];
 // White does not read on amber, so the first rank is written dark.
-const RANK_TEXT_COLORS = [colors.headerStart, colors.white, colors.white];
+const RANK_TEXT_COLORS: readonly ColorToken[] = ['headerStart', 'onDark', 'onDark'];
 
-export function _SearchResults({
+export const _SearchResults = function SearchResultsPart({
   results,
   tryInstead,
   onOpen,
@@ -36,6 +45,7 @@ export function _SearchResults({
   onOpen: (p: Product) => void;
   onOpenProduct: (p: Product) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const t = homeTexts.t;
   if (results.length === 0) {
     return (
@@ -94,9 +104,10 @@ export function _SearchResults({
       ))}
     </View>
   );
-}
+};
 
-function _ResultTile({ product: p }: { product: Product }) {
+const _ResultTile = function ResultTilePart({ product: p }: { product: Product }) {
+  const styles = useThemedStyles(makeStyles);
   const [from, to] = getCategoryGradient(p.categoryId);
   return (
     <>
@@ -118,7 +129,7 @@ function _ResultTile({ product: p }: { product: Product }) {
       </View>
     </>
   );
-}
+};
 
 /**
  * The three sections; kept apart from the page so typing a search does not rebuild them. The
@@ -141,6 +152,8 @@ export const _CatalogContent = memo(function CatalogContent({
   onOpenMenu: (params?: { initialCategoryId?: string }) => void;
 }) {
   const revealed = useRevealLater();
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const t = useT(homeTexts);
   const entries = useMemo(
     () => (revealed ? _buildMenuEntries(categories, index.available) : []),
@@ -151,8 +164,8 @@ export const _CatalogContent = memo(function CatalogContent({
       {favourites.length > 0 ? (
         <View style={styles.section} testID="favourites-row">
           <View style={styles.titleRow}>
-            <View style={[styles.titleIcon, { backgroundColor: colors.closedFill }]}>
-              <Icon name="heart" size={16} color={colors.closedIcon} />
+            <View style={[styles.titleIcon, { backgroundColor: c.closedFill }]}>
+              <Icon name="heart" size={16} color={c.closedIcon} />
             </View>
             <Text style={styles.sectionTitle}>{t('home.favourites')}</Text>
           </View>
@@ -177,15 +190,15 @@ export const _CatalogContent = memo(function CatalogContent({
       {index.featured.length > 0 ? (
         <View style={styles.section}>
           <View style={styles.titleRow}>
-            <View style={[styles.titleIcon, { backgroundColor: colors.amberPale }]}>
-              <Icon name="trending-up" size={16} color={colors.amberDeep} />
+            <View style={[styles.titleIcon, { backgroundColor: c.amberPale }]}>
+              <Icon name="trending-up" size={16} color={c.amberDeep} />
             </View>
             <Text style={styles.sectionTitle}>{t('home.topSellers')}</Text>
             <View style={styles.bestPill}>
               <Text style={styles.bestPillText}>{t('home.bestSeller')}</Text>
             </View>
             <View style={styles.flex} />
-            <Pressable onPress={() => onOpenMenu()} accessibilityRole="button" hitSlop={8}>
+            <Pressable onPress={() => onOpenMenu()} accessibilityRole="button" style={seeAllTarget}>
               <Text style={styles.seeAll}>{t('home.seeAll')}</Text>
             </Pressable>
           </View>
@@ -212,8 +225,8 @@ export const _CatalogContent = memo(function CatalogContent({
       {revealed && categories.length > 0 ? (
         <View style={styles.section}>
           <View style={styles.titleRow}>
-            <View style={[styles.titleIcon, { backgroundColor: colors.cardBorder }]}>
-              <Icon name="pricetag-outline" size={16} color={colors.textBody} />
+            <View style={[styles.titleIcon, { backgroundColor: c.cardBorder }]}>
+              <Icon name="pricetag-outline" size={16} color={c.textBody} />
             </View>
             <Text style={styles.sectionTitle}>{t('home.categories')}</Text>
           </View>
@@ -244,7 +257,7 @@ export const _CatalogContent = memo(function CatalogContent({
       {revealed ? (
         <View style={styles.section}>
           <View style={styles.titleRow}>
-            <View style={[styles.titleIcon, { backgroundColor: colors.black }]}>
+            <View style={[styles.titleIcon, { backgroundColor: c.black }]}>
               <Text style={styles.titleEmoji}>☕</Text>
             </View>
             <Text style={styles.sectionTitle}>{t('home.allMenu')}</Text>
@@ -298,6 +311,8 @@ export const _TopSellerCard = memo(function TopSellerCard({
   onPress: (p: Product) => void;
   onOpen: (p: Product) => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const t = useT(homeTexts);
   const ranked = rank !== undefined;
   return (
@@ -318,9 +333,9 @@ export const _TopSellerCard = memo(function TopSellerCard({
             width={TOP_SELLER_IMAGE_WIDTH}
           />
           {ranked && rank < RANK_COLORS.length ? (
-            <View style={[styles.rankPill, { backgroundColor: RANK_COLORS[rank] }]}>
+            <View style={[styles.rankPill, { backgroundColor: c[RANK_COLORS[rank]] }]}>
               <Text
-                style={[styles.rankText, { color: RANK_TEXT_COLORS[rank] }]}
+                style={[styles.rankText, { color: c[RANK_TEXT_COLORS[rank]] }]}
               >{`#${rank + 1}`}</Text>
             </View>
           ) : null}
@@ -353,7 +368,7 @@ export const _TopSellerCard = memo(function TopSellerCard({
       >
         <Text style={styles.topSellerPrice}>{formatPrice(product.price)}</Text>
         <View style={styles.addKey}>
-          <Icon name="add" size={14} color={colors.white} />
+          <Icon name="add" size={14} color={c.onDark} />
         </View>
       </Pressable>
     </View>
@@ -369,6 +384,7 @@ export const _MenuRow = memo(function MenuRow({
   onPress: (p: Product) => void;
   onOpen: (p: Product) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT(homeTexts);
   return (
     <View testID={`menu-entry-${product.id}`} style={styles.menuRow}>
@@ -406,168 +422,172 @@ export const _MenuRow = memo(function MenuRow({
   );
 });
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  results: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 12,
-    marginBottom: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
-  },
-  noResults: { alignItems: 'center', paddingVertical: 20 },
-  noResultsTitle: { fontSize: 14, fontWeight: '600', color: colors.textStrong },
-  noResultsHint: { fontSize: 12, color: colors.textFaint, marginTop: 2 },
-  resultsCount: { fontSize: 12, color: colors.textMuted, marginBottom: 6 },
-  resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  resultOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  resultDivider: { borderTopWidth: 1, borderTopColor: colors.pageBackground },
-  resultIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  resultEmoji: { fontSize: 18 },
-  rowName: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-  rowCaption: { fontSize: 12, color: colors.textMuted },
-  rowEnd: { alignItems: 'flex-end' },
-  rowPrice: { fontSize: 13, fontWeight: '700', color: colors.black },
-  rowHintMuted: { fontSize: 11, color: colors.textMuted },
-  rowHintFaint: { fontSize: 11, color: colors.textFaint },
-  section: { marginBottom: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  titleIcon: {
-    width: 30,
-    height: 30,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleEmoji: { fontSize: 15 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
-  bestPill: {
-    backgroundColor: colors.amberPale,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  bestPillText: { color: colors.amberDeep, fontSize: 10, fontWeight: '700' },
-  seeAll: { fontSize: 12, fontWeight: '600', color: colors.textMuted },
-  topSellerList: { height: 185, marginHorizontal: -16 },
-  topSellerContent: { paddingHorizontal: 16, gap: 12 },
-  topSeller: {
-    width: 160,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    overflow: 'hidden',
-    marginBottom: 4,
-    ...cardShadow,
-  },
-  topSellerText: { marginHorizontal: 10 },
-  topSellerName: { marginTop: 10 },
-  topSellerImage: { height: 96 },
-  rankPill: {
-    overflow: 'hidden',
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  rankText: { fontSize: 11, fontWeight: '700' },
-  hotPill: {
-    overflow: 'hidden',
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    backgroundColor: colors.black,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  hotText: { color: colors.white, fontSize: 10, fontWeight: '700' },
-  topSellerTexts: { paddingHorizontal: 10, paddingTop: 10 },
-  topSellerAdd: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingTop: 4,
-    paddingBottom: 10,
-  },
-  topSellerPrice: { fontSize: 14, fontWeight: '700', color: colors.black },
-  addKey: {
-    width: 24,
-    height: 24,
-    borderRadius: 8,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  heartUnderHot: { position: 'absolute', top: 36, right: 8 },
-  heartTopRight: { position: 'absolute', top: 8, right: 8 },
-  categoryList: { height: 84, marginHorizontal: -16 },
-  categoryContent: { paddingHorizontal: 16, gap: 8 },
-  categoryTile: {
-    width: 76,
-    height: 84,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  categoryEmoji: { fontSize: 24, marginBottom: 4 },
-  categoryName: { fontSize: 11, color: colors.textSecondary, textAlign: 'center' },
-  menuCount: { fontSize: 12, color: colors.textMuted },
-  noMenu: { textAlign: 'center', color: colors.textMuted, paddingVertical: 24 },
-  entryHeading: {
-    fontSize: 11,
-    fontWeight: '700',
-    color: colors.textMuted,
-    letterSpacing: 1.2,
-    marginBottom: 8,
-    marginTop: 4,
-  },
-  menuRow: {
-    height: 72,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    // The black strip down the left edge is the card's own left border.
-    borderLeftWidth: 6,
-    borderLeftColor: colors.black,
-    paddingLeft: 12,
-    paddingRight: 14,
-    marginBottom: 8,
-    overflow: 'hidden',
-    ...cardShadow,
-  },
-  later: { minHeight: 480 },
-  menuOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
-  menuThumb: { width: 44, height: 44 },
-  seeAllMenu: {
-    borderWidth: 2,
-    borderColor: colors.lineGrey,
-    borderRadius: 16,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 4,
-  },
-  seeAllMenuText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    results: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      padding: 12,
+      marginBottom: 16,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.08,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 4,
+    },
+    noResults: { alignItems: 'center', paddingVertical: 20 },
+    noResultsTitle: { fontSize: 14, fontWeight: '600', color: c.textStrong },
+    noResultsHint: { fontSize: 12, color: c.textMuted, marginTop: 2 },
+    resultsCount: { fontSize: 12, color: c.textMuted, marginBottom: 6 },
+    resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+    resultOpen: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
+    resultDivider: { borderTopWidth: 1, borderTopColor: c.pageBackground },
+    resultIcon: {
+      width: 40,
+      height: 40,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    resultEmoji: { fontSize: 18 },
+    rowName: { fontSize: 14, fontWeight: '600', color: c.textPrimary },
+    rowCaption: { fontSize: 12, color: c.textMuted },
+    rowEnd: { minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
+    rowPrice: { fontSize: 13, fontWeight: '700', color: c.ink },
+    rowHintMuted: { fontSize: 11, color: c.textMuted },
+    rowHintFaint: { fontSize: 11, color: c.textMuted },
+    section: { marginBottom: 20 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+    titleIcon: {
+      width: 30,
+      height: 30,
+      borderRadius: 9,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titleEmoji: { fontSize: 15 },
+    sectionTitle: { fontSize: 16, fontWeight: '700', color: c.textPrimary },
+    bestPill: {
+      backgroundColor: c.amberPale,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    bestPillText: { color: c.amberDeep, fontSize: 10, fontWeight: '700' },
+    seeAll: { fontSize: 12, fontWeight: '600', color: c.textMuted },
+    topSellerList: { height: 191, marginHorizontal: -16 },
+    topSellerContent: { paddingHorizontal: 16, gap: 12 },
+    topSeller: {
+      width: 160,
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      overflow: 'hidden',
+      marginBottom: 4,
+      ...cardShadow,
+    },
+    topSellerImage: { height: 96 },
+    rankPill: {
+      position: 'absolute',
+      top: 8,
+      left: 8,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    rankText: { fontSize: 11, fontWeight: '700' },
+    hotPill: {
+      position: 'absolute',
+      top: 8,
+      right: 8,
+      backgroundColor: c.black,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    hotText: { color: c.onDark, fontSize: 10, fontWeight: '700' },
+    topSellerTexts: { paddingHorizontal: 10, paddingTop: 10 },
+    topSellerAdd: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      // The whole price row is the add key's box, so it is 44 high.
+      minHeight: 44,
+      paddingHorizontal: 10,
+      paddingBottom: 4,
+    },
+    topSellerPrice: { fontSize: 14, fontWeight: '700', color: c.ink },
+    addKey: {
+      width: 24,
+      height: 24,
+      borderRadius: 8,
+      backgroundColor: c.black,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    heartUnderHot: { position: 'absolute', top: 36, right: 8 },
+    heartTopRight: { position: 'absolute', top: 8, right: 8 },
+    categoryList: { height: 84, marginHorizontal: -16 },
+    categoryContent: { paddingHorizontal: 16, gap: 8 },
+    categoryTile: {
+      width: 76,
+      height: 84,
+      backgroundColor: c.white,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 6,
+    },
+    categoryEmoji: { fontSize: 24, marginBottom: 4 },
+    categoryName: { fontSize: 11, color: c.textSecondary, textAlign: 'center' },
+    menuCount: { fontSize: 12, color: c.textMuted },
+    noMenu: { textAlign: 'center', color: c.textMuted, paddingVertical: 24 },
+    entryHeading: {
+      fontSize: 11,
+      fontWeight: '700',
+      color: c.textMuted,
+      letterSpacing: 1.2,
+      marginBottom: 8,
+      marginTop: 4,
+    },
+    menuRow: {
+      height: 72,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      // The black strip down the left edge is the card's own left border.
+      borderLeftWidth: 6,
+      borderLeftColor: c.black,
+      paddingLeft: 12,
+      paddingRight: 14,
+      marginBottom: 8,
+      overflow: 'hidden',
+      ...cardShadow,
+    },
+    menuOpen: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      alignSelf: 'stretch',
+    },
+    menuThumb: { width: 44, height: 44 },
+    later: { minHeight: 480 },
+    seeAllMenu: {
+      borderWidth: 2,
+      borderColor: c.lineGrey,
+      borderRadius: 16,
+      paddingVertical: 14,
+      alignItems: 'center',
+      marginTop: 4,
+    },
+    seeAllMenuText: { color: c.textMuted, fontSize: 13, fontWeight: '600' },
+  });

@@ -4,7 +4,8 @@ import React, { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppScope, useSelect } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { useThemedStyles } from '../../widgets/theme';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { Photo } from '../../widgets/photo';
@@ -17,7 +18,8 @@ const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
 const web = Platform.OS === 'web';
 
-export function _Header({ onCart }: { onCart: () => void }) {
+export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const t = homeTexts.t;
   return (
     <DarkHeader diagonal style={styles.header}>
@@ -38,9 +40,10 @@ export function _Header({ onCart }: { onCart: () => void }) {
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );
-}
+};
 
 export const _PointsBadge = memo(function PointsBadge() {
+  const styles = useThemedStyles(makeStyles);
   const points = useAppScope().points;
   const totalPoints = useSelect(points, (p) => p.totalPoints);
   const t = useT(homeTexts);
@@ -59,7 +62,8 @@ export function _FloatingCartBar({ onPress }: { onPress: () => void }) {
   return <FloatingCartBar onPress={onPress} />;
 }
 
-export function _StaticPromoBanner() {
+export const _StaticPromoBanner = function StaticPromoBannerPart() {
+  const styles = useThemedStyles(makeStyles);
   const t = homeTexts.t;
   // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
   // The web draws it as a plain img, so the page drawn at export paints it before any script
@@ -82,9 +86,9 @@ export function _StaticPromoBanner() {
       />
     </View>
   );
-}
+};
 
-export function _ModeCard({
+export const _ModeCard = function ModeCardPart({
   emoji,
   title,
   subtitle,
@@ -97,6 +101,7 @@ export function _ModeCard({
   badge: string;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.modeCard}>
       <View style={styles.modeIcon}>
@@ -111,59 +116,60 @@ export function _ModeCard({
       </View>
     </Pressable>
   );
-}
+};
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 20 },
-  logo: { width: 48, height: 48, resizeMode: 'contain' },
-  headerTexts: { flex: 1 },
-  storeName: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  welcome: { color: colors.textMutedOnDark, fontSize: 12 },
-  pointsBadge: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    backgroundColor: 'rgba(251,191,36,0.2)',
-    borderWidth: 1,
-    borderColor: 'rgba(251,191,36,0.4)',
-  },
-  pointsText: { color: colors.amberLight, fontSize: 12, fontWeight: '700' },
-  promo: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    borderRadius: 16,
-    overflow: 'hidden',
-    marginBottom: 16,
-  },
-  promoImage: { width: '100%', height: '100%' },
-  modeCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 2,
-    borderColor: colors.black,
-    padding: 14,
-    marginBottom: 16,
-  },
-  modeIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  modeEmoji: { fontSize: 22 },
-  modeTitle: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
-  modeSubtitle: { fontSize: 12, color: colors.textMuted },
-  modeBadge: {
-    backgroundColor: colors.black,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  modeBadgeText: { color: colors.white, fontSize: 10, fontWeight: '700' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 20 },
+    logo: { width: 48, height: 48, resizeMode: 'contain' },
+    headerTexts: { flex: 1 },
+    storeName: { color: c.onDark, fontSize: 18, fontWeight: '700' },
+    welcome: { color: c.textMutedOnDark, fontSize: 12 },
+    pointsBadge: {
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+      backgroundColor: c.amberGlass20,
+      borderWidth: 1,
+      borderColor: c.amberGlass40,
+    },
+    pointsText: { color: c.amberLight, fontSize: 12, fontWeight: '700' },
+    promo: {
+      width: '100%',
+      aspectRatio: 16 / 9,
+      borderRadius: 16,
+      overflow: 'hidden',
+      marginBottom: 16,
+    },
+    promoImage: { width: '100%', height: '100%' },
+    modeCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 2,
+      borderColor: c.black,
+      padding: 14,
+      marginBottom: 16,
+    },
+    modeIcon: {
+      width: 44,
+      height: 44,
+      borderRadius: 12,
+      backgroundColor: c.black,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    modeEmoji: { fontSize: 22 },
+    modeTitle: { fontSize: 15, fontWeight: '700', color: c.textPrimary },
+    modeSubtitle: { fontSize: 12, color: c.textMuted },
+    modeBadge: {
+      backgroundColor: c.black,
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    modeBadgeText: { color: c.onDark, fontSize: 10, fontWeight: '700' },
+  });

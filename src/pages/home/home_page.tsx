@@ -6,7 +6,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppScope, useFavourites, useMenu } from '../../providers/app_scope';
-import { cardShadow, colors } from '../../utils/colors';
+import { cardShadow, type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { menuIndexOf, searchMenu } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { OfflineBanner } from '../../widgets/offline_banner';
@@ -18,6 +19,7 @@ import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
 import { PromoBanners } from './promo_banners';
+import { targetBox } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { homeTexts } from '../../i18n/id/home';
 
@@ -26,6 +28,8 @@ export const HOME_SEARCH_LIMIT = 8;
 
 /** The home tab: header, promotion, pick-up card, search, top sellers, categories and menu. */
 export function HomePage() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const menu = useMenu();
@@ -113,9 +117,9 @@ export function HomePage() {
                     onPress={() => setQuery('')}
                     accessibilityRole="button"
                     accessibilityLabel={t('home.clearSearch')}
-                    hitSlop={8}
+                    style={targetBox(18, 18)}
                   >
-                    <Icon name="close-circle" size={18} color={colors.textMuted} />
+                    <Icon name="close-circle" size={18} color={c.textMuted} />
                   </Pressable>
                 ) : null
               }
@@ -164,20 +168,21 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16 },
-  flex: { flex: 1 },
-  searchRow: { flexDirection: 'row', gap: 10, marginBottom: 16 },
-  searchBox: {
-    gap: 10,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    paddingHorizontal: 14,
-    height: 48,
-    ...cardShadow,
-  },
-  catalogState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  bottomSpace: { height: 100 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    body: { padding: 16 },
+    flex: { flex: 1 },
+    searchRow: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+    searchBox: {
+      gap: 10,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      paddingHorizontal: 14,
+      height: 48,
+      ...cardShadow,
+    },
+    catalogState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+    bottomSpace: { height: 100 },
+  });

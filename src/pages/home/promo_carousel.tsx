@@ -15,10 +15,11 @@ import {
 import { useT } from '../../i18n';
 import { promoTexts } from '../../i18n/id/promo';
 import type { PromoBanner } from '../../models/banner';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
 import { resolveImageUrl, sizedImageUrl } from '../../utils/image_url';
 import { useAppWidth } from '../../widgets/app_column';
 import { Photo } from '../../widgets/photo';
+import { useThemedStyles } from '../../widgets/theme';
 
 /** How long a banner stays before the row moves on. */
 export const PROMO_INTERVAL_MS = 5000;
@@ -77,6 +78,7 @@ export function useReducedMotion(): boolean {
 }
 
 export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) {
+  const styles = useThemedStyles(makeStyles);
   const width = useAppWidth() - SIDE_PADDING * 2;
   const height = Math.round((width * 9) / 16);
   const { scale } = useWindowDimensions();
@@ -164,10 +166,11 @@ export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) 
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 16 },
-  row: { borderRadius: 16, overflow: 'hidden', backgroundColor: colors.placeholderFill },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 8 },
-  dot: { width: 6, height: 6, borderRadius: 999, backgroundColor: colors.lineGrey },
-  dotActive: { width: 18, backgroundColor: colors.black },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    wrap: { marginBottom: 16 },
+    row: { borderRadius: 16, overflow: 'hidden', backgroundColor: c.placeholderFill },
+    dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 8 },
+    dot: { width: 6, height: 6, borderRadius: 999, backgroundColor: c.lineGrey },
+    dotActive: { width: 18, backgroundColor: c.ink },
+  });

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
 import type { PageProps, RootNavigation } from '../../navigation/types';
 import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
-import { cardShadow, colors, emojiForCategory } from '../../utils/colors';
+import { cardShadow, emojiForCategory, type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { filterMenu, menuIndexOf } from '../../providers/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
@@ -21,7 +22,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { Text } from '../../widgets/text';
-import { OutlinedButton, Stepper } from '../../widgets/ui';
+import { OutlinedButton, Stepper, targetBox } from '../../widgets/ui';
 import {
   CollapsingHeader,
   HEADER_EXPANDED,
@@ -31,6 +32,11 @@ import {
 } from './collapsing_header';
 import { useT } from '../../i18n';
 import { menuTexts } from '../../i18n/id/menu';
+
+// Boxes of 44 around the drawings: the back pill (36 high), the add key (32), a chip (36).
+const pillTarget = { ...targetBox(36), borderRadius: 999 };
+const addTarget = { ...targetBox(32), alignItems: 'stretch' as const, borderRadius: 10 };
+const chipTarget = { ...targetBox(36), borderRadius: 999 };
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -42,6 +48,7 @@ const CELL_RATIO = 0.72;
 
 /** The full menu: a two-column grid narrowed by one category and a name search. */
 export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
+  const styles = useThemedStyles(makeStyles);
   const mode = route.params?.mode ?? 'pickup';
   const menu = useMenu();
   const t = useT(menuTexts);
@@ -175,6 +182,8 @@ const _MenuHeader = memo(function MenuHeader({
   onBack: () => void;
   onCart: () => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const t = useT(menuTexts);
   return (
     <CollapsingHeader
@@ -182,7 +191,7 @@ const _MenuHeader = memo(function MenuHeader({
       top={top}
       background={
         <LinearGradient
-          colors={[colors.headerStart, colors.black]}
+          colors={[c.headerStart, c.headerEnd]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={StyleSheet.absoluteFill}
@@ -198,16 +207,6 @@ const _MenuHeader = memo(function MenuHeader({
             onChangeText={onQueryChange}
             placeholder={t('menu.searchHint')}
             style={styles.searchBox}
-            trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('menu.filter')}
-                hitSlop={8}
-                onPress={() => undefined}
-              >
-                <Icon name="options-outline" size={18} color={colors.textBody} />
-              </Pressable>
-            }
           />
         </>
       }
@@ -217,11 +216,12 @@ const _MenuHeader = memo(function MenuHeader({
             onPress={onBack}
             accessibilityRole="button"
             accessibilityLabel={t('menu.back')}
-            hitSlop={6}
-            style={styles.backPill}
+            style={pillTarget}
           >
-            <Icon name="arrow-back" size={18} color={colors.white} />
-            <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
+            <View style={styles.backPill}>
+              <Icon name="arrow-back" size={18} color={c.onDark} />
+              <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
+            </View>
           </Pressable>
           <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />
         </>
@@ -240,6 +240,7 @@ const _ChipRow = memo(function ChipRow({
   selected: string | undefined;
   onSelect: (id: string | undefined) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT(menuTexts);
   return (
     <ScrollView
@@ -267,7 +268,7 @@ const _ChipRow = memo(function ChipRow({
   );
 });
 
-function _CategoryChip({
+const _CategoryChip = function CategoryChipPart({
   label,
   selected,
   onPress,
@@ -278,6 +279,7 @@ function _CategoryChip({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -285,12 +287,14 @@ function _CategoryChip({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-pressed={selected}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      style={chipTarget}
     >
-      <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
+      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+        <Text style={selected ? styles.chipTextSelected : styles.chipTextIdle}>{label}</Text>
+      </View>
     </Pressable>
   );
-}
+};
 
 /**
  * Only the first cards of the list exist; the rest are never built. Cards are keyed by product,
@@ -306,6 +310,7 @@ const _Grid = memo(function Grid({
   width: number;
   height: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.grid}>
       {products.map((p) => (
@@ -325,6 +330,8 @@ const _ProductCard = memo(function ProductCard({
   width: number;
   height: number;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const navigation = useNavigation<RootNavigation>();
   const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
@@ -354,10 +361,12 @@ const _ProductCard = memo(function ProductCard({
         onPress={() => addProductToCart(scope, product)}
         accessibilityRole="button"
         accessibilityLabel={t('menu.addNamed', { name: product.name })}
-        style={[styles.addButton, styles.cardControl]}
+        style={[addTarget, styles.cardControl]}
       >
-        <Icon name="add" size={16} color={colors.white} />
-        <Text style={styles.addText}>{t('menu.add')}</Text>
+        <View style={styles.addButton}>
+          <Icon name="add" size={16} color={c.onDark} />
+          <Text style={styles.addText}>{t('menu.add')}</Text>
+        </View>
       </Pressable>
     );
   }
@@ -388,102 +397,115 @@ const _ProductCard = memo(function ProductCard({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { flexGrow: 1 },
-  notices: { paddingHorizontal: GRID_PADDING },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: GRID_GAP,
-    paddingHorizontal: GRID_PADDING,
-    paddingBottom: GRID_GAP,
-  },
-  fill: {
-    flex: 1,
-    minHeight: 320,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  fillShort: { flex: 0, minHeight: 160 },
-  tryTitle: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.textPrimary,
-    paddingHorizontal: GRID_PADDING,
-    marginBottom: 10,
-  },
-  bigEmoji: { fontSize: 40, marginBottom: 12 },
-  stateText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
-  footer: { paddingBottom: 120, alignItems: 'center' },
-  moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
-  backPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    height: 36,
-  },
-  backLogo: { width: 22, height: 22, resizeMode: 'contain' },
-  modePill: {
-    alignSelf: 'flex-start',
-    backgroundColor: colors.white,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 8,
-  },
-  modePillText: { color: colors.black, fontSize: 11, fontWeight: '700' },
-  searchBox: { height: 40, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
-  chipScroller: { flexGrow: 0 },
-  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
-  chipSelected: {
-    backgroundColor: colors.black,
-    borderColor: colors.black,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  chipIdle: { backgroundColor: colors.white, borderColor: colors.lineGrey },
-  chipTextSelected: { color: colors.white, fontSize: 13, fontWeight: '600' },
-  chipTextIdle: { color: colors.textSecondary, fontSize: 13 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    overflow: 'hidden',
-    ...cardShadow,
-  },
-  cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
-  cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
-  cardHeart: { position: 'absolute', top: 8, right: 8 },
-  cardName: { fontSize: 13, fontWeight: '600', color: colors.textPrimary, lineHeight: 18 },
-  // The control sits at the card's foot without a spacer box above it.
-  cardControl: { marginTop: 'auto' },
-  cardPrice: { fontSize: 13, fontWeight: '700', color: colors.black, marginTop: 4 },
-  soldOut: {
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  soldOutText: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
-  addButton: {
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: colors.black,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  addText: { color: colors.white, fontSize: 12, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    flex: { flex: 1 },
+    content: { flexGrow: 1 },
+    notices: { paddingHorizontal: GRID_PADDING },
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: GRID_GAP,
+      paddingHorizontal: GRID_PADDING,
+      paddingBottom: GRID_GAP,
+    },
+    fill: {
+      flex: 1,
+      minHeight: 320,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    fillShort: { flex: 0, minHeight: 160 },
+    tryTitle: {
+      fontSize: 15,
+      fontWeight: '700',
+      color: c.textPrimary,
+      paddingHorizontal: GRID_PADDING,
+      marginBottom: 10,
+    },
+    bigEmoji: { fontSize: 40, marginBottom: 12 },
+    stateText: { fontSize: 14, color: c.textBody, textAlign: 'center' },
+    footer: { paddingBottom: 120, alignItems: 'center' },
+    moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
+    header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
+    headerBody: { paddingHorizontal: 16 },
+    toolbar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      paddingHorizontal: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    backPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.glass15,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      height: 36,
+    },
+    backLogo: { width: 22, height: 22, resizeMode: 'contain' },
+    modePill: {
+      alignSelf: 'flex-start',
+      backgroundColor: c.white,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      marginBottom: 8,
+    },
+    modePillText: { color: c.ink, fontSize: 11, fontWeight: '700' },
+    searchBox: { height: 44, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
+    chipScroller: { flexGrow: 0 },
+    chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+    chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+    chipSelected: {
+      backgroundColor: c.black,
+      borderColor: c.black,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.15,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    chipIdle: { backgroundColor: c.white, borderColor: c.lineGrey },
+    chipTextSelected: { color: c.onDark, fontSize: 13, fontWeight: '600' },
+    chipTextIdle: { color: c.textSecondary, fontSize: 13 },
+    card: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      overflow: 'hidden',
+      ...cardShadow,
+    },
+    cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
+    cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
+    cardHeart: { position: 'absolute', top: 8, right: 8 },
+    cardName: { fontSize: 13, fontWeight: '600', color: c.textPrimary, lineHeight: 18 },
+    // The control sits at the card's foot without a spacer box above it.
+    cardControl: { marginTop: 'auto' },
+    cardPrice: { fontSize: 13, fontWeight: '700', color: c.ink, marginTop: 4 },
+    soldOut: {
+      height: 32,
+      borderRadius: 10,
+      backgroundColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    soldOutText: { color: c.textMuted, fontSize: 12, fontWeight: '600' },
+    addButton: {
+      height: 32,
+      borderRadius: 10,
+      backgroundColor: c.black,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    addText: { color: c.onDark, fontSize: 12, fontWeight: '600' },
+  });

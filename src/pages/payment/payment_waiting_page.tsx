@@ -1,5 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import React, { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +9,8 @@ import { onAppResumed } from '../../platform/app_lifecycle';
 import { setClipboardText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/open_url';
 import { useAppScope } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { useIsDark, usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
@@ -51,6 +53,7 @@ export function resolveWaitingParams(
 
 /** Follows an online payment made outside the app, until it is paid, cancelled or failed. */
 export function PaymentWaitingPage({ route, navigation }: PageProps<'PaymentWaitingPage'>) {
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const held = scope.orderBook.find(route.params.orderId ?? '');
   const [params] = useState(() => resolveWaitingParams(route.params, held));
@@ -71,6 +74,9 @@ function WaitingView({
   params: WaitingParams;
   navigation: PageProps<'PaymentWaitingPage'>['navigation'];
 }) {
+  const c = usePalette();
+  const dark = useIsDark();
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
   const t = useT(paymentTexts);
@@ -116,12 +122,14 @@ function WaitingView({
 
   return (
     <View style={[styles.page, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
+      {/* The one page with no dark header under the status bar: its text follows the look. */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       {ended ? (
         <View style={styles.column}>
           <Icon
             name="close-circle"
             size={88}
-            color={colors.closedIcon}
+            color={c.closedIcon}
             style={styles.center}
             accessibilityLabel={failed ? t('payment.failedIcon') : t('payment.cancelledIcon')}
           />
@@ -147,7 +155,12 @@ function WaitingView({
         </View>
       ) : (
         <View style={styles.column}>
-          <ActivityIndicator size="large" color={colors.black} style={styles.spinner} />
+          <ActivityIndicator
+            size="large"
+            color={c.ink}
+            style={styles.spinner}
+            accessibilityLabel={t('payment.waitingSpinner')}
+          />
           <Text style={styles.title} accessibilityRole="header">
             {t('payment.waiting')}
           </Text>
@@ -201,7 +214,7 @@ function WaitingView({
           />
           <TextButton
             label={t('payment.cancel')}
-            color={colors.textBody}
+            color={c.textBody}
             onPress={() => navigation.goBack()}
             style={styles.gap}
           />
@@ -211,44 +224,45 @@ function WaitingView({
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.pageBackground,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-  },
-  column: { alignItems: 'stretch' },
-  center: { alignSelf: 'center' },
-  spinner: { marginBottom: 20, transform: [{ scale: 1.4 }] },
-  title: {
-    fontSize: 22,
-    fontWeight: '800',
-    color: colors.black,
-    textAlign: 'center',
-    marginTop: 12,
-    marginBottom: 8,
-  },
-  body: {
-    fontSize: 14,
-    color: colors.textBody,
-    textAlign: 'center',
-    lineHeight: 20,
-    marginBottom: 20,
-  },
-  totalBox: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 16,
-  },
-  totalLabel: { fontSize: 14, color: colors.textBody },
-  totalValue: { fontSize: 16, fontWeight: '800', color: colors.black },
-  status: { fontSize: 13, color: colors.textBody, textAlign: 'center', marginVertical: 12 },
-  refused: { fontSize: 14, fontWeight: '700', color: colors.closedTitle, textAlign: 'center' },
-  orderRef: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: 20 },
-  gap: { marginTop: 10 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      backgroundColor: c.pageBackground,
+      paddingHorizontal: 24,
+      justifyContent: 'center',
+    },
+    column: { alignItems: 'stretch' },
+    center: { alignSelf: 'center' },
+    spinner: { marginBottom: 20, transform: [{ scale: 1.4 }] },
+    title: {
+      fontSize: 22,
+      fontWeight: '800',
+      color: c.ink,
+      textAlign: 'center',
+      marginTop: 12,
+      marginBottom: 8,
+    },
+    body: {
+      fontSize: 14,
+      color: c.textBody,
+      textAlign: 'center',
+      lineHeight: 20,
+      marginBottom: 20,
+    },
+    totalBox: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      padding: 16,
+    },
+    totalLabel: { fontSize: 14, color: c.textBody },
+    totalValue: { fontSize: 16, fontWeight: '800', color: c.ink },
+    status: { fontSize: 13, color: c.textBody, textAlign: 'center', marginVertical: 12 },
+    refused: { fontSize: 14, fontWeight: '700', color: c.closedTitle, textAlign: 'center' },
+    orderRef: { fontSize: 13, color: c.textMuted, textAlign: 'center', marginBottom: 20 },
+    gap: { marginTop: 10 },
+  });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product, ProductVariant } from '../../models/product';
 import type { PageProps } from '../../navigation/types';
 import { useAppScope, useMenu } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { unitPrice } from '../../utils/money';
 import { useAppWidth } from '../../widgets/app_column';
@@ -14,7 +14,8 @@ import { Icon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
-import { CenteredSpinner, PrimaryButton } from '../../widgets/ui';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
+import { CenteredSpinner, PrimaryButton, targetBox } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { productTexts } from '../../i18n/id/product';
 import {
@@ -31,6 +32,10 @@ import {
 
 /** The picture is a little wider than tall, like the outlet's photos. */
 const PICTURE_RATIO = 4 / 3;
+
+// Boxes of 44 around the round back key (38 across) and the stepper keys (36).
+const backTarget = { ...targetBox(38, 38), borderRadius: 999 };
+const stepTarget = { ...targetBox(36, 36), borderRadius: 10 };
 
 /** One product: its picture, description, variants and a quantity, added to the cart as one line. */
 export function ProductPage({ route, navigation }: PageProps<'ProductPage'>) {
@@ -60,6 +65,8 @@ export function ProductPage({ route, navigation }: PageProps<'ProductPage'>) {
 }
 
 function ProductDetails({ product, onClose }: { product: Product; onClose: () => void }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const insets = useSafeAreaInsets();
   const width = useAppWidth();
@@ -98,10 +105,11 @@ function ProductDetails({ product, onClose }: { product: Product; onClose: () =>
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel={t('product.back')}
-              hitSlop={8}
-              style={styles.roundButton}
+              style={backTarget}
             >
-              <Icon name="arrow-back" size={20} color={colors.textPrimary} />
+              <View style={styles.roundButton}>
+                <Icon name="arrow-back" size={20} color={c.textPrimary} />
+              </View>
             </Pressable>
             <FavouriteButton product={product} size={20} />
           </View>
@@ -187,6 +195,8 @@ function QtyStepper({
   onChange: (qty: number) => void;
   itemName: string;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const t = useT(productTexts);
   const atMin = qty <= MIN_QTY;
   const atMax = qty >= MAX_QTY;
@@ -202,10 +212,11 @@ function QtyStepper({
         accessibilityRole="button"
         accessibilityLabel={t('product.less', { name: itemName })}
         accessibilityState={{ disabled: atMin }}
-        hitSlop={6}
-        style={[styles.stepKey, styles.stepMinus, atMin && styles.stepOff]}
+        style={stepTarget}
       >
-        <Icon name="remove" size={18} color={colors.textStrong} />
+        <View style={[styles.stepKey, styles.stepMinus, atMin && styles.stepOff]}>
+          <Icon name="remove" size={18} color={c.textStrong} />
+        </View>
       </Pressable>
       <Text style={styles.stepQty} testID="product-qty" accessibilityLiveRegion="polite">
         {qty}
@@ -216,113 +227,117 @@ function QtyStepper({
         accessibilityRole="button"
         accessibilityLabel={t('product.more', { name: itemName })}
         accessibilityState={{ disabled: atMax }}
-        hitSlop={6}
-        style={[styles.stepKey, styles.stepPlus, atMax && styles.stepOff]}
+        style={stepTarget}
       >
-        <Icon name="add" size={18} color={colors.white} />
+        <View style={[styles.stepKey, styles.stepPlus, atMax && styles.stepOff]}>
+          <Icon name="add" size={18} color={c.onDark} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  scroll: { paddingBottom: 24 },
-  overPicture: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  roundButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  body: { padding: 16 },
-  name: { fontSize: 22, fontWeight: '700', color: colors.textPrimary },
-  category: { fontSize: 13, color: colors.textBody, marginTop: 2 },
-  price: { fontSize: 18, fontWeight: '700', color: colors.black, marginTop: 8 },
-  description: { fontSize: 14, lineHeight: 21, color: colors.textStrong, marginTop: 12 },
-  section: { marginTop: 20 },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
-  hint: { fontSize: 13, color: colors.textBody, marginTop: 2 },
-  variant: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginTop: 10,
-  },
-  variantSelected: { borderColor: colors.black, borderWidth: 2 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 999,
-    borderWidth: 2,
-    borderColor: colors.lineGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: { borderColor: colors.black },
-  radioDot: { width: 10, height: 10, borderRadius: 999, backgroundColor: colors.black },
-  variantName: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-  variantPrice: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-  qtyRow: {
-    marginTop: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: colors.pageBackground,
-    borderWidth: 1,
-    borderColor: colors.lineGrey,
-    borderRadius: 12,
-    padding: 4,
-  },
-  stepKey: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepMinus: { backgroundColor: colors.white },
-  stepPlus: { backgroundColor: colors.black },
-  stepOff: { opacity: 0.35 },
-  stepQty: {
-    minWidth: 28,
-    textAlign: 'center',
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.black,
-  },
-  bar: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.cardBorder,
-  },
-  soldOut: {
-    height: 52,
-    borderRadius: 12,
-    backgroundColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  soldOutText: { color: colors.textMuted, fontSize: 15, fontWeight: '700' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    scroll: { paddingBottom: 24 },
+    overPicture: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+    },
+    roundButton: {
+      width: 38,
+      height: 38,
+      borderRadius: 999,
+      backgroundColor: c.heartFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    body: { padding: 16 },
+    name: { fontSize: 22, fontWeight: '700', color: c.textPrimary },
+    category: { fontSize: 13, color: c.textBody, marginTop: 2 },
+    price: { fontSize: 18, fontWeight: '700', color: c.ink, marginTop: 8 },
+    description: { fontSize: 14, lineHeight: 21, color: c.textStrong, marginTop: 12 },
+    section: { marginTop: 20 },
+    sectionTitle: { fontSize: 15, fontWeight: '700', color: c.textPrimary },
+    hint: { fontSize: 13, color: c.textBody, marginTop: 2 },
+    variant: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: c.white,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      marginTop: 10,
+    },
+    variantSelected: { borderColor: c.ink, borderWidth: 2 },
+    radio: {
+      width: 20,
+      height: 20,
+      borderRadius: 999,
+      borderWidth: 2,
+      // The empty ring shows the row is a choice: 3:1 on the row in either look.
+      borderColor: c.textMuted,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    radioSelected: { borderColor: c.ink },
+    radioDot: { width: 10, height: 10, borderRadius: 999, backgroundColor: c.ink },
+    variantName: { flex: 1, fontSize: 14, fontWeight: '600', color: c.textPrimary },
+    variantPrice: { fontSize: 14, fontWeight: '600', color: c.textPrimary },
+    qtyRow: {
+      marginTop: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    stepper: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 14,
+      backgroundColor: c.pageBackground,
+      borderWidth: 1,
+      borderColor: c.lineGrey,
+      borderRadius: 12,
+      padding: 4,
+    },
+    stepKey: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    stepMinus: { backgroundColor: c.white },
+    stepPlus: { backgroundColor: c.black },
+    stepOff: { opacity: 0.35 },
+    stepQty: {
+      minWidth: 28,
+      textAlign: 'center',
+      fontSize: 16,
+      fontWeight: '700',
+      color: c.ink,
+    },
+    bar: {
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      backgroundColor: c.white,
+      borderTopWidth: 1,
+      borderTopColor: c.cardBorder,
+    },
+    soldOut: {
+      height: 52,
+      borderRadius: 12,
+      backgroundColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    soldOutText: { color: c.textMuted, fontSize: 15, fontWeight: '700' },
+  });

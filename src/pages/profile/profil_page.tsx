@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import type { PageProps } from '../../navigation/types';
 import { useAppScope } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { useThemedStyles } from '../../widgets/theme';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { LabelledField } from '../../widgets/labelled_field';
 import { Text } from '../../widgets/text';
@@ -33,6 +34,7 @@ export function validateProfile(values: { name: string; phone: string }): Profil
 }
 
 export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
+  const styles = useThemedStyles(makeStyles);
   const profile = useAppScope().profile;
   const t = useT(profileTexts);
   const [name, setName] = useState(profile.name);
@@ -144,10 +146,11 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerTitle: { marginLeft: 12, fontSize: 18, fontWeight: '700', color: colors.white },
-  form: { padding: 16 },
-  save: { marginTop: 8 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    headerRow: { flexDirection: 'row', alignItems: 'center' },
+    headerTitle: { marginLeft: 12, fontSize: 18, fontWeight: '700', color: c.onDark },
+    form: { padding: 16 },
+    save: { marginTop: 8 },
+  });

@@ -19,6 +19,11 @@ import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
 import { FakeAccountService, deferred } from '../../test/fake_account_service';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
+import { ThemeProvider } from '../../widgets/theme';
+import { dumpPreferences } from '../../platform/fakes/preferences';
+import * as preferences from '../../platform/preferences';
+import { colors, darkColors } from '../../utils/colors';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { AuthFlowPage } from '../auth_flow/auth_flow_page';
 import { PengaturanPage } from './pengaturan_page';
 import { ProfilPage } from '../profile/profil_page';
@@ -39,16 +44,18 @@ async function renderSettings(scope: AppScope) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppScopeProvider scope={scope}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="MainNavigation" component={PengaturanPage} />
-            <Stack.Screen name="ProfilPage" component={ProfilPage} />
-            <Stack.Screen name="AuthFlowPage" component={AuthFlowPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </AppScopeProvider>
+      <ThemeProvider>
+        <AppScopeProvider scope={scope}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="MainNavigation" component={PengaturanPage} />
+              <Stack.Screen name="ProfilPage" component={ProfilPage} />
+              <Stack.Screen name="AuthFlowPage" component={AuthFlowPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </AppScopeProvider>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
   await settle();
@@ -151,6 +158,41 @@ describe('PengaturanPage', () => {
     expect(screen.getByText('Profil tersimpan')).toBeOnTheScreen();
     expect(scope.profile).toMatchObject({ name: 'Budi', phone: '08123456789', address: '' });
     expectSignedOutCard();
+  });
+});
+
+describe('Tampilan', () => {
+  const checked = () =>
+    ['Ikuti sistem', 'Terang', 'Gelap'].filter(
+      (name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked,
+    );
+  const inkOf = (text: string) =>
+    (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
+
+  test('follows the device at first; a choice redraws the page at once and is kept', async () => {
+    await renderSettings(await makeScope({ signedIn: false }));
+    expect(screen.getByText('TAMPILAN')).toBeOnTheScreen();
+    expect(checked()).toEqual(['Ikuti sistem']);
+    expect(inkOf('Profil Saya')).toBe(colors.textPrimary);
+
+    await userEvent.press(screen.getByRole('radio', { name: 'Gelap' }));
+    await settle();
+    expect(checked()).toEqual(['Gelap']);
+    expect(inkOf('Profil Saya')).toBe(darkColors.textPrimary);
+    expect(dumpPreferences()).toMatchObject({ appearance: 'dark' });
+
+    await userEvent.press(screen.getByRole('radio', { name: 'Terang' }));
+    await settle();
+    expect(checked()).toEqual(['Terang']);
+    expect(inkOf('Profil Saya')).toBe(colors.textPrimary);
+    expect(dumpPreferences()).toMatchObject({ appearance: 'light' });
+  });
+
+  test('a look chosen earlier on this device is the one the page opens in', async () => {
+    await preferences.setString('appearance', 'dark');
+    await renderSettings(await makeScope({ signedIn: false }));
+    expect(checked()).toEqual(['Gelap']);
+    expect(inkOf('Profil Saya')).toBe(darkColors.textPrimary);
   });
 });
 

@@ -10,18 +10,22 @@ import { openUrl } from '../../platform/open_url';
 import type { AppVersion } from '../../platform/types';
 import { useAppScope, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
+import { type Palette } from '../../utils/colors';
+import {
+  THEME_CHOICES,
+  themeChoice,
+  usePalette,
+  useThemeChoice,
+  useThemedStyles,
+} from '../../widgets/theme';
 import { setLanguage, useLanguage, useT } from '../../i18n';
 import { settingsTexts } from '../../i18n/id/settings';
-import { colors } from '../../utils/colors';
 import { showDialog, showSnackBar } from '../../widgets/overlay_host';
 import { TabHeader } from '../../widgets/tab_header';
 import { Text } from '../../widgets/text';
 import { Card, type IconName } from '../../widgets/ui';
 
 const logo = require('../../../assets/images/logo.webp');
-
-const dangerRed = '#DC2626';
-const loginGreen = '#16A34A';
 
 export interface _SettingItem {
   icon: IconName;
@@ -57,6 +61,7 @@ export function privacyUrl(): string {
 }
 
 export function PengaturanPage() {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const t = useT(settingsTexts);
@@ -137,6 +142,7 @@ export function PengaturanPage() {
         {sections.map((s) => (
           <SectionView key={s.title} section={s} />
         ))}
+        <AppearanceSection />
         <_AccountCard />
         <View style={styles.endSpace} />
       </ScrollView>
@@ -145,6 +151,7 @@ export function PengaturanPage() {
 }
 
 function AboutContent({ version }: { version: AppVersion | null }) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT(settingsTexts);
   return (
     <View>
@@ -168,6 +175,7 @@ function AboutContent({ version }: { version: AppVersion | null }) {
 }
 
 function SectionView({ section }: { section: _Section }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
@@ -184,29 +192,72 @@ function SectionView({ section }: { section: _Section }) {
 }
 
 function SettingRow({ item }: { item: _SettingItem }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={item.onTap}
       accessibilityRole={item.selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={item.label}
       accessibilityState={item.selected === undefined ? undefined : { checked: item.selected }}
+      // The web build reads the checked state from aria only.
+      aria-checked={item.selected}
       style={styles.row}
     >
       <View style={styles.iconTile}>
-        <Icon name={item.icon} size={18} color={colors.textPrimary} />
+        <Icon name={item.icon} size={18} color={c.textPrimary} />
       </View>
       <Text style={styles.rowLabel}>{item.label}</Text>
       {item.selected === undefined ? (
-        <Icon name="chevron-forward" size={18} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={18} color={c.textMuted} />
       ) : item.selected ? (
-        <Icon name="checkmark" size={18} color={colors.textPrimary} />
+        <Icon name="checkmark" size={18} color={c.ink} />
       ) : null}
     </Pressable>
   );
 }
 
+/** "Tampilan": follow the device's light or dark setting, or keep one look; kept on the device. */
+export function AppearanceSection() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const chosen = useThemeChoice();
+  const t = useT(settingsTexts);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{t('settings.appearance').toUpperCase()}</Text>
+      <Card style={styles.sectionCard}>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('settings.appearance')}>
+          {THEME_CHOICES.map((choice, i) => {
+            const selected = choice.value === chosen;
+            return (
+              <View key={choice.value}>
+                <Pressable
+                  onPress={() => void themeChoice.choose(choice.value)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={t(choice.text)}
+                  accessibilityState={{ checked: selected }}
+                  // The web build reads the checked state from aria only.
+                  aria-checked={selected}
+                  style={styles.row}
+                >
+                  <Text style={styles.rowLabel}>{t(choice.text)}</Text>
+                  {selected ? <Icon name="checkmark" size={18} color={c.ink} /> : null}
+                </Pressable>
+                {i < THEME_CHOICES.length - 1 ? <View style={styles.dividerFull} /> : null}
+              </View>
+            );
+          })}
+        </View>
+      </Card>
+    </View>
+  );
+}
+
 /** Sign-in, sign-out and account deletion, in the look of the stored session. */
 export const _AccountCard = function AccountCard() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const profile = useProfile();
@@ -281,7 +332,7 @@ export const _AccountCard = function AccountCard() {
       <Card style={styles.accountCard}>
         <View style={styles.row}>
           <View style={styles.iconTile}>
-            <Icon name="ribbon-outline" size={18} color={colors.textPrimary} />
+            <Icon name="ribbon-outline" size={18} color={c.textPrimary} />
           </View>
           <View style={styles.accountText}>
             <Text style={styles.accountName}>{name}</Text>
@@ -292,7 +343,7 @@ export const _AccountCard = function AccountCard() {
         <AccountAction
           icon="log-out-outline"
           label={t('settings.logout')}
-          color={dangerRed}
+          color={c.danger}
           disabled={busy}
           onPress={() => void _logout()}
         />
@@ -300,7 +351,7 @@ export const _AccountCard = function AccountCard() {
         <AccountAction
           icon="trash-outline"
           label={t('settings.deleteAccount')}
-          color={colors.textBody}
+          color={c.textBody}
           disabled={busy}
           onPress={() => void _deleteAccount()}
         />
@@ -312,7 +363,7 @@ export const _AccountCard = function AccountCard() {
     <Card style={styles.accountCard}>
       <View style={styles.row}>
         <View style={styles.iconTile}>
-          <Icon name="ribbon-outline" size={18} color={colors.textPrimary} />
+          <Icon name="ribbon-outline" size={18} color={c.textPrimary} />
         </View>
         <View style={styles.accountText}>
           <Text style={styles.accountName}>{t('settings.signedOut')}</Text>
@@ -323,8 +374,8 @@ export const _AccountCard = function AccountCard() {
       <AccountAction
         icon="log-in-outline"
         label={t('settings.signIn')}
-        color={colors.textPrimary}
-        iconColor={loginGreen}
+        color={c.textPrimary}
+        iconColor={c.loginGreen}
         chevron
         disabled={busy}
         onPress={() => void _login()}
@@ -350,6 +401,8 @@ function AccountAction({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -363,45 +416,47 @@ function AccountAction({
         <Icon name={icon} size={18} color={iconColor} />
       </View>
       <Text style={[styles.rowLabel, { color }]}>{label}</Text>
-      {chevron ? <Icon name="chevron-forward" size={18} color={colors.textMuted} /> : null}
+      {chevron ? <Icon name="chevron-forward" size={18} color={c.textMuted} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { padding: 16 },
-  section: { marginBottom: 20 },
-  sectionTitle: {
-    fontSize: 12,
-    fontWeight: '600',
-    letterSpacing: 1.2,
-    color: colors.textMuted,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
-  sectionCard: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowDisabled: { opacity: 0.5 },
-  iconTile: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  rowLabel: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.textPrimary },
-  divider: { height: 1, backgroundColor: colors.cardBorder, marginLeft: 64 },
-  accountCard: { overflow: 'hidden' },
-  accountText: { flex: 1 },
-  accountName: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
-  accountSub: { fontSize: 13, color: colors.textBody, marginTop: 2 },
-  endSpace: { height: 80 },
-  aboutRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  aboutLogo: { height: 40, width: 40, marginRight: 12 },
-  aboutVersion: { fontSize: 14, color: colors.textSecondary },
-  aboutText: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginBottom: 10 },
-  aboutCredit: { fontSize: 12, color: colors.textMuted },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    list: { padding: 16 },
+    section: { marginBottom: 20 },
+    sectionTitle: {
+      fontSize: 12,
+      fontWeight: '600',
+      letterSpacing: 1.2,
+      color: c.textMuted,
+      marginBottom: 8,
+      marginLeft: 4,
+    },
+    sectionCard: { overflow: 'hidden' },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+    rowDisabled: { opacity: 0.5 },
+    iconTile: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      backgroundColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    rowLabel: { flex: 1, fontSize: 15, fontWeight: '500', color: c.textPrimary },
+    divider: { height: 1, backgroundColor: c.cardBorder, marginLeft: 64 },
+    dividerFull: { height: 1, backgroundColor: c.cardBorder, marginLeft: 16 },
+    accountCard: { overflow: 'hidden' },
+    accountText: { flex: 1 },
+    accountName: { fontSize: 15, fontWeight: '700', color: c.textPrimary },
+    accountSub: { fontSize: 13, color: c.textBody, marginTop: 2 },
+    endSpace: { height: 80 },
+    aboutRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+    aboutLogo: { height: 40, width: 40, marginRight: 12 },
+    aboutVersion: { fontSize: 14, color: c.textSecondary },
+    aboutText: { fontSize: 14, lineHeight: 20, color: c.textSecondary, marginBottom: 10 },
+    aboutCredit: { fontSize: 12, color: c.textMuted },
+  });

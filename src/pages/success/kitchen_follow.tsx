@@ -4,6 +4,7 @@ import { onAppResumed } from '../../platform/app_lifecycle';
 import { useAppScope } from '../../providers/app_scope';
 import type { OrderCalls } from '../../services/app_services';
 import { KitchenProgress } from '../../widgets/kitchen_progress';
+import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { KitchenPoller, type KitchenState } from './kitchen_poller';
 
 const initial: KitchenState = { stage: 0, done: false };
@@ -56,10 +57,18 @@ export function useKitchenFollow(
 export function KitchenFollow({
   orderId,
   api,
+  offerReadyAlert = false,
 }: {
   orderId: string;
   api?: Pick<OrderCalls, 'getOrder'>;
+  /** "Kabari saya saat siap" under the steps, only until the kitchen has the order ready. */
+  offerReadyAlert?: boolean;
 }) {
   const state = useKitchenFollow(orderId, { api });
-  return <KitchenProgress stage={state.stage} done={state.done} />;
+  return (
+    <>
+      <KitchenProgress stage={state.stage} done={state.done} />
+      {offerReadyAlert && state.stage < 2 ? <ReadyAlertButton /> : null}
+    </>
+  );
 }

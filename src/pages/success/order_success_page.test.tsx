@@ -8,6 +8,8 @@ import { lowContrastTexts } from '../../test/contrast';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { renderWithApp } from '../../test/render_with_app';
 import { pickupCode } from './order_success_page';
+import { darkColors } from '../../utils/colors';
+import { themeChoice } from '../../widgets/theme';
 
 type SuccessParams = RootStackParamList['OrderSuccessPage'];
 
@@ -119,6 +121,19 @@ describe('OrderSuccessPage boxes', () => {
     expect(lowContrastTexts(screen.root)).toEqual([]);
   });
 
+  test.each([
+    ['paid pick-up', { isPaid: true, isPickup: true }],
+    ['cash pick-up', { isPaid: false, isPickup: true }],
+    ['paid dine-in', { isPaid: true, isPickup: false }],
+  ])('%s in the dark look: every text reads at 4.5:1', async (_case, params) => {
+    await themeChoice.choose('dark');
+    await openSuccess(params);
+    expect(screen.getByText(/^Pesanan (Berhasil|Diterima)!$/)).toHaveStyle({
+      color: darkColors.ink,
+    });
+    expect(lowContrastTexts(screen.root)).toEqual([]);
+  });
+
   it('cash: what to pay and the points that come once paid', async () => {
     await openSuccess();
     expect(screen.getByText('Bayar tunai Rp 45.000')).toBeOnTheScreen();
@@ -177,6 +192,30 @@ describe('OrderSuccessPage ready alert', () => {
       expect(screen.getByText('Pesanan Berhasil!')).toBeOnTheScreen();
     },
   );
+
+  test.each([
+    ['ready', { status: 'PAID', kitchenStatus: 'READY' }],
+    ['picked up', { status: 'COMPLETED', kitchenStatus: 'READY' }],
+  ])('an order the kitchen has %s offers no alert', async (_case, answer) => {
+    api.defaultOrder = answer;
+    await openSuccess({ isPaid: true });
+    expect(screen.getByTestId('kitchen-step-2')).toBeOnTheScreen();
+    expect(screen.queryByText('Kabari saya saat siap')).not.toBeOnTheScreen();
+  });
+
+  test('the alert goes once the kitchen has the order ready', async () => {
+    jest.useFakeTimers();
+    try {
+      api.orderAnswers.push({ status: 'PAID', kitchenStatus: 'PREPARING' });
+      await openSuccess({ isPaid: true });
+      expect(screen.getByRole('button', { name: 'Kabari saya saat siap' })).toBeOnTheScreen();
+      api.defaultOrder = { status: 'PAID', kitchenStatus: 'READY' };
+      await act(() => jest.advanceTimersByTimeAsync(8000));
+      expect(screen.queryByText('Kabari saya saat siap')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   test('a cash order, whose kitchen is not followed here, offers no alert', async () => {
     await openSuccess({ isPaid: false });

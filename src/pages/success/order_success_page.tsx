@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageProps } from '../../navigation/types';
 import { useAppScope, useSelect } from '../../providers/app_scope';
-import { colors } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { isOpenOrderPaid } from '../../stores/order_book';
 import { KitchenProgress } from '../../widgets/kitchen_progress';
@@ -25,7 +26,7 @@ export function pickupCode(orderId: string): string {
   return orderId.slice(-6).toUpperCase();
 }
 
-function _DetailRow({
+const _DetailRow = function DetailRowPart({
   label,
   value,
   monospace = false,
@@ -36,6 +37,7 @@ function _DetailRow({
   monospace?: boolean;
   bold?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -47,9 +49,10 @@ function _DetailRow({
       </Text>
     </View>
   );
-}
+};
 
 function PointsBox({ pointsEarned }: { pointsEarned: number }) {
+  const styles = useThemedStyles(makeStyles);
   const points = useAppScope().points;
   const totalPoints = useSelect(points, (p) => p.totalPoints);
   const t = useT(successTexts);
@@ -73,6 +76,7 @@ function CashBox({
   isPickup: boolean;
   pointsEarned: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT(successTexts);
   const how = isPickup ? t('success.cashHowPickup') : t('success.cashHowDelivery');
   return (
@@ -113,12 +117,14 @@ export function codeHintOf(view: SuccessView): string {
   return t('success.codeHint');
 }
 
-function statusPillOf(view: SuccessView): { text: string; bg: string; fg: string } {
+function statusPillOf(view: SuccessView, c: Palette): { text: string; bg: string; fg: string } {
   const t = successTexts.t;
-  if (!view.isPaid) return { text: t('success.statusUnpaid'), bg: '#FFEDD5', fg: '#C2410C' };
-  if (view.done) return { text: t('success.statusDone'), bg: '#DCFCE7', fg: '#166534' };
-  if (view.stage === 2) return { text: t('success.statusReady'), bg: '#ECFDF5', fg: '#047857' };
-  return { text: t('success.statusPaid'), bg: '#DCFCE7', fg: '#166534' };
+  if (!view.isPaid) {
+    return { text: t('success.statusUnpaid'), bg: c.unpaidPillFill, fg: c.unpaidPillText };
+  }
+  if (view.done) return { text: t('success.statusDone'), bg: c.paidPillFill, fg: c.paidPillText };
+  if (view.stage === 2) return { text: t('success.statusReady'), bg: c.readyFill, fg: c.readyText };
+  return { text: t('success.statusPaid'), bg: c.paidPillFill, fg: c.paidPillText };
 }
 
 /**
@@ -127,6 +133,8 @@ function statusPillOf(view: SuccessView): { text: string; bg: string; fg: string
  * goes home when the device does not hold it.
  */
 export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessPage'>) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const params = route.params;
   const orderId = params.orderId ?? '';
   const scope = useAppScope();
@@ -152,7 +160,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
   const view: SuccessView = { isPaid, stage: kitchen.stage, done: kitchen.done };
   const pointsEarned = params.pointsEarned ?? scope.points.pointsFor(total);
   const lines = held?.lines ?? [];
-  const pill = statusPillOf(view);
+  const pill = statusPillOf(view, c);
 
   if (missing) return <View style={styles.page} />;
 
@@ -176,7 +184,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
       </DarkHeader>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.badge}>
-          <Icon name="checkmark-circle" size={44} color={colors.white} />
+          <Icon name="checkmark-circle" size={44} color={c.onDark} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {isPaid ? t('success.titlePaid') : t('success.titleCash')}
@@ -216,11 +224,12 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
         ) : null}
 
         {isPaid && isPickup ? <KitchenProgress stage={kitchen.stage} done={kitchen.done} /> : null}
-        {isPaid && isPickup && !kitchen.done ? <ReadyAlertButton /> : null}
+        {/* Offered only while being made: once ready there is nothing left to be told of. */}
+        {isPaid && isPickup && kitchen.stage < 2 && !kitchen.done ? <ReadyAlertButton /> : null}
 
         <View style={styles.detailBox}>
           <View style={styles.detailHeading}>
-            <Icon name="cafe-outline" size={18} color={colors.black} />
+            <Icon name="cafe-outline" size={18} color={c.ink} />
             <Text style={styles.detailTitle}>{t('success.details')}</Text>
           </View>
           {lines.map((line, i) => (
@@ -273,103 +282,105 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  logo: { height: 36, width: 36, alignSelf: 'flex-start' },
-  content: { padding: 20 },
-  badge: {
-    alignSelf: 'center',
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-    marginBottom: 16,
-  },
-  title: {
-    fontSize: 24,
-    fontWeight: '800',
-    color: colors.black,
-    textAlign: 'center',
-    marginBottom: 6,
-  },
-  thanks: {
-    fontSize: 14,
-    color: colors.textBody,
-    textAlign: 'center',
-    lineHeight: 20,
-    marginBottom: 20,
-  },
-  thanksName: { fontWeight: '700', color: colors.black },
-  infoBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
-    borderWidth: 1,
-  },
-  pointsBox: { backgroundColor: colors.amberPale, borderColor: colors.amberLight },
-  cashBox: { backgroundColor: '#FFF7ED', borderColor: '#FED7AA' },
-  infoEmoji: { fontSize: 28, marginRight: 12 },
-  infoTexts: { flex: 1 },
-  infoTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
-  infoSub: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
-  codeBox: {
-    backgroundColor: colors.black,
-    borderRadius: 20,
-    padding: 20,
-    alignItems: 'center',
-    marginBottom: 16,
-  },
-  codeCaption: { color: colors.textFaint, fontSize: 12 },
-  code: {
-    color: colors.white,
-    fontSize: 40,
-    fontWeight: '800',
-    letterSpacing: 8,
-    marginVertical: 8,
-  },
-  // On the black code box: the light grey, as on the dark headers.
-  codeHint: { color: colors.textMutedOnDark, fontSize: 12, textAlign: 'center' },
-  detailBox: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 16,
-    marginBottom: 16,
-  },
-  detailHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 8 },
-  detailTitle: { fontSize: 15, fontWeight: '700', color: colors.black },
-  detailRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 6,
-  },
-  detailLabel: { fontSize: 13, color: colors.textBody },
-  detailValue: { fontSize: 13, color: colors.black, flexShrink: 1, textAlign: 'right' },
-  mono: { fontFamily: 'monospace', fontSize: 12, letterSpacing: 0.5 },
-  bold: { fontWeight: '700' },
-  statusPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  statusText: { fontSize: 12, fontWeight: '700' },
-  estimateBox: { borderRadius: 16, padding: 16, alignItems: 'center', marginBottom: 20 },
-  estimateLight: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lineGrey },
-  estimateDark: { backgroundColor: colors.black },
-  estimateCaption: { fontSize: 12, color: colors.textBody, textAlign: 'center' },
-  estimateFigure: { fontSize: 28, fontWeight: '800', color: colors.black, marginVertical: 4 },
-  onDark: { color: colors.textFaint },
-  onDarkStrong: { color: colors.white },
-  homeButton: { marginTop: 12 },
-  lineName: { fontSize: 13, color: colors.textStrong, flex: 1, marginRight: 12 },
-  totalChanged: {
-    fontSize: 13,
-    fontWeight: '700',
-    color: '#C2410C',
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    logo: { height: 36, width: 36, alignSelf: 'flex-start' },
+    content: { padding: 20 },
+    badge: {
+      alignSelf: 'center',
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      backgroundColor: c.black,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 8,
+      marginBottom: 16,
+    },
+    title: {
+      fontSize: 24,
+      fontWeight: '800',
+      color: c.ink,
+      textAlign: 'center',
+      marginBottom: 6,
+    },
+    thanks: {
+      fontSize: 14,
+      color: c.textBody,
+      textAlign: 'center',
+      lineHeight: 20,
+      marginBottom: 20,
+    },
+    thanksName: { fontWeight: '700', color: c.ink },
+    infoBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 16,
+      padding: 16,
+      marginBottom: 16,
+      borderWidth: 1,
+    },
+    pointsBox: { backgroundColor: c.amberPale, borderColor: c.amberLight },
+    cashBox: { backgroundColor: c.pendingFill, borderColor: c.pendingBorder },
+    // A colour of its own, so no default black is left behind it on a dark box.
+    infoEmoji: { fontSize: 28, marginRight: 12, color: c.textPrimary },
+    infoTexts: { flex: 1 },
+    infoTitle: { fontSize: 16, fontWeight: '700', color: c.textPrimary },
+    infoSub: { fontSize: 12, color: c.textSecondary, marginTop: 2 },
+    codeBox: {
+      backgroundColor: c.black,
+      borderRadius: 20,
+      padding: 20,
+      alignItems: 'center',
+      marginBottom: 16,
+    },
+    codeCaption: { color: c.faintOnDark, fontSize: 12 },
+    code: {
+      color: c.onDark,
+      fontSize: 40,
+      fontWeight: '800',
+      letterSpacing: 8,
+      marginVertical: 8,
+    },
+    // On the black code box: the light grey, as on the dark headers.
+    codeHint: { color: c.textMutedOnDark, fontSize: 12, textAlign: 'center' },
+    detailBox: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      padding: 16,
+      marginBottom: 16,
+    },
+    detailHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 8 },
+    detailTitle: { fontSize: 15, fontWeight: '700', color: c.ink },
+    detailRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingVertical: 6,
+    },
+    detailLabel: { fontSize: 13, color: c.textBody },
+    detailValue: { fontSize: 13, color: c.ink, flexShrink: 1, textAlign: 'right' },
+    mono: { fontFamily: 'monospace', fontSize: 12, letterSpacing: 0.5 },
+    bold: { fontWeight: '700' },
+    lineName: { fontSize: 13, color: c.textStrong, flex: 1, marginRight: 12 },
+    totalChanged: {
+      fontSize: 13,
+      fontWeight: '700',
+      color: c.pendingText,
+      textAlign: 'center',
+      marginBottom: 12,
+    },
+    statusPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+    statusText: { fontSize: 12, fontWeight: '700' },
+    estimateBox: { borderRadius: 16, padding: 16, alignItems: 'center', marginBottom: 20 },
+    estimateLight: { backgroundColor: c.white, borderWidth: 1, borderColor: c.lineGrey },
+    estimateDark: { backgroundColor: c.black },
+    estimateCaption: { fontSize: 12, color: c.textBody, textAlign: 'center' },
+    estimateFigure: { fontSize: 28, fontWeight: '800', color: c.ink, marginVertical: 4 },
+    onDark: { color: c.faintOnDark },
+    onDarkStrong: { color: c.onDark },
+    homeButton: { marginTop: 12 },
+  });
