@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
@@ -16,6 +15,7 @@ import {
   top,
 } from './support/flows';
 import { backgroundAndReturn, openApp, sim, type AppSession } from './support/harness';
+import { axeViolations } from './support/looks';
 
 // One customer walks through the app; each row of the table brings its page onto the screen
 // from where the row before left the app. Each test starts afresh and replays the walk up to its
@@ -23,35 +23,6 @@ import { backgroundAndReturn, openApp, sim, type AppSession } from './support/ha
 
 const phone = '081234567890';
 const pin = '123456';
-
-interface Finding {
-  id: string;
-  impact: string | null | undefined;
-  help: string;
-  /** Each element hit: its selector, the start of its markup and, for contrast, the colours. */
-  nodes: string[];
-}
-
-/** axe's findings of every impact, one row per rule with every element it hit. */
-async function axeViolations(page: Page): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map((v) => ({
-    id: v.id,
-    impact: v.impact,
-    help: v.help,
-    nodes: v.nodes.map((n) => {
-      const contrast = n.any.find((c) => c.id === 'color-contrast')?.data as
-        { fgColor: string; bgColor: string; contrastRatio: number } | undefined;
-      return [
-        n.target.join(' '),
-        n.html.slice(0, 120),
-        contrast ? `${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}` : '',
-      ]
-        .filter(Boolean)
-        .join(' | ');
-    }),
-  }));
-}
 
 /**
  * Visible buttons, links and tabs with nothing but an icon in them and no aria-label. Icon fonts
