@@ -5,7 +5,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AppEffects } from './app_effects';
+import { AppEffects } from './app/app_effects';
 import { restoreLanguage } from './i18n';
 import { appTexts } from './i18n/id/app';
 import { linking } from './navigation/linking';
@@ -15,7 +15,7 @@ import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './pages/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { registerServiceWorker } from './platform/service_worker';
-import { AppScope, AppScopeProvider, appScope } from './providers/app_scope';
+import { AppScope, AppScopeProvider, appScope } from './app/app_scope';
 import type { Palette } from './utils/colors';
 import { AppColumn } from './widgets/app_column';
 import { OverlayHost, showDialog } from './widgets/overlay_host';

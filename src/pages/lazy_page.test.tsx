@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../stores/cart_provider';
 import { Product } from '../models/product';
 import { LAZY_RETRY_DELAYS_MS, lazyPage } from './lazy_page';
 

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { MenuKeeper } from '../data/kept_menu';
+import { MenuKeeper } from '../stores/kept_menu';
 import { emitAppResumed } from '../platform/fakes/app_lifecycle';
 import { setNetworkDown } from '../platform/fakes/connectivity';
 import { setFakeAppVersion } from '../platform/fakes/app_version';

@@ -3,10 +3,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MenuKeeper } from '../data/kept_menu';
+import { MenuKeeper } from '../stores/kept_menu';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { onConnectionRegained } from '../platform/connectivity';
-import { useAppScope, useSelect } from '../providers/app_scope';
+import { useAppScope, useSelect } from '../app/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { type Palette } from '../utils/colors';

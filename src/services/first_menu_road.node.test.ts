@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { MenuProvider } from '../providers/menu_provider';
+import { MenuProvider } from '../stores/menu_provider';
 import {
   startLoopbackServer,
   type LoopbackServer,

@@ -1,7 +1,7 @@
 import type { CartItem } from '../models/cart_item';
 import * as devicePreferences from '../platform/preferences';
 import type { Preferences } from '../platform/types';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import {
   isDoneState,
   isDroppedState,

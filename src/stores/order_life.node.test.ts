@@ -2,12 +2,12 @@ import { CustomerOrder, OrderLine } from '../models/auth_models';
 import { Product } from '../models/product';
 import * as fakePreferences from '../platform/fakes/preferences';
 import { resetPlatformFakes } from '../platform/fakes/reset';
-import { CartProvider } from '../providers/cart_provider';
-import { PointsProvider } from '../providers/points_provider';
+import { CartProvider } from './cart_provider';
+import { PointsProvider } from './points_provider';
 import { backendNow, noteBackendDate, resetBackendClock } from '../services/backend_clock';
 import { findAdoptable } from './order_adopt';
 import { OrderBook, cartFingerprint, type BookSync, type PendingAttempt } from './order_book';
-import { startOrderReactions } from './order_reactions';
+import { startOrderReactions } from '../app/order_reactions';
 import { nextOrderState, type OrderState } from './order_states';
 
 beforeEach(() => {

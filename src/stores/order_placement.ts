@@ -1,12 +1,12 @@
 import type { CustomerOrder } from '../models/auth_models';
 import type { CartItem } from '../models/cart_item';
-import type { CartProvider } from '../providers/cart_provider';
-import type { PointsProvider } from '../providers/points_provider';
+import type { CartProvider } from './cart_provider';
+import type { PointsProvider } from './points_provider';
 import { paymentsTexts } from '../i18n/id/payments';
 import { ApiException } from '../services/api_client';
 import type { OrderCalls, OutletReader } from '../services/app_services';
 import type { OrderItemInput } from '../services/order_service';
-import type { UserProfileStore } from '../data/user_profile_store';
+import type { UserProfileStore } from './user_profile_store';
 import { answerMayBeLost, settleLostAnswer, statusOfLookup } from './order_adopt';
 import {
   bookLinesOf,

@@ -1,11 +1,11 @@
 import { CustomerLookup } from '../models/auth_models';
 import { MenuCategory } from '../models/category';
 import { Product, ProductVariant, type ProductFields } from '../models/product';
-import { AppScope } from '../providers/app_scope';
+import { AppScope } from '../app/app_scope';
 import type { AppServices } from '../services/app_services';
-import { CartProvider } from '../providers/cart_provider';
-import { MenuProvider } from '../providers/menu_provider';
-import { PointsProvider } from '../providers/points_provider';
+import { CartProvider } from '../stores/cart_provider';
+import { MenuProvider } from '../stores/menu_provider';
+import { PointsProvider } from '../stores/points_provider';
 
 /** A product of category c1 ("Kopi") unless told otherwise. */
 export function product(id: string, fields: ProductFields = {}): Product {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '../main';
 import type { RootStackParamList } from '../navigation/types';
-import { AppScope, AppScopeProvider } from '../providers/app_scope';
+import { AppScope, AppScopeProvider } from '../app/app_scope';
 import { OverlayHost, resetOverlays } from '../widgets/overlay_host';
 import { ThemeProvider } from '../widgets/theme';
 

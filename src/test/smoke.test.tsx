@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { CorvanaApp } from '../main';
-import { AppScope } from '../providers/app_scope';
+import { AppScope } from '../app/app_scope';
 import { CustomerLookup } from '../models/auth_models';
 import type { AppServices } from '../services/app_services';
 import { OrderApi } from '../services/order_service';

@@ -2,8 +2,8 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScope, AppScopeProvider } from '../providers/app_scope';
-import { CartProvider } from '../providers/cart_provider';
+import { AppScope, AppScopeProvider } from '../app/app_scope';
+import { CartProvider } from '../stores/cart_provider';
 import { product, variant } from '../test/browse_fixtures';
 import { addProductToCart } from './add_to_cart';
 import { OverlayHost, resetOverlays } from './overlay_host';

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { Product } from '../models/product';
-import type { AppScope } from '../providers/app_scope';
+import type { AppScope } from '../app/app_scope';
 import { showBottomSheet, showSnackBar } from './overlay_host';
 import { VariantPicker } from './variant_picker';
 import { widgetsTexts } from '../i18n/id/widgets';

@@ -2,7 +2,7 @@ import { Icon } from './icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppScope, useSelect } from '../providers/app_scope';
+import { useAppScope, useSelect } from '../app/app_scope';
 import { type Palette, whiteAt } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useAppScope, useSelect } from '../providers/app_scope';
+import { useAppScope, useSelect } from '../app/app_scope';
 import { type Palette } from '../utils/colors';
 import { useT } from '../i18n';
 import { favouritesTexts } from '../i18n/id/favourites';

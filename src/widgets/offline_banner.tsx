@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppScope, useSelect } from '../providers/app_scope';
+import { useAppScope, useSelect } from '../app/app_scope';
 import { type Palette } from '../utils/colors';
 import { useThemedStyles } from './theme';
 import { Text } from './text';

@@ -3,8 +3,8 @@ import React from 'react';
 import { BackHandler, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScope } from '../providers/app_scope';
-import { CartProvider } from '../providers/cart_provider';
+import { AppScope } from '../app/app_scope';
+import { CartProvider } from '../stores/cart_provider';
 import { UpdateService } from '../services/update_service';
 import { product, variant } from '../test/browse_fixtures';
 import { addProductToCart } from './add_to_cart';

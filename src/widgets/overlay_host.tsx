@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../stores/change_notifier';
 import { SheetView } from './sheet_view';
 import { useBrowserBack } from './overlay_back';
 import { Text } from './text';

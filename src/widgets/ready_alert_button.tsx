@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ReadyAlerts, ReadyAlertStatus } from '../data/ready_alerts';
-import { useAppScope, useSelect } from '../providers/app_scope';
+import type { ReadyAlerts, ReadyAlertStatus } from '../stores/ready_alerts';
+import { useAppScope, useSelect } from '../app/app_scope';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';

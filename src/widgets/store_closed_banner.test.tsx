@@ -4,7 +4,7 @@ import React from 'react';
 import { appResumedListenerCount, emitAppResumed } from '../platform/fakes/app_lifecycle';
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import { OutletInfo } from '../services/outlet_service';
-import { AppScope, AppScopeProvider } from '../providers/app_scope';
+import { AppScope, AppScopeProvider } from '../app/app_scope';
 import { StoreClosedBanner } from './store_closed_banner';
 
 /** Answers each read with the next queued outcome, and counts reads and their refresh flag. */

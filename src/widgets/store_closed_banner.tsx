@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { onAppResumed } from '../platform/app_lifecycle';
 import type { OutletInfo } from '../services/outlet_service';
-import { useAppScope } from '../providers/app_scope';
+import { useAppScope } from '../app/app_scope';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';

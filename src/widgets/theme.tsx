@@ -3,7 +3,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import * as SystemUI from 'expo-system-ui';
 
 import * as preferences from '../platform/preferences';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../stores/change_notifier';
 import { colors, darkColors, type Palette } from '../utils/colors';
 import { installFocusStyle } from './focus_style';
 

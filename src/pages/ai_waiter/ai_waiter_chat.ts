@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AiWaiterChatStore } from '../../providers/ai_waiter_chat_store';
-import { useWatch } from '../../providers/app_scope';
+import type { AiWaiterChatStore } from '../../stores/ai_waiter_chat_store';
+import { useWatch } from '../../app/app_scope';
 
 /**
  * The chat page's view of the conversation: its messages and sending flag, the text being

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openedUrls } from '../../platform/fakes/open_url';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScopeProvider, type AppScope } from '../../providers/app_scope';
+import { AppScopeProvider, type AppScope } from '../../app/app_scope';
 import { AiWaiterReply, type AiWaiterTurn } from '../../services/ai_waiter_service';
 import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
@@ -24,7 +24,7 @@ import {
   connectionFailureText,
   disabledText,
   emptyReplyText,
-} from '../../providers/ai_waiter_chat_store';
+} from '../../stores/ai_waiter_chat_store';
 import { AiWaiterPage } from './ai_waiter_page';
 
 /** A waiter whose every answer the test gives by hand, recording each question and its history. */

@@ -13,7 +13,7 @@ import {
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useMenu } from '../../providers/app_scope';
+import { useAppScope, useMenu } from '../../app/app_scope';
 import { cardShadow, emojiForCategory, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
@@ -21,7 +21,7 @@ import { addProductToCart } from '../../widgets/add_to_cart';
 import { Text, TextInput } from '../../widgets/text';
 import { DarkHeader, targetBox } from '../../widgets/ui';
 
-import { aiWaiterChatOf, type _Msg } from '../../providers/ai_waiter_chat_store';
+import { aiWaiterChatOf, type _Msg } from '../../stores/ai_waiter_chat_store';
 import { useAiWaiterChat } from './ai_waiter_chat';
 import { focusFieldProps } from '../../widgets/focus_style';
 import { useT } from '../../i18n';

@@ -1,10 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { UserProfileStore } from '../../data/user_profile_store';
+import { UserProfileStore } from '../../stores/user_profile_store';
 import { CustomerLookup, EmailOtpVerify, WaLoginStatus } from '../../models/auth_models';
 import type { RootNavigation } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScope } from '../../providers/app_scope';
+import { AppScope } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
 import { FakeAccountService, deferred } from '../../test/fake_account_service';

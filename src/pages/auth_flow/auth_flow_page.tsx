@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import type { PageProps } from '../../navigation/types';
 import { openUrl } from '../../platform/open_url';
-import { useAppScope } from '../../providers/app_scope';
+import { useAppScope } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { useThemedStyles } from '../../widgets/theme';
 import { showSnackBar } from '../../widgets/overlay_host';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { UserProfileStore } from '../../data/user_profile_store';
+import { UserProfileStore } from '../../stores/user_profile_store';
 import {
   CustomerLookup,
   EmailOtpRequest,

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { AppScope } from '../../providers/app_scope';
-import { CartProvider } from '../../providers/cart_provider';
+import { AppScope } from '../../app/app_scope';
+import { CartProvider } from '../../stores/cart_provider';
 import { FakeCatalog, browseScope, product, variant } from '../../test/browse_fixtures';
 import { renderWithApp } from '../../test/render_with_app';
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartItem } from '../../models/cart_item';
 import type { PageProps } from '../../navigation/types';
-import type { CartProvider } from '../../providers/cart_provider';
-import { useCart } from '../../providers/app_scope';
+import type { CartProvider } from '../../stores/cart_provider';
+import { useCart } from '../../app/app_scope';
 import { cardShadow, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPercent, formatPrice } from '../../utils/format';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../providers/change_notifier';
-import { CartProvider } from '../../providers/cart_provider';
+import { ChangeNotifier } from '../../stores/change_notifier';
+import { CartProvider } from '../../stores/cart_provider';
 import { FakeOutlets } from '../../test/order_fixtures';
 import {
   _availableMethods,

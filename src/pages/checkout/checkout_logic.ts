@@ -5,12 +5,12 @@ import {
   type PlacementDeps,
   type PlacementOutcome,
 } from '../../stores/order_placement';
-import type { UserProfileStore } from '../../data/user_profile_store';
+import type { UserProfileStore } from '../../stores/user_profile_store';
 import type { CustomerOrder } from '../../models/auth_models';
 import type { RootStackParamList } from '../../navigation/types';
-import type { CartProvider } from '../../providers/cart_provider';
-import type { MenuProvider } from '../../providers/menu_provider';
-import type { PointsProvider } from '../../providers/points_provider';
+import type { CartProvider } from '../../stores/cart_provider';
+import type { MenuProvider } from '../../stores/menu_provider';
+import type { PointsProvider } from '../../stores/points_provider';
 import { formatPrice } from '../../utils/format';
 import type { IconName } from '../../widgets/ui';
 import type { OrderCalls, OutletReader } from '../../services/app_services';

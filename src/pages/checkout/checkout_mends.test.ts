@@ -4,10 +4,10 @@ import { Product } from '../../models/product';
 import type { RootStackParamList } from '../../navigation/types';
 import * as fakePreferences from '../../platform/fakes/preferences';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { CartProvider } from '../../providers/cart_provider';
-import { PointsProvider } from '../../providers/points_provider';
+import { CartProvider } from '../../stores/cart_provider';
+import { PointsProvider } from '../../stores/points_provider';
 import { ApiException } from '../../services/api_client';
-import { startOrderReactions } from '../../stores/order_reactions';
+import { startOrderReactions } from '../../app/order_reactions';
 import { FakeOrderApi, FakeOutlets } from '../../test/order_fixtures';
 import { _payExisting, _submit, type SubmitContext } from './checkout_logic';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { CartItem } from '../../models/cart_item';
 import { Product, ProductVariant } from '../../models/product';
-import { MenuKeeper } from '../../data/kept_menu';
+import { MenuKeeper } from '../../stores/kept_menu';
 import { setNetworkDown } from '../../platform/fakes/connectivity';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import type { SignInFlow } from '../../providers/app_scope';
+import type { SignInFlow } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import { deferred } from '../../test/browse_fixtures';
 import {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cartFingerprint } from '../../stores/order_book';
 import type { PageProps } from '../../navigation/types';
-import { useAppScope, useCart, useOrderBook } from '../../providers/app_scope';
+import { useAppScope, useCart, useOrderBook } from '../../app/app_scope';
 import { cardShadow, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPercent, formatPrice } from '../../utils/format';

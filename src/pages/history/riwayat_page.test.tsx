@@ -4,11 +4,11 @@ import { act, render, screen, userEvent, waitFor, within } from '@testing-librar
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { UserProfileStore } from '../../data/user_profile_store';
+import type { UserProfileStore } from '../../stores/user_profile_store';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
 import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScopeProvider, type SignInFlow } from '../../providers/app_scope';
+import { AppScopeProvider, type SignInFlow } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import { deferred } from '../../test/browse_fixtures';
 import {

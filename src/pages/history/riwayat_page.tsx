@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 
 import type { Order } from '../../models/order';
 import type { RootNavigation, RootStackParamList } from '../../navigation/types';
-import { useAppScope, usePoints, useProfile } from '../../providers/app_scope';
+import { useAppScope, usePoints, useProfile } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import type { CustomerLoginChannel } from '../../services/outlet_service';
 import { cardShadow, type Palette } from '../../utils/colors';
@@ -16,7 +16,7 @@ import { TabHeader } from '../../widgets/tab_header';
 import { Text } from '../../widgets/text';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { CenteredSpinner, PrimaryButton, TextButton } from '../../widgets/ui';
-import { reorderIntoCart } from '../../providers/reorder';
+import { reorderIntoCart } from '../../stores/reorder';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 import { pickupCodeOf } from '../../stores/order_book';
 import { useT } from '../../i18n';

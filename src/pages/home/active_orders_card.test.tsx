@@ -10,7 +10,7 @@ import { OrderStatus } from '../../models/order_answers';
 import type { RootStackParamList } from '../../navigation/types';
 import * as lifecycle from '../../platform/fakes/app_lifecycle';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScope, AppScopeProvider } from '../../providers/app_scope';
+import { AppScope, AppScopeProvider } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import { FakeOrderApi, orderScope, signedInProfile } from '../../test/order_fixtures';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';

@@ -5,7 +5,7 @@ import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { awaitsOnlinePayment, isOpenOrderPaid, type OpenOrder } from '../../stores/order_book';
 import type { RootNavigation } from '../../navigation/types';
 import { onAppResumed } from '../../platform/app_lifecycle';
-import { useAppScope, useOrderBook } from '../../providers/app_scope';
+import { useAppScope, useOrderBook } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';

@@ -16,7 +16,7 @@ import {
 } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
-import type { MenuIndex } from '../../providers/menu_search';
+import type { MenuIndex } from '../../stores/menu_search';
 import { FavouriteButton } from '../../widgets/favourite_button';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';

@@ -3,7 +3,7 @@
 import React, { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppScope, useSelect } from '../../providers/app_scope';
+import { useAppScope, useSelect } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { useThemedStyles } from '../../widgets/theme';
 import { CartIconButton } from '../../widgets/cart_icon_button';

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { setString } from '../../platform/fakes/preferences';
 import { setItem } from '../../platform/fakes/secure_store';
-import { AppScope, AppScopeProvider } from '../../providers/app_scope';
+import { AppScope, AppScopeProvider } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import {
   FakeAccounts,

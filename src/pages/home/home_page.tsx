@@ -5,10 +5,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useFavourites, useMenu } from '../../providers/app_scope';
+import { useAppScope, useFavourites, useMenu } from '../../app/app_scope';
 import { cardShadow, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
-import { menuIndexOf, searchMenu } from '../../providers/menu_search';
+import { menuIndexOf, searchMenu } from '../../stores/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import React, { useEffect, useState } from 'react';
 
 import type { PromoBanner } from '../../models/banner';
-import { useAppScope, useSelect } from '../../providers/app_scope';
+import { useAppScope, useSelect } from '../../app/app_scope';
 import { _StaticPromoBanner } from './home_header';
 
 /** The banners the home tab shows: placement HERO, in the backend's order, with a picture. */

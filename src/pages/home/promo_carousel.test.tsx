@@ -3,8 +3,8 @@ import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { PromoBanner } from '../../models/banner';
-import { AppScope, AppScopeProvider } from '../../providers/app_scope';
-import { MenuProvider } from '../../providers/menu_provider';
+import { AppScope, AppScopeProvider } from '../../app/app_scope';
+import { MenuProvider } from '../../stores/menu_provider';
 import { PromoBanners, heroBanners } from './promo_banners';
 import { PROMO_INTERVAL_MS, PromoCarousel } from './promo_carousel';
 

@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
 import type { PageProps, RootNavigation } from '../../navigation/types';
-import { useAppScope, useMenu, useSelect } from '../../providers/app_scope';
+import { useAppScope, useMenu, useSelect } from '../../app/app_scope';
 import { cardShadow, emojiForCategory, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
-import { filterMenu, menuIndexOf } from '../../providers/menu_search';
+import { filterMenu, menuIndexOf } from '../../stores/menu_search';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { useAppWidth } from '../../widgets/app_column';
 import { CartIconButton } from '../../widgets/cart_icon_button';

@@ -5,12 +5,12 @@ import * as lifecycle from '../../platform/fakes/app_lifecycle';
 import * as clipboard from '../../platform/fakes/clipboard';
 import * as opener from '../../platform/fakes/open_url';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { CartProvider } from '../../providers/cart_provider';
-import { PointsProvider } from '../../providers/points_provider';
+import { CartProvider } from '../../stores/cart_provider';
+import { PointsProvider } from '../../stores/points_provider';
 import { ApiException } from '../../services/api_client';
 import { deferred } from '../../test/browse_fixtures';
 import { FakeOrderApi } from '../../test/order_fixtures';
-import { startOrderReactions } from '../../stores/order_reactions';
+import { startOrderReactions } from '../../app/order_reactions';
 import { PaymentPoller, type WaitingParams } from './payment_poller';
 
 const baseParams: WaitingParams = {

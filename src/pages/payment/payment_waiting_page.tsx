@@ -8,7 +8,7 @@ import type { PageProps, RootStackParamList } from '../../navigation/types';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { setClipboardText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/open_url';
-import { useAppScope } from '../../providers/app_scope';
+import { useAppScope } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { useIsDark, usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';

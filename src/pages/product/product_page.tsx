@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product, ProductVariant } from '../../models/product';
 import type { PageProps } from '../../navigation/types';
-import { useAppScope, useMenu } from '../../providers/app_scope';
+import { useAppScope, useMenu } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { formatPrice } from '../../utils/format';
 import { unitPrice } from '../../utils/money';

@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { UserProfileStore } from '../../data/user_profile_store';
+import { UserProfileStore } from '../../stores/user_profile_store';
 import * as fakePreferences from '../../platform/fakes/preferences';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScope } from '../../providers/app_scope';
+import { AppScope } from '../../app/app_scope';
 import { renderWithApp } from '../../test/render_with_app';
 
 beforeEach(() => {

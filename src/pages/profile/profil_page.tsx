@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageProps } from '../../navigation/types';
-import { useAppScope } from '../../providers/app_scope';
+import { useAppScope } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { useThemedStyles } from '../../widgets/theme';
 import { showSnackBar } from '../../widgets/overlay_host';

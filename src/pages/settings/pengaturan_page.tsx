@@ -8,7 +8,7 @@ import type { RootNavigation } from '../../navigation/types';
 import { getAppVersion } from '../../platform/app_version';
 import { openUrl } from '../../platform/open_url';
 import type { AppVersion } from '../../platform/types';
-import { useAppScope, useProfile } from '../../providers/app_scope';
+import { useAppScope, useProfile } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import { type Palette } from '../../utils/colors';
 import {

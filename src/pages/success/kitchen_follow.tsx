@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { onAppResumed } from '../../platform/app_lifecycle';
-import { useAppScope } from '../../providers/app_scope';
+import { useAppScope } from '../../app/app_scope';
 import type { OrderCalls } from '../../services/app_services';
 import { KitchenProgress } from '../../widgets/kitchen_progress';
 import { ReadyAlertButton } from '../../widgets/ready_alert_button';

@@ -1,6 +1,6 @@
 import type { OrderStatus } from '../../models/order_answers';
 import type { OnAppResumed } from '../../platform/types';
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../stores/change_notifier';
 import { kitchenPollIntervalMs, kitchenStageOf, type KitchenState } from './kitchen_stage';
 
 export { kitchenPollIntervalMs, kitchenStageOf };

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageProps } from '../../navigation/types';
-import { useAppScope, useSelect } from '../../providers/app_scope';
+import { useAppScope, useSelect } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';

@@ -2,7 +2,7 @@ import type { Product } from '../models/product';
 import { AiWaiterTurn } from '../services/ai_waiter_service';
 import { ApiException } from '../services/api_client';
 import type { AiWaiterCalls, OutletReader } from '../services/app_services';
-import type { AppScope } from './app_scope';
+import type { AppScope } from '../app/app_scope';
 import { ChangeNotifier } from './change_notifier';
 import type { MenuProvider } from './menu_provider';
 import { aiTexts } from '../i18n/id/ai';

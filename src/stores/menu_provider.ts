@@ -1,7 +1,7 @@
 import type { PromoBanner } from '../models/banner';
 import type { MenuCategory } from '../models/category';
 import type { Product } from '../models/product';
-import { MenuKeeper } from '../data/kept_menu';
+import { MenuKeeper } from './kept_menu';
 import { ApiException, isConnectionFailure } from '../services/api_client';
 import { BannerService } from '../services/banner_service';
 import { CatalogService } from '../services/catalog_service';

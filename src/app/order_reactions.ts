@@ -1,10 +1,10 @@
-import type { UserProfileStore } from '../data/user_profile_store';
+import type { UserProfileStore } from '../stores/user_profile_store';
 import { OrderItem } from '../models/order';
-import type { CartProvider } from '../providers/cart_provider';
-import type { PointsProvider } from '../providers/points_provider';
-import { cartFingerprint, type OrderBook, type OrderTransition } from './order_book';
-import { statusOfLookup } from './order_adopt';
-import { isPaidState, nextOrderState, orderStateOf } from './order_states';
+import type { CartProvider } from '../stores/cart_provider';
+import type { PointsProvider } from '../stores/points_provider';
+import { cartFingerprint, type OrderBook, type OrderTransition } from '../stores/order_book';
+import { statusOfLookup } from '../stores/order_adopt';
+import { isPaidState, nextOrderState, orderStateOf } from '../stores/order_states';
 
 export interface OrderReactionDeps {
   book: Pick<OrderBook, 'onTransition' | 'claimPoints' | 'find' | 'applyBackendState'>;

@@ -7,21 +7,21 @@ import React, {
 } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
-import { CartKeeper } from '../data/kept_cart';
+import { CartKeeper } from '../stores/kept_cart';
 import { settleStoredAttempt } from '../stores/order_adopt';
 import { cartFingerprint, OrderBook } from '../stores/order_book';
 import { announceSignOut, onSignOutElsewhere, tabStorageSync } from '../stores/order_book_sync';
-import { startOrderReactions } from '../stores/order_reactions';
-import type { ReadyAlerts } from '../data/ready_alerts';
-import { UserProfileStore } from '../data/user_profile_store';
+import { startOrderReactions } from './order_reactions';
+import type { ReadyAlerts } from '../stores/ready_alerts';
+import { UserProfileStore } from '../stores/user_profile_store';
 import { showAuthFlow } from '../navigation/auth_flow_launcher';
 import type { RootNavigation } from '../navigation/types';
 import { createAppServices, type AppServices } from '../services/app_services';
-import { CartProvider } from './cart_provider';
-import type { ChangeNotifier } from './change_notifier';
-import { FavouritesProvider } from './favourites_provider';
-import { MenuProvider } from './menu_provider';
-import { PointsProvider } from './points_provider';
+import { CartProvider } from '../stores/cart_provider';
+import type { ChangeNotifier } from '../stores/change_notifier';
+import { FavouritesProvider } from '../stores/favourites_provider';
+import { MenuProvider } from '../stores/menu_provider';
+import { PointsProvider } from '../stores/points_provider';
 
 /** Clears one thing the customer owns on the device, at sign-out and account deletion. */
 export type SignOutClearer = () => void | Promise<void>;
@@ -221,7 +221,7 @@ export class AppScope {
   loadReadyAlerts(): Promise<ReadyAlerts> {
     if (this._readyAlerts) return Promise.resolve(this._readyAlerts);
     // A failed download is forgotten, so the next use tries again.
-    return (this._readyAlertsLoading ??= import('../data/ready_alerts').then(
+    return (this._readyAlertsLoading ??= import('../stores/ready_alerts').then(
       ({ ReadyAlerts }) => (this._readyAlerts ??= new ReadyAlerts()),
       (e: unknown) => {
         this._readyAlertsLoading = undefined;

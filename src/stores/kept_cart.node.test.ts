@@ -1,7 +1,7 @@
 import { Product, ProductVariant, type ProductFields } from '../models/product';
 import type { Preferences } from '../platform/types';
-import { CartProvider } from '../providers/cart_provider';
-import { MenuProvider } from '../providers/menu_provider';
+import { CartProvider } from './cart_provider';
+import { MenuProvider } from './menu_provider';
 import {
   CartKeeper,
   decodeKeptCart,

@@ -1,4 +1,4 @@
-import { UserProfileStore } from '../data/user_profile_store';
+import { UserProfileStore } from '../stores/user_profile_store';
 import { CustomerLookup } from '../models/auth_models';
 import { Product } from '../models/product';
 import * as preferences from '../platform/fakes/preferences';
@@ -7,7 +7,7 @@ import * as secureStore from '../platform/fakes/secure_store';
 import { AiWaiterReply } from '../services/ai_waiter_service';
 import type { AppServices } from '../services/app_services';
 import { OutletInfo } from '../services/outlet_service';
-import { aiWaiterChatOf } from './ai_waiter_chat_store';
+import { aiWaiterChatOf } from '../stores/ai_waiter_chat_store';
 import { AppScope } from './app_scope';
 import { OrderBook } from '../stores/order_book';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import { droppedLinesMessage } from './data/kept_cart';
-import { isOpenOrderPaid } from './stores/order_book';
-import { rootNavigation } from './navigation/root_navigation';
-import { onNoticeTapped } from './platform/notifications';
-import { useAppScope, type AppScope } from './providers/app_scope';
-import { showSnackBar } from './widgets/overlay_host';
+import { droppedLinesMessage } from '../stores/kept_cart';
+import { isOpenOrderPaid } from '../stores/order_book';
+import { rootNavigation } from '../navigation/root_navigation';
+import { onNoticeTapped } from '../platform/notifications';
+import { useAppScope, type AppScope } from './app_scope';
+import { showSnackBar } from '../widgets/overlay_host';
 
 /** The success page's arguments for an order a tapped notice names; none when it names none. */
 export function successParamsFromNotice(

@@ -1,21 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CorvanaApp } from './main';
-import { rootNavigation } from './navigation/root_navigation';
-import * as preferences from './platform/fakes/preferences';
-import { setAppInFront } from './platform/fakes/app_lifecycle';
+import { CorvanaApp } from '../main';
+import { rootNavigation } from '../navigation/root_navigation';
+import * as preferences from '../platform/fakes/preferences';
+import { setAppInFront } from '../platform/fakes/app_lifecycle';
 import {
   permissionRequests,
   setNotifyPermission,
   shownNotices,
   tapNotice,
-} from './platform/fakes/notifications';
-import { resetPlatformFakes } from './platform/fakes/reset';
-import { OutletInfo } from './services/outlet_service';
-import { FakeCatalog, browseScope, category, product } from './test/browse_fixtures';
-import { FakeOrderApi } from './test/order_fixtures';
-import { resetOverlays } from './widgets/overlay_host';
+} from '../platform/fakes/notifications';
+import { resetPlatformFakes } from '../platform/fakes/reset';
+import { OutletInfo } from '../services/outlet_service';
+import { FakeCatalog, browseScope, category, product } from '../test/browse_fixtures';
+import { FakeOrderApi } from '../test/order_fixtures';
+import { resetOverlays } from '../widgets/overlay_host';
 
 beforeEach(() => resetPlatformFakes());
 // Drops the snack bar's timer, so nothing outlives the test.

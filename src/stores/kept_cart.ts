@@ -2,8 +2,8 @@ import type { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
 import * as devicePreferences from '../platform/preferences';
 import type { Preferences } from '../platform/types';
-import type { CartLineInput, CartProvider } from '../providers/cart_provider';
-import type { MenuProvider } from '../providers/menu_provider';
+import type { CartLineInput, CartProvider } from './cart_provider';
+import type { MenuProvider } from './menu_provider';
 
 export const keptCartKey = 'cart_lines';
 /** A cart left alone this long is not brought back. */

@@ -1,7 +1,7 @@
 import { PromoBanner } from '../models/banner';
 import { MenuCategory } from '../models/category';
 import { Product, ProductVariant, type ProductFields } from '../models/product';
-import { MenuKeeper } from '../data/kept_menu';
+import { MenuKeeper } from './kept_menu';
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import type { Preferences } from '../platform/types';
 import { ApiException } from '../services/api_client';

@@ -1,4 +1,4 @@
-import { FavouritesKeeper } from '../data/kept_favourites';
+import { FavouritesKeeper } from './kept_favourites';
 import type { Product } from '../models/product';
 import { ChangeNotifier } from './change_notifier';
 

@@ -1,7 +1,7 @@
 import * as preferences from '../platform/fakes/preferences';
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import type { LocalNotice, NotifyPermission } from '../platform/types';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import {
   ReadyAlerts,
   awayCheckIntervalMs,

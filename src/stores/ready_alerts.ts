@@ -2,7 +2,7 @@ import { isAppInFront as deviceIsAppInFront } from '../platform/app_lifecycle';
 import * as deviceNotifications from '../platform/notifications';
 import * as devicePreferences from '../platform/preferences';
 import type { LocalNotice, NotifyPermission, Preferences } from '../platform/types';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { systemTexts } from '../i18n/id/system';
 import { forEachLimited } from '../utils/limited';
 

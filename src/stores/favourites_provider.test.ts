@@ -1,7 +1,7 @@
-import { FavouritesKeeper, keptFavouritesKey } from '../data/kept_favourites';
+import { FavouritesKeeper, keptFavouritesKey } from './kept_favourites';
 import { Product } from '../models/product';
 import type { Preferences } from '../platform/types';
-import { AppScope } from './app_scope';
+import { AppScope } from '../app/app_scope';
 import { FavouritesProvider } from './favourites_provider';
 
 /** Preferences in memory; `hold` keeps the first read waiting until `release`. */

@@ -1,7 +1,7 @@
 import * as devicePreferences from '../platform/preferences';
 import * as deviceSecureStore from '../platform/secure_store';
 import type { Preferences, SecureStore } from '../platform/types';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 const nameKey = 'profile_name';
 const phoneKey = 'profile_phone';
