@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT_DIR } from '../e2e/support/build_web';
+import { ROOT_DIR } from '../scripts/build_web';
 
 // Metro wants real paths: a checkout may reach its node_modules through a link.
 const NODE_MODULES = realpathSync(join(ROOT_DIR, 'node_modules'));

@@ -6,11 +6,11 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { buildWeb, ROOT_DIR } from '../e2e/support/build_web';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/ports';
-import { startSimProcess, type SimProcess } from '../e2e/support/sim_process';
-import { serveStatic } from '../e2e/support/static_server';
+import { buildWeb, ROOT_DIR } from '../scripts/build_web';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { freePort } from '../scripts/free_port';
+import { startSimProcess, type SimProcess } from '../scripts/sim_process';
+import { serveStatic } from '../scripts/static_server';
 import { buildFloorPages, FLOOR_DIST, HTML_DIST } from './floor';
 import { countingProxy, type CountingProxy } from './wire';
 import { exportNative } from '../scripts/native/export_native';

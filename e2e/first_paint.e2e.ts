@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { eventually, sim, webUrl } from './support/harness';
 
 const SCRIPTS = '**/_expo/static/js/**';

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { freePort } from './support/ports';
+import { freePort } from '../scripts/free_port';
 import { eventually, openApp, sim, simUrl, webUrl, type AppSession } from './support/harness';
-import { serveStatic } from './support/static_server';
+import { serveStatic } from '../scripts/static_server';
 
 /** One raw answer of the static server: status, headers and the body as sent (not decoded). */
 function rawGet(

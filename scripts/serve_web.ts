@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildWeb, ROOT_DIR } from '../e2e/support/build_web';
-import { serveStatic } from '../e2e/support/static_server';
+import { buildWeb, ROOT_DIR } from './build_web';
+import { serveStatic } from './static_server';
 
 async function main(): Promise<void> {
   const dist = join(ROOT_DIR, 'dist');

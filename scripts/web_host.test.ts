@@ -4,7 +4,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from '../e2e/support/static_server';
+import { serveStatic } from './static_server';
 import { contentSecurityPolicy, HASHED_FILE, policyOfPage, withPolicy } from './web_host';
 
 const origins = {

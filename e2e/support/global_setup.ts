@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 
-import { buildWeb, ROOT_DIR } from './build_web';
-import { E2E_KITCHEN_MS, freePort } from './ports';
-import { startSimProcess } from './sim_process';
-import { serveStatic } from './static_server';
+import { buildWeb, ROOT_DIR } from '../../scripts/build_web';
+import { freePort } from '../../scripts/free_port';
+import { E2E_KITCHEN_MS } from './ports';
+import { startSimProcess } from '../../scripts/sim_process';
+import { serveStatic } from '../../scripts/static_server';
 
 export default async function globalSetup(): Promise<void> {
   const simPort = Number(process.env.E2E_SIM_PORT ?? (await freePort()));

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 
-import type { SimProcess } from './sim_process';
+import type { SimProcess } from '../../scripts/sim_process';
 
 export default async function globalTeardown(): Promise<void> {
   const stack = (globalThis as Record<string, unknown>).__E2E_STACK__ as

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ROOT_DIR } from './build_web';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { ROOT_DIR } from '../../scripts/build_web';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { simUrl, webUrl } from './ports';
 
 export { simUrl, webUrl };

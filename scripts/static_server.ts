@@ -4,7 +4,7 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { HASHED_FILE, policyOfPage } from '../../scripts/web_host';
+import { HASHED_FILE, policyOfPage } from './web_host';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
