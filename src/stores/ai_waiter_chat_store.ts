@@ -2,7 +2,6 @@ import type { Product } from '../models/product';
 import { AiWaiterTurn } from '../services/ai_waiter_service';
 import { ApiException } from '../services/api_client';
 import type { AiWaiterCalls, OutletReader } from '../services/app_services';
-import type { AppScope } from '../app/app_scope';
 import { ChangeNotifier } from './change_notifier';
 import type { MenuProvider } from './menu_provider';
 import { aiTexts } from '../i18n/id/ai';
@@ -130,13 +129,20 @@ export class AiWaiterChatStore extends ChangeNotifier {
   }
 }
 
-const chats = new WeakMap<AppScope, AiWaiterChatStore>();
+/** What the chat needs of the app's scope: the menu, the services it calls, the sign-out. */
+export interface AiWaiterChatOwner {
+  readonly menu: MenuProvider;
+  readonly services: { readonly outlet: OutletReader; readonly aiWaiter: AiWaiterCalls };
+  onSignOut(clear: () => void): unknown;
+}
+
+const chats = new WeakMap<AiWaiterChatOwner, AiWaiterChatStore>();
 
 /**
  * The scope's AI waiter chat, made on first use, so its code comes with the waiter's tab and not
  * with the first paint; every sign-out starts it afresh.
  */
-export function aiWaiterChatOf(scope: AppScope): AiWaiterChatStore {
+export function aiWaiterChatOf(scope: AiWaiterChatOwner): AiWaiterChatStore {
   let chat = chats.get(scope);
   if (!chat) {
     const made = new AiWaiterChatStore({

@@ -1,5 +1,3 @@
-import type { Product, ProductVariant } from '../models/product';
-
 /** Nearest whole number with halves away from zero; Math.round alone sends -2.5 to -2. */
 export function roundHalfAwayFromZero(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));
@@ -14,8 +12,8 @@ export function percentOf(amount: number, percent: number): number {
 
 /** The price of one unit: the product's price plus the chosen variant's difference. */
 export function unitPrice(
-  product: Pick<Product, 'price'>,
-  variant?: Pick<ProductVariant, 'priceDelta'> | null,
+  product: { readonly price: number },
+  variant?: { readonly priceDelta: number } | null,
 ): number {
   return product.price + (variant?.priceDelta ?? 0);
 }
