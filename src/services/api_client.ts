@@ -2,74 +2,39 @@ import { settings } from '../config/settings';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { getAppVersion } from '../platform/app_version';
 import { httpAdapter, type HttpAnswer } from '../platform/http_adapter';
+import {
+  ApiException,
+  apiExceptionOf,
+  genericFailureMessage,
+  HttpFailure,
+  isRedirect,
+  redirectedCode,
+  transportFailure,
+  type Answer,
+  type HttpLayerFailure,
+} from './api_errors';
+import {
+  bearerOf,
+  decodeBody,
+  isAbsolute,
+  maxAnswerBytes,
+  originOf,
+  queryText,
+  requireJsonObject,
+  setHeader,
+  unwrap,
+} from './api_wire';
 import { noteBackendDate } from './backend_clock';
 import { TokenStorage } from './token_storage';
-import { systemTexts } from '../i18n/id/system';
+
+export {
+  ApiException,
+  isConnectionFailure,
+  type ApiExceptionDetails,
+  type HttpLayerFailure,
+} from './api_errors';
 
 const defaultTimeoutMs = 15_000;
-
-// No answer of this backend comes near these; a larger or deeper one is refused before any
-// reader walks it (an 80 MB branding answer, or nesting deep enough to overflow the stack).
-const maxAnswerBytes = 5 * 1024 * 1024;
-const maxAnswerDepth = 256;
-
-// Set on an answer that arrived from another origin after the platform followed a redirect.
-const redirectedCode = 'ERR_REDIRECTED';
-
-const connectionFailureMessage = () => systemTexts.t('system.connectionFailure');
-const genericFailureMessage = () => systemTexts.t('system.genericFailure');
-// Read while the app starts, always in Indonesian: a failure made before a change of language
-// still counts as one.
-const connectionFailureIndonesian = connectionFailureMessage();
-
-// Failures where no answer could be had from the server at all: time-outs and the socket-level
-// errors of an unreachable host or a network that is down or dropped the connection.
-const connectionFailureCodes = new Set<string>([
-  'ETIMEDOUT',
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'ESOCKETTIMEDOUT',
-  // node's fetch names a socket closed or a connection that could not be made in its own words.
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-
-export interface ApiExceptionDetails {
-  code?: string;
-  statusCode?: number;
-}
-
-/** The one error the backend layer raises; `message` is shown to the customer as it is. */
-export class ApiException extends Error {
-  readonly code?: string;
-  readonly statusCode?: number;
-
-  constructor(message: string, details: ApiExceptionDetails = {}) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiException';
-    if (details.code !== undefined) this.code = details.code;
-    if (details.statusCode !== undefined) this.statusCode = details.statusCode;
-  }
-}
-
-/** True when the failure is one where the backend could not be reached at all. */
-export function isConnectionFailure(error: unknown): boolean {
-  return (
-    error instanceof ApiException &&
-    error.statusCode === undefined &&
-    (error.message === connectionFailureMessage() || error.message === connectionFailureIndonesian)
-  );
-}
 
 export interface PostOptions {
   headers?: Record<string, string>;
@@ -89,69 +54,7 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
-/** A redirect, or the opaque answer a browser gives for one it was told not to follow. */
-function isRedirect(status: number): boolean {
-  return status === 0 || (status >= 300 && status < 400);
-}
-
-function tooDeep(value: unknown): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop()!;
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth > maxAnswerDepth) return true;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
-    }
-  }
-  return false;
-}
-
-/**
- * Bodies arrive as text and are decoded here: text that is not JSON stays text (the envelope
- * calls then fail with their type error), an oversized or overdeep answer is a failure.
- */
-function decodeBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  if (data.length > maxAnswerBytes) throw new RangeError('Answer too large');
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch (e) {
-    if (e instanceof SyntaxError) return data;
-    throw e;
-  }
-  if (tooDeep(value)) throw new RangeError('Answer nested too deeply');
-  return value;
-}
-
 const refusalStatuses = new Set([400, 401, 403]);
-
-/** What the error mapping reads of a failure of the HTTP layer. */
-export interface HttpLayerFailure {
-  readonly code?: string;
-  readonly response?: { readonly status: number; readonly data: unknown };
-}
-
-interface Answer {
-  readonly status: number;
-  /** The decoded body. */
-  readonly data: unknown;
-}
-
-/** A failure of the HTTP layer: a status the call does not accept, a refused redirect, no answer. */
-class HttpFailure extends Error implements HttpLayerFailure {
-  readonly code?: string;
-  readonly response?: Answer;
-
-  constructor(message: string, details: { code?: string; response?: Answer }) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'HttpFailure';
-    if (details.code !== undefined) this.code = details.code;
-    if (details.response !== undefined) this.response = details.response;
-  }
-}
 
 interface RequestConfig {
   readonly method: 'GET' | 'POST' | 'DELETE';
@@ -181,62 +84,6 @@ class RefreshRefused extends Error {
 function refreshRefused(error: unknown): boolean {
   if (error instanceof RefreshRefused) return true;
   return error instanceof HttpFailure && refusalStatuses.has(error.response?.status ?? 0);
-}
-
-function originOf(url: string): string | undefined {
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase();
-}
-
-function isAbsolute(url: string): boolean {
-  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
-}
-
-function queryText(params: Record<string, unknown> | undefined): string {
-  if (!params) return '';
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue;
-    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
-  }
-  return parts.join('&');
-}
-
-/** Sets a header, replacing one of the same name in any letter case. */
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
-  }
-  headers[name] = value;
-}
-
-/** A failure of the platform's transport as the error mapping reads it; others pass as they are. */
-function transportFailure(error: unknown): unknown {
-  const code: unknown = (error as { code?: unknown } | null)?.code;
-  if (!(error instanceof Error) || typeof code !== 'string') return error;
-  return new HttpFailure(error.message, { code });
-}
-
-function requireJsonObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError('Expected a JSON object in the answer');
-  return value;
-}
-
-function unwrap(body: unknown): unknown {
-  return isJsonObject(body) && 'data' in body ? body.data : body;
-}
-
-function messageText(message: unknown): string {
-  if (message === undefined || message === null) return genericFailureMessage();
-  // The backend sends validation failures as a list of texts.
-  if (Array.isArray(message)) return message.map((part) => String(part)).join(', ');
-  return String(message);
-}
-
-function bearerOf(headers: Record<string, string>): string | undefined {
-  const header = headers.Authorization;
-  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
-  return header.slice('Bearer '.length);
 }
 
 export class ApiClient {
@@ -269,31 +116,7 @@ export class ApiClient {
 
   /** Turns a failure of the HTTP layer into the text, code and status the screens show. */
   static _mapError(error: HttpLayerFailure): ApiException {
-    const response = error.response;
-    if (error.code === redirectedCode || (response && isRedirect(response.status))) {
-      // Whatever a redirect's body says, it is not the backend's own answer.
-      const status = response && response.status !== 0 ? response.status : undefined;
-      return new ApiException(`${genericFailureMessage()} (${status ?? '-'})`, {
-        statusCode: status,
-      });
-    }
-    if (response) {
-      const body: unknown = response.data;
-      if (isJsonObject(body) && isJsonObject(body.error)) {
-        const { message, code } = body.error;
-        return new ApiException(messageText(message), {
-          code: code === undefined || code === null ? undefined : String(code),
-          statusCode: response.status,
-        });
-      }
-    }
-    if (!response && error.code !== undefined && connectionFailureCodes.has(error.code)) {
-      return new ApiException(connectionFailureMessage());
-    }
-    const status = response?.status;
-    return new ApiException(`${genericFailureMessage()} (${status ?? '-'})`, {
-      statusCode: status,
-    });
+    return apiExceptionOf(error);
   }
 
   /** GET with the bearer; answers the envelope's "data" (also when null), else the whole body. */
