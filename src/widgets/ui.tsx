@@ -16,8 +16,11 @@ import { usePalette, useThemedStyles } from './theme';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
 import { widgetsTexts } from '../i18n/id/widgets';
+import { targetBox } from './target_box';
 
 export type { IconName };
+export { MIN_TARGET, targetBox } from './target_box';
+export { OutlinedButton, PrimaryButton, TextButton } from './buttons';
 
 /** The dark gradient bar at the top of most pages, starting below the status bar. */
 export function DarkHeader({
@@ -42,26 +45,6 @@ export function DarkHeader({
       {children}
     </LinearGradient>
   );
-}
-
-/** The least box a finger can hit, on every platform (a hit slop outside the box does not count on the web). */
-export const MIN_TARGET = 44;
-
-/**
- * The box of a control drawn smaller than 44×44: at least 44×44, centred over the drawing, with
- * negative margins so the layout keeps the drawing's size. The drawing goes inside it.
- */
-export function targetBox(drawnHeight: number, drawnWidth?: number): ViewStyle {
-  const v = Math.max(0, (MIN_TARGET - drawnHeight) / 2);
-  const h = drawnWidth === undefined ? 0 : Math.max(0, (MIN_TARGET - drawnWidth) / 2);
-  return {
-    minHeight: MIN_TARGET,
-    minWidth: MIN_TARGET,
-    marginVertical: -v,
-    marginHorizontal: -h,
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
 }
 
 /** A white-at-20-percent rounded square with a back arrow. */
@@ -107,148 +90,6 @@ export function CloseButton({
     >
       <View style={styles.backButton}>
         <Icon name="close" size={20} color={c.onDark} />
-      </View>
-    </Pressable>
-  );
-}
-
-interface ButtonProps {
-  label: string;
-  onPress: () => void;
-  /** Shows a spinner in place of the label (or icon) and ignores taps. */
-  busy?: boolean;
-  disabled?: boolean;
-  icon?: IconName;
-  height?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-  /** Text shown instead of the label while busy (for example "Memproses..."); a spinner when absent. */
-  busyLabel?: string;
-  /** While busy, the label stays and the spinner takes the icon's place. */
-  busyKeepsLabel?: boolean;
-}
-
-/** The filled black button; grey while busy or disabled, and then it ignores taps. */
-export function PrimaryButton({
-  label,
-  onPress,
-  busy = false,
-  disabled = false,
-  icon,
-  height = 48,
-  color,
-  style,
-  textStyle,
-  testID,
-  accessibilityLabel,
-  busyLabel,
-  busyKeepsLabel = false,
-}: ButtonProps) {
-  const c = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  const inactive = busy || disabled;
-  return (
-    <Pressable
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy }}
-      testID={testID}
-      style={[
-        styles.primary,
-        { height, backgroundColor: inactive ? c.textMuted : (color ?? c.black) },
-        !inactive && styles.strongShadow,
-        style,
-      ]}
-    >
-      {busy && !busyLabel && !busyKeepsLabel ? (
-        <ActivityIndicator size="small" color={c.onDark} />
-      ) : (
-        <View style={styles.row}>
-          {busy && busyKeepsLabel ? (
-            <ActivityIndicator size="small" color={c.onDark} style={styles.icon} />
-          ) : icon ? (
-            <Icon name={icon} size={18} color={c.onDark} style={styles.icon} />
-          ) : null}
-          <Text style={[styles.primaryText, textStyle]}>
-            {busy && busyLabel ? busyLabel : label}
-          </Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
-/** The outlined button with a lineGrey border. */
-export function OutlinedButton({
-  label,
-  onPress,
-  busy = false,
-  disabled = false,
-  icon,
-  height = 48,
-  style,
-  textStyle,
-  testID,
-  accessibilityLabel,
-}: ButtonProps) {
-  const c = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  const inactive = busy || disabled;
-  return (
-    <Pressable
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy }}
-      testID={testID}
-      style={[styles.outlined, { height, opacity: inactive ? 0.5 : 1 }, style]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={c.ink} />
-      ) : (
-        <View style={styles.row}>
-          {icon ? <Icon name={icon} size={18} color={c.ink} style={styles.icon} /> : null}
-          <Text style={[styles.outlinedText, textStyle]}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
-/** A plain text button. */
-export function TextButton({
-  label,
-  onPress,
-  disabled = false,
-  icon,
-  color: colorProp,
-  style,
-  textStyle,
-  testID,
-  accessibilityLabel,
-}: ButtonProps) {
-  const c = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  const color = colorProp ?? c.textPrimary;
-  return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      testID={testID}
-      style={[styles.textButton, { opacity: disabled ? 0.45 : 1 }, style]}
-    >
-      <View style={styles.row}>
-        {icon ? <Icon name={icon} size={16} color={color} style={styles.icon} /> : null}
-        <Text style={[styles.textButtonText, { color }, textStyle]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -363,8 +204,6 @@ export function CenteredSpinner({ size = 'large' }: { size?: 'small' | 'large' }
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    icon: { marginRight: 8 },
     backButton: {
       width: 36,
       height: 36,
@@ -373,38 +212,6 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    primary: {
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-    },
-    strongShadow: {
-      shadowColor: c.shadow,
-      shadowOpacity: 0.25,
-      shadowRadius: 12,
-      shadowOffset: { width: 0, height: 4 },
-      elevation: 4,
-    },
-    primaryText: { color: c.onDark, fontSize: 15, fontWeight: '700' },
-    outlined: {
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.lineGrey,
-      backgroundColor: c.white,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-    },
-    outlinedText: { color: c.ink, fontSize: 15, fontWeight: '600' },
-    textButton: {
-      minHeight: MIN_TARGET,
-      paddingVertical: 10,
-      paddingHorizontal: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    textButtonText: { fontSize: 14, fontWeight: '600' },
     card: {
       backgroundColor: c.white,
       borderWidth: 1,
