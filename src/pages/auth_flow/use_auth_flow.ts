@@ -1,54 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { OpenUrl } from '../../platform/types';
-import { ApiException } from '../../services/api_client';
 import { CustomerLoginChannel } from '../../services/outlet_service';
-import type { AccountCalls } from '../../services/app_services';
 import {
-  _cooldownFrom,
   _msg,
   _normalizePhone,
   authFlowReducer,
-  countDigits,
   initialAuthFlowState,
-  isValidEmail,
   type AuthField,
   type AuthFlowEvent,
   type _AuthFlowPageState,
 } from './auth_flow_machine';
 import { authTexts } from '../../i18n/id/auth';
+import type { AuthFlowDeps } from './auth_flow_deps';
+import { makeEmailOps, type EmailOps } from './email_ops';
 
-/** What the flow needs of the profile store. */
-export interface ProfileWriter {
-  readonly name: string;
-  readonly phone: string;
-  readonly address: string;
-  setSession(phone: string, token: string): Promise<void>;
-  save(args: { address: string; name: string; phone: string }): Promise<void>;
-}
-
-export interface AuthFlowDeps {
-  auth: Pick<
-    AccountCalls,
-    | 'waLoginStart'
-    | 'waLoginStatus'
-    | 'requestEmailOtp'
-    | 'verifyEmailOtp'
-    | 'verifyPin'
-    | 'setPin'
-    | 'lookupCustomer'
-  >;
-  outlet: { getOutlet(): Promise<{ customerLoginChannel: CustomerLoginChannel }> };
-  profile: ProfileWriter;
-  openUrl: OpenUrl;
-  /** A floating snack bar: black when `ok`, red otherwise. */
-  showSnack(text: string, opts: { ok: boolean }): void;
-  /** Closes the page with its answer. */
-  close(result: boolean): void;
-}
+export type { AuthFlowDeps, ProfileWriter } from './auth_flow_deps';
 
 const pollPeriodMs = 3000;
-const resendTickMs = 1000;
 
 interface Poll {
   timer: ReturnType<typeof setInterval>;
@@ -68,7 +36,6 @@ export function useAuthFlow(deps: AuthFlowDeps) {
   });
   const mountedRef = useRef(false);
   const pollRef = useRef<Poll | null>(null);
-  const resendTimerRef = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const dispatch = useCallback((event: AuthFlowEvent) => {
     stateRef.current = authFlowReducer(stateRef.current, event);
@@ -88,11 +55,6 @@ export function useAuthFlow(deps: AuthFlowDeps) {
     const stopPolling = () => {
       if (pollRef.current) clearInterval(pollRef.current.timer);
       pollRef.current = null;
-    };
-
-    const stopResendCountdown = () => {
-      if (resendTimerRef.current) clearInterval(resendTimerRef.current);
-      resendTimerRef.current = null;
     };
 
     const _finishOrAskName = () => {
@@ -150,6 +112,18 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       if (pinCheck && !hasPin) dispatch({ type: 'pin-needed' });
       else _finishOrAskName();
     };
+
+    // Made on first use: its operations read the refs, which must not happen while rendering.
+    let email: EmailOps | undefined;
+    const emailOps = () =>
+      (email ??= makeEmailOps({
+        current,
+        mounted,
+        dispatch,
+        deps: () => depsRef.current,
+        snack: _snack,
+        completeSignIn: _completeSignIn,
+      }));
 
     const _onVerified = (phone: string, token: string) =>
       _completeSignIn(phone, token, { lookup: true, pinCheck: true });
@@ -288,103 +262,6 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       if (mounted()) depsRef.current.close(true);
     };
 
-    const _startResendCountdown = (seconds: number) => {
-      stopResendCountdown();
-      if (seconds <= 0) return;
-      const timer = setInterval(() => {
-        if (!mounted()) {
-          stopResendCountdown();
-          return;
-        }
-        dispatch({ type: 'resend-ticked' });
-        if (current()._resendIn <= 0) stopResendCountdown();
-      }, resendTickMs);
-      resendTimerRef.current = timer;
-    };
-
-    const _requestOtp = async (opts: { resend?: boolean } = {}) => {
-      const resend = opts.resend ?? false;
-      const s = current();
-      if (s._busy) return;
-      const address = resend ? s._email : s.fields._emailCtrl.trim().toLowerCase();
-      if (!isValidEmail(address)) {
-        dispatch({ type: 'input-refused', error: authTexts.t('auth.needEmail') });
-        return;
-      }
-      dispatch({ type: 'work-started' });
-      try {
-        const answer = await depsRef.current.auth.requestEmailOtp(address);
-        if (!mounted()) return;
-        dispatch({ type: 'code-sent', email: address, resendIn: answer.resendInSec });
-        _startResendCountdown(answer.resendInSec);
-        _snack(authTexts.t('auth.codeSentTo', { email: address }), { ok: true });
-      } catch (e) {
-        if (!mounted()) return;
-        const text = _msg(e);
-        if (e instanceof ApiException && e.code === 'OTP_COOLDOWN') {
-          const seconds = _cooldownFrom(text);
-          dispatch({ type: 'code-cooldown', email: address, resendIn: seconds });
-          _startResendCountdown(seconds);
-          _snack(resend ? text : authTexts.t('auth.codeSentBefore', { reason: text }));
-        } else {
-          dispatch({ type: 'work-failed', error: text });
-        }
-      }
-    };
-
-    const _verifyOtp = async (opts: { withProfile?: boolean } = {}) => {
-      const withProfile = opts.withProfile ?? false;
-      const s = current();
-      if (s._busy) return;
-      const code = withProfile ? s._pendingCode : s.fields._codeCtrl.trim();
-      if (code.length !== 6) {
-        dispatch({ type: 'input-refused', error: authTexts.t('auth.needCode') });
-        return;
-      }
-      const typedName = s.fields._regNameCtrl.trim();
-      const typedPhone = s.fields._regPhoneCtrl.trim();
-      if (withProfile && typedName === '') {
-        dispatch({ type: 'input-refused', error: authTexts.t('auth.needFullName') });
-        return;
-      }
-      if (withProfile && countDigits(typedPhone) < 8) {
-        dispatch({ type: 'input-refused', error: authTexts.t('auth.needWhatsApp') });
-        return;
-      }
-      dispatch({ type: 'work-started' });
-      const { auth, profile } = depsRef.current;
-      try {
-        const answer = await auth.verifyEmailOtp(
-          withProfile
-            ? { code, email: s._email, name: typedName, phone: typedPhone }
-            : { code, email: s._email },
-        );
-        if (!mounted()) return;
-        if (answer.needsProfile) {
-          dispatch({ type: 'profile-needed', code, name: profile.name, phone: profile.phone });
-          return;
-        }
-        if (!answer.isOk) throw new ApiException(authTexts.t('auth.signInFailed'));
-        stopResendCountdown();
-        const name = answer.name ? answer.name : withProfile ? typedName : '';
-        await _completeSignIn(answer.phone, answer.token, { name });
-      } catch (e) {
-        if (!mounted()) return;
-        const invalid = e instanceof ApiException && e.code === 'OTP_INVALID';
-        dispatch({ type: 'code-refused', error: _msg(e), invalid });
-      }
-    };
-
-    const _changeEmail = () => {
-      stopResendCountdown();
-      dispatch({ type: 'email-changed' });
-    };
-
-    const _backToWa = () => {
-      stopResendCountdown();
-      dispatch({ type: 'step-opened', step: 'intro', clearError: true });
-    };
-
     return {
       _loadChannel,
       _startWa,
@@ -393,10 +270,10 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       _onPinEntered,
       _loginWithPin,
       _saveName,
-      _requestOtp,
-      _verifyOtp,
-      _changeEmail,
-      _backToWa,
+      _requestOtp: (opts?: { resend?: boolean }) => emailOps()._requestOtp(opts),
+      _verifyOtp: (opts?: { withProfile?: boolean }) => emailOps()._verifyOtp(opts),
+      _changeEmail: () => emailOps()._changeEmail(),
+      _backToWa: () => emailOps()._backToWa(),
       /** "Sudah punya PIN? Masuk cepat". */
       _openPinLogin: () => dispatch({ type: 'step-opened', step: 'pinLogin', clearError: true }),
       /** "Masuk pakai email". */
@@ -406,7 +283,7 @@ export function useAuthFlow(deps: AuthFlowDeps) {
       setField: (field: AuthField, text: string) => dispatch({ type: 'field-edited', field, text }),
       dispose: () => {
         stopPolling();
-        stopResendCountdown();
+        email?.stopResendCountdown();
       },
     };
   }
