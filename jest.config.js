@@ -15,9 +15,6 @@ const appProject = (platform) => ({
   testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
   setupFiles: ['<rootDir>/src/test/setup_app.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_after_env.ts'],
-  // A file's first screen test pays for loading the toolkit; on a busy machine that alone has
-  // passed 5 s. Not a speed check: a hang still fails.
-  testTimeout: 20_000,
   moduleNameMapper: { ...platformFakes },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|axios|idb-keyval|fast-check|pure-rand))',
