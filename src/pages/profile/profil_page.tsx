@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import type { PageProps } from '../../navigation/types';
 import { useAppScope } from '../../providers/app_scope';
 import { type Palette } from '../../utils/colors';
+import { formatPhone } from '../../utils/format';
 import { useThemedStyles } from '../../widgets/theme';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { LabelledField } from '../../widgets/labelled_field';
@@ -109,7 +110,8 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
             error={errors.name}
           />
           <LabelledField
-            value={phone}
+            // Shown grouped while it cannot be edited; typed and saved as the digits they are.
+            value={profile.isLoggedIn ? formatPhone(phone) : phone}
             onChangeText={(t) => {
               touched.current.phone = true;
               setPhone(filterPhone(t));

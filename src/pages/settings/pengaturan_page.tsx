@@ -11,6 +11,7 @@ import type { AppVersion } from '../../platform/types';
 import { useAppScope, useProfile } from '../../providers/app_scope';
 import { ApiException } from '../../services/api_client';
 import { type Palette } from '../../utils/colors';
+import { formatPhone } from '../../utils/format';
 import {
   THEME_CHOICES,
   themeChoice,
@@ -336,7 +337,7 @@ export const _AccountCard = function AccountCard() {
           </View>
           <View style={styles.accountText}>
             <Text style={styles.accountName}>{name}</Text>
-            <Text style={styles.accountSub}>{profile.phone}</Text>
+            <Text style={styles.accountSub}>{formatPhone(profile.phone)}</Text>
           </View>
         </View>
         <View style={styles.divider} />
