@@ -12,7 +12,7 @@ import { isNetworkDown } from '../../platform/connectivity';
 import { backendNow } from '../../services/backend_clock';
 import { placementLock } from '../../stores/order_book_sync';
 import { showSnackBar, useSnackLift } from '../../widgets/overlay_host';
-import { Text } from '../../widgets/text';
+import { pageTitleProps, Text } from '../../widgets/text';
 import { BackButton, DarkHeader } from '../../widgets/ui';
 import {
   _gateAndPrefill,
@@ -157,7 +157,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       <DarkHeader>
         <View style={styles.headerRow}>
           <BackButton onPress={() => navigation.goBack()} />
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={styles.headerTitle} {...pageTitleProps}>
             {t('checkout.title')}
           </Text>
         </View>

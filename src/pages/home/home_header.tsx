@@ -9,7 +9,7 @@ import { useThemedStyles } from '../../widgets/theme';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { Photo } from '../../widgets/photo';
-import { Text } from '../../widgets/text';
+import { pageTitleProps, Text } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { homeTexts } from '../../i18n/id/home';
@@ -34,10 +34,7 @@ export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
         <Image source={logo} style={logoStyle} accessibilityIgnoresInvertColors />
       )}
       <View style={styles.headerTexts}>
-        <Text
-          style={[styles.storeName, narrow && styles.storeNameNarrow]}
-          accessibilityRole="header"
-        >
+        <Text style={[styles.storeName, narrow && styles.storeNameNarrow]} {...pageTitleProps}>
           Corvana Store
         </Text>
         <Text style={[styles.welcome, narrow && styles.welcomeNarrow]}>{t('home.welcome')}</Text>

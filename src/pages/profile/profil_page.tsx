@@ -8,7 +8,7 @@ import { formatPhone } from '../../utils/format';
 import { useThemedStyles } from '../../widgets/theme';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { LabelledField } from '../../widgets/labelled_field';
-import { Text } from '../../widgets/text';
+import { pageTitleProps, Text } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { profileTexts } from '../../i18n/id/profile';
@@ -88,7 +88,7 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
       <DarkHeader>
         <View style={styles.headerRow}>
           <BackButton onPress={() => navigation.goBack()} />
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={styles.headerTitle} {...pageTitleProps}>
             {t('profile.title')}
           </Text>
         </View>
