@@ -6,6 +6,7 @@ import {
   newestOrder,
   openCartAndCheckout,
   openMenuAndAdd,
+  openSettings,
   payButton,
   seedCustomer,
   signInWithPinAtCheckout,
@@ -252,6 +253,17 @@ describe('small things a customer notices', () => {
       };
     });
     expect(look).toEqual({ height: true, outlined: true, pill: true, icon: true });
+    expect(await axeAtBothSizes(page)).toEqual(noFindings);
+
+    // The account's number reads grouped on settings and on the profile.
+    await openSettings(page);
+    await top(page, '0813-9999-0001').waitFor();
+    await screenshot(page, 'settings_phone_grouped');
+    expect(await axeAtBothSizes(page)).toEqual(noFindings);
+    await page.getByText('Profil Saya').last().click();
+    await eventually(async () =>
+      expect(await page.getByLabel('Nomor HP').last().inputValue()).toBe('0813-9999-0001'),
+    );
     expect(await axeAtBothSizes(page)).toEqual(noFindings);
   });
 });
