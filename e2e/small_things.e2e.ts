@@ -204,11 +204,18 @@ describe('small things a customer notices', () => {
         focused: input?.getAttribute('aria-label'),
         invalid: input?.getAttribute('aria-invalid'),
         border: input ? getComputedStyle(input).borderTopColor : '',
+        ring:
+          input && getComputedStyle(input).outlineStyle !== 'none'
+            ? getComputedStyle(input).outlineColor
+            : 'none',
         messageUnder: under ? getComputedStyle(under).color : null,
         snackClearOfPayButton: snack ? snack.getBoundingClientRect().bottom <= payTop : null,
       };
     });
+    // A focus ring, where the browser draws one, is in the error colour too.
+    expect(['none', seen.messageUnder]).toContain(seen.ring);
     expect(seen).toEqual({
+      ring: seen.ring,
       focused: 'Nama',
       invalid: 'true',
       border: seen.messageUnder,
