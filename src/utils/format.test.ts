@@ -1,4 +1,4 @@
-import { formatPercent, formatPrice } from './format';
+import { formatPercent, formatPhone, formatPrice } from './format';
 
 describe('formatPrice', () => {
   test.each([
@@ -37,5 +37,25 @@ describe('formatPercent', () => {
   ])('%p → %p', (percent, text) => {
     expect(formatPercent(percent)).toBe(text);
     expect(Number(formatPercent(percent))).toBe(percent);
+  });
+});
+
+describe('formatPhone', () => {
+  test.each([
+    ['the country code reads as 0', '6281399990001', '0813-9999-0001'],
+    ['with a plus', '+6281399990001', '0813-9999-0001'],
+    ['already local', '081399990001', '0813-9999-0001'],
+    ['a short last group stays at the end', '08123456789', '0812-3456-789'],
+    ['a long number', '0812345678901', '0812-3456-7890-1'],
+    ['spaces around are not shown', ' 6281234567890 ', '0812-3456-7890'],
+    ['62 only as the country code, not inside', '081262626262', '0812-6262-6262'],
+    ['too short to group', '0812345', '0812345'],
+    ['too short, its 62 kept too', '628111', '628111'],
+    ['not a local number', '12345678', '12345678'],
+    ['another country left as given', '+6591234567', '+6591234567'],
+    ['already grouped left as given', '0813-9999-0001', '0813-9999-0001'],
+    ['empty', '', ''],
+  ])('%s: %p → %p', (_why, phone, shown) => {
+    expect(formatPhone(phone)).toBe(shown);
   });
 });

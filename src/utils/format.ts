@@ -44,3 +44,22 @@ export function formatPercent(percent: number): string {
   }
   return text;
 }
+
+/**
+ * A phone number as read aloud or copied by eye: "6281399990001" → "0813-9999-0001". The
+ * country code 62 (with or without "+") reads as the leading 0; the digits go in fours after the
+ * first four, a short last group staying at the end. Only the shown text changes: the number is
+ * stored and sent as it was given. Anything else (too short, another country, not only digits) is left as it is.
+ */
+export function formatPhone(phone: string): string {
+  const trimmed = phone.trim();
+  const match = /^(\+?)(\d+)$/.exec(trimmed);
+  if (!match) return phone;
+  let digits = match[2];
+  if (digits.startsWith('62')) digits = `0${digits.slice(2)}`;
+  else if (match[1] === '+') return phone;
+  if (!digits.startsWith('0') || digits.length < 8) return trimmed;
+  const groups = [digits.slice(0, 4)];
+  for (let i = 4; i < digits.length; i += 4) groups.push(digits.slice(i, i + 4));
+  return groups.join('-');
+}

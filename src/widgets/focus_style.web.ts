@@ -32,6 +32,8 @@ export function installFocusStyle(palette: Palette, dark: boolean): void {
     `${controls.map((s) => `${s}:focus`).join(', ')}, input:focus, textarea:focus { outline: none; }`,
     `${controls.map((s) => `${s}:focus-visible`).join(', ')} { outline: 2px solid var(--focus-color); outline-offset: -2px; }`,
     `[data-focus-field]:focus-visible { outline: 2px solid var(--focus-color); outline-offset: -2px; }`,
+    // A field marked wrong keeps its error colour while the cursor is in it.
+    `[data-focus-field][aria-invalid="true"]:focus-visible { outline-color: ${palette.danger}; }`,
     `[data-focus-field]:has(input:focus-visible, textarea:focus-visible) { border-color: var(--focus-color) !important; box-shadow: inset 0 0 0 1px var(--focus-color); }`,
   ].join('\n');
 }

@@ -63,13 +63,15 @@ interface OverlayState {
   snack: Snack | null;
   dialogs: DialogEntry[];
   sheet: SheetEntry | null;
+  /** Height of a bar fixed at the bottom of the page on screen, which snack bars keep above. */
+  lift: number;
 }
 
 export const SNACK_DURATION_MS = 4000;
 
 /** What the host shows; one for the app, as the host is mounted once. */
 class OverlayStore extends ChangeNotifier {
-  state: OverlayState = { snack: null, dialogs: [], sheet: null };
+  state: OverlayState = { snack: null, dialogs: [], sheet: null, lift: 0 };
 
   set(next: OverlayState): void {
     this.state = next;
@@ -95,6 +97,17 @@ function subscribe(l: () => void) {
 export function showSnackBar(message: string, opts: { tone?: SnackTone } = {}): void {
   const snack: Snack = { id: nextId++, message, tone: opts.tone ?? 'default' };
   setState({ ...overlays.state, snack });
+}
+
+/**
+ * Keeps snack bars above a bar fixed at the bottom of the calling page (a pay bar) while the page
+ * is mounted; `height` is the bar's whole height, the device's inset included.
+ */
+export function useSnackLift(height: number): void {
+  useEffect(() => {
+    setState({ ...overlays.state, lift: height });
+    return () => setState({ ...overlays.state, lift: 0 });
+  }, [height]);
 }
 
 export function hideSnackBar(): void {
@@ -151,7 +164,7 @@ function closeSheet(id: number) {
 export function resetOverlays(): void {
   for (const d of overlays.state.dialogs) d.resolve(undefined);
   overlays.state.sheet?.resolve();
-  setState({ snack: null, dialogs: [], sheet: null });
+  setState({ snack: null, dialogs: [], sheet: null, lift: 0 });
 }
 
 function useOverlayState(): OverlayState {
@@ -171,7 +184,7 @@ const SNACK_COLORS: Record<SnackTone, ColorToken> = {
 export function OverlayHost() {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const { snack, dialogs, sheet } = useOverlayState();
+  const { snack, dialogs, sheet, lift } = useOverlayState();
   const insets = useSafeAreaInsets();
   const topDialog = dialogs[dialogs.length - 1];
 
@@ -214,7 +227,10 @@ export function OverlayHost() {
         <DialogView key={d.id} entry={d} />
       ))}
       {snack ? (
-        <View pointerEvents="box-none" style={[styles.snackLayer, { bottom: 16 + insets.bottom }]}>
+        <View
+          pointerEvents="box-none"
+          style={[styles.snackLayer, { bottom: lift > 0 ? lift + 8 : 16 + insets.bottom }]}
+        >
           <View
             style={[styles.snack, { backgroundColor: c[SNACK_COLORS[snack.tone]] }]}
             accessibilityRole="alert"

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Icon } from './icon';
-import { TextInput } from './text';
+import { Text, TextInput } from './text';
 import { focusFieldProps } from './focus_style';
 import { MIN_TARGET } from './ui';
 import { widgetsTexts } from '../i18n/id/widgets';
@@ -40,15 +40,24 @@ export function SearchBox({
   return (
     <View style={[styles.box, style]} {...focusFieldProps}>
       <Icon name="search" size={18} color={c.textMuted} />
-      <TextInput
-        value={value ?? own}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={c.textMuted}
-        accessibilityLabel={widgetsTexts.t('widgets.searchMenu')}
-        returnKeyType="search"
-        style={styles.input}
-      />
+      <View style={styles.field}>
+        {(value ?? own) === '' ? (
+          // A field's own placeholder can neither wrap nor end at a word: this hint can.
+          <View style={styles.hintBox} pointerEvents="none" aria-hidden>
+            <Text style={styles.hint} numberOfLines={2} testID="search-hint">
+              {placeholder}
+            </Text>
+          </View>
+        ) : null}
+        <TextInput
+          value={value ?? own}
+          onChangeText={onChange}
+          accessibilityLabel={widgetsTexts.t('widgets.searchMenu')}
+          accessibilityHint={placeholder}
+          returnKeyType="search"
+          style={styles.input}
+        />
+      </View>
       {trailing}
     </View>
   );
@@ -57,9 +66,19 @@ export function SearchBox({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     box: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.white },
+    // minWidth 0: a field's intrinsic width would push it past the box on narrow screens.
+    field: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
+    hintBox: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      justifyContent: 'center',
+    },
+    hint: { fontSize: 13, lineHeight: 17, color: c.textMuted },
     input: {
-      flex: 1,
-      alignSelf: 'stretch',
+      width: '100%',
       minHeight: MIN_TARGET,
       fontSize: 14,
       color: c.textPrimary,

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { type Palette } from '../utils/colors';
 import { useThemedStyles } from './theme';
-import { Text } from './text';
+import { pageTitleProps, Text } from './text';
 import { DarkHeader } from './ui';
 
 const logo = require('../../assets/images/logo.webp');
@@ -31,7 +31,7 @@ export function TabHeader({
           resizeMode="contain"
           accessibilityLabel="Corvana"
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...pageTitleProps}>
           {title}
         </Text>
         {trailing}

@@ -97,3 +97,9 @@ export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(
     return <RNTextInput ref={ref} {...props} style={[props.style, poppinsStyle(flat)]} />;
   },
 );
+
+/**
+ * A page's title: a heading of the first level. The web otherwise leaves the level out, and a
+ * heading without one reads as a second-level one to some checkers.
+ */
+export const pageTitleProps = { accessibilityRole: 'header', 'aria-level': 1 } as TextProps;

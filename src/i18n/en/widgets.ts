@@ -38,4 +38,5 @@ export const messages: Record<keyof typeof id, string> = {
   'widgets.estimate': 'Estimated ready in',
   'widgets.estimateTime': '5–10 min',
   'widgets.autoUpdate': 'This page changes by itself when your order is ready',
+  'widgets.noConnection': 'No internet connection',
 };

@@ -37,6 +37,7 @@ export const messages = {
   'widgets.estimate': 'Estimasi siap diambil',
   'widgets.estimateTime': '5–10 mnt',
   'widgets.autoUpdate': 'Halaman ini otomatis berubah saat pesananmu siap',
+  'widgets.noConnection': 'Tidak ada koneksi internet',
 };
 
 export const widgetsTexts = defineTexts(messages);

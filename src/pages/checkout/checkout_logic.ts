@@ -204,6 +204,8 @@ export interface SubmitContext {
   signal: AbortSignal;
   setSubmitting: (submitting: boolean) => void;
   showMessage: (message: string) => void;
+  /** Marks the name field with the message and puts the cursor there. */
+  onNameMissing?: (message: string) => void;
   toSuccess: (params: RootStackParamList['OrderSuccessPage']) => void;
   toPayment: (params: RootStackParamList['PaymentWaitingPage']) => void;
 }
@@ -319,7 +321,9 @@ function formOf(ctx: SubmitContext): CheckoutForm {
 export async function _submit(ctx: SubmitContext): Promise<void> {
   if (ctx.busy.current) return;
   if (ctx.form.name.trim() === '') {
-    ctx.showMessage(paymentsTexts.t('payments.enterName'));
+    const message = paymentsTexts.t('payments.enterName');
+    ctx.showMessage(message);
+    ctx.onNameMissing?.(message);
     return;
   }
   const method = ctx.selectedMethod;

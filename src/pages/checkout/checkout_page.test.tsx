@@ -149,9 +149,12 @@ describe('CheckoutPage submit refusals', () => {
     await user.clear(name);
     await user.type(name, '   ');
     await user.press(payButton());
-    expect(await snack('Masukkan namamu')).toBeOnTheScreen();
+    // The snack bar, and the same words under the field, which is marked.
+    expect(await screen.findAllByText('Masukkan namamu')).toHaveLength(2);
+    expect(name.props['aria-invalid']).toBe(true);
 
     await user.type(name, 'Sari');
+    expect(name.props['aria-invalid']).toBeUndefined();
     await user.press(payButton());
     expect(await snack('Pilih metode pembayaran')).toBeOnTheScreen();
     expect(api.created).toEqual([]);

@@ -1,125 +1,30 @@
 import { Icon } from '../../widgets/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
 import { cartFingerprint } from '../../stores/order_book';
 import type { PageProps } from '../../navigation/types';
 import { useAppScope, useCart, useOrderBook } from '../../app/app_scope';
-import { cardShadow, type Palette } from '../../utils/colors';
+import { type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPercent, formatPrice } from '../../utils/format';
 import { isNetworkDown } from '../../platform/connectivity';
 import { backendNow } from '../../services/backend_clock';
 import { placementLock } from '../../stores/order_book_sync';
-import { showSnackBar } from '../../widgets/overlay_host';
-import { Text, TextInput } from '../../widgets/text';
-import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
+import { showSnackBar, useSnackLift } from '../../widgets/overlay_host';
+import { pageTitleProps, Text } from '../../widgets/text';
+import { BackButton, DarkHeader } from '../../widgets/ui';
 import {
   _gateAndPrefill,
   _grouped,
   _payExisting,
   _refreshPaymentMode,
   _submit,
-  totalChangedMessage,
   type SubmitContext,
-  type _PaymentMethod,
 } from './checkout_logic';
-import { focusFieldProps } from '../../widgets/focus_style';
+import { _Card, _Field, _PayBar, MethodTile, SummaryRow } from './checkout_parts';
 import { useT } from '../../i18n';
 import { checkoutTexts } from '../../i18n/id/checkout';
-
-const _Field = function FieldPart({
-  label,
-  hint,
-  value,
-  onChangeText,
-  maxLines = 1,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  maxLines?: number;
-}) {
-  const c = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  const multiline = maxLines > 1;
-  const keyboard: TextInputProps['keyboardType'] = 'default';
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={c.textMuted}
-        accessibilityLabel={label}
-        keyboardType={keyboard}
-        multiline={multiline}
-        numberOfLines={multiline ? maxLines : undefined}
-        style={styles.input}
-        {...focusFieldProps}
-      />
-    </View>
-  );
-};
-
-const _Card = function CardPart({ children }: { children: React.ReactNode }) {
-  const styles = useThemedStyles(makeStyles);
-  return <View style={styles.card}>{children}</View>;
-};
-
-function SummaryRow({
-  left,
-  right,
-  bold = false,
-}: {
-  left: string;
-  right: string;
-  bold?: boolean;
-}) {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.summaryRow}>
-      <Text style={[styles.summaryLeft, bold && styles.bold]}>{left}</Text>
-      <Text style={[styles.summaryRight, bold && styles.bold]}>{right}</Text>
-    </View>
-  );
-}
-
-function MethodTile({
-  method,
-  selected,
-  onSelect,
-}: {
-  method: _PaymentMethod;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const c = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
-      // The web build reads the checked state from aria only.
-      aria-checked={selected}
-      accessibilityLabel={`${method.title}, ${method.subtitle}`}
-      style={[styles.tile, selected && styles.tileSelected]}
-    >
-      <View style={[styles.tileBadge, selected && styles.tileBadgeSelected]}>
-        <Icon name={method.icon} size={20} color={selected ? c.onDark : c.ink} />
-      </View>
-      <View style={styles.tileTexts}>
-        <Text style={styles.tileTitle}>{method.title}</Text>
-        <Text style={styles.tileSubtitle}>{method.subtitle}</Text>
-      </View>
-      {selected ? <Icon name="checkmark-circle" size={22} color={c.ink} /> : null}
-    </Pressable>
-  );
-}
 
 // The history's "waiting for payment" colours.
 
@@ -130,12 +35,16 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
   const scope = useAppScope();
   const cart = useCart();
   const orderBook = useOrderBook();
-  const insets = useSafeAreaInsets();
   const t = useT(checkoutTexts);
   // This very cart already made an online order that is not paid: pay that one, make no other.
   const unpaid = orderBook.unpaidOnlineFor(cartFingerprint(cart.items));
 
   const [name, setName] = useState('');
+  const [nameError, setNameError] = useState<string | null>(null);
+  const nameRef = useRef<RNTextInput>(null);
+  const [payBarHeight, setPayBarHeight] = useState(0);
+  // The snack bar never covers the pay button.
+  useSnackLift(payBarHeight);
   const [phone, setPhone] = useState('');
   const [notes, setNotes] = useState('');
   // The profile's address: sent along with the profile, never shown.
@@ -223,6 +132,10 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       signal: alive.signal,
       setSubmitting,
       showMessage: showSnackBar,
+      onNameMissing: (message) => {
+        setNameError(message);
+        nameRef.current?.focus();
+      },
       toSuccess: (params) => {
         movingOnRef.current = true;
         navigation.replace('OrderSuccessPage', params);
@@ -244,7 +157,7 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
       <DarkHeader>
         <View style={styles.headerRow}>
           <BackButton onPress={() => navigation.goBack()} />
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={styles.headerTitle} {...pageTitleProps}>
             {t('checkout.title')}
           </Text>
         </View>
@@ -268,7 +181,12 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
             label={t('checkout.name')}
             hint={t('checkout.nameHint')}
             value={name}
-            onChangeText={setName}
+            onChangeText={(text) => {
+              setName(text);
+              if (text.trim() !== '') setNameError(null);
+            }}
+            error={nameError}
+            inputRef={nameRef}
           />
           <_Field
             label={t('checkout.phone')}
@@ -340,32 +258,13 @@ export function CheckoutPage({ navigation }: PageProps<'CheckoutPage'>) {
         <View style={styles.endSpace} />
       </ScrollView>
 
-      <View style={[styles.payBar, { paddingBottom: 16 + insets.bottom }]}>
-        {unpaid ? (
-          <View style={styles.unpaidNote} accessibilityRole="alert">
-            <Icon name="information-circle-outline" size={18} color={c.pendingText} />
-            <Text style={styles.unpaidText}>{t('checkout.unpaid')}</Text>
-          </View>
-        ) : null}
-        {unpaid?.totalChanged ? (
-          <View style={styles.unpaidNote} testID="total-changed">
-            <Text style={styles.unpaidText}>{totalChangedMessage()}</Text>
-          </View>
-        ) : null}
-        <View style={styles.payTotalRow}>
-          <Text style={styles.payTotalLabel}>{t('checkout.payTotal')}</Text>
-          <Text style={styles.payTotal}>
-            {formatPrice(unpaid ? unpaid.total : cart.grandTotal)}
-          </Text>
-        </View>
-        <PrimaryButton
-          label={unpaid ? t('checkout.continuePay') : t('checkout.payNow')}
-          busy={submitting}
-          busyLabel={t('checkout.processing')}
-          onPress={submit}
-          height={52}
-        />
-      </View>
+      <_PayBar
+        unpaid={unpaid}
+        total={unpaid ? unpaid.total : cart.grandTotal}
+        submitting={submitting}
+        onPay={submit}
+        onHeight={setPayBarHeight}
+      />
     </View>
   );
 }
@@ -388,39 +287,8 @@ const makeStyles = (c: Palette) =>
     bannerEmoji: { fontSize: 24, marginRight: 12 },
     bannerTitle: { color: c.onDark, fontSize: 14, fontWeight: '700' },
     bannerText: { color: c.faintOnDark, fontSize: 12, marginTop: 2 },
-    card: {
-      backgroundColor: c.white,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.cardBorder,
-      padding: 16,
-      marginBottom: 16,
-      alignItems: 'stretch',
-      ...cardShadow,
-    },
     cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
     cardTitle: { fontSize: 15, fontWeight: '700', color: c.ink, marginBottom: 8 },
-    field: { marginTop: 8 },
-    fieldLabel: { fontSize: 12, color: c.textBody, marginBottom: 4 },
-    input: {
-      minHeight: 44,
-      backgroundColor: c.pageBackground,
-      borderRadius: 12,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
-      fontSize: 14,
-      color: c.textPrimary,
-    },
-    summaryRow: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'flex-start',
-      paddingVertical: 4,
-      gap: 12,
-    },
-    summaryLeft: { flex: 1, fontSize: 13, color: c.textStrong },
-    summaryRight: { fontSize: 13, color: c.textPrimary },
-    bold: { fontWeight: '700', color: c.ink, fontSize: 15 },
     divider: { height: 1, backgroundColor: c.lineGrey, marginVertical: 8 },
     unavailable: { fontSize: 13, color: c.textBody },
     groupHeading: {
@@ -431,59 +299,5 @@ const makeStyles = (c: Palette) =>
       marginTop: 8,
       marginBottom: 6,
     },
-    tile: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderWidth: 1,
-      borderColor: c.lineGrey,
-      borderRadius: 14,
-      padding: 12,
-      marginBottom: 8,
-      backgroundColor: c.white,
-    },
-    tileSelected: { borderColor: c.black, backgroundColor: c.cardBorder },
-    tileBadge: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      backgroundColor: c.cardBorder,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginRight: 12,
-    },
-    tileBadgeSelected: { backgroundColor: c.black },
-    tileTexts: { flex: 1 },
-    tileTitle: { fontSize: 14, fontWeight: '700', color: c.textPrimary },
-    tileSubtitle: { fontSize: 12, color: c.textBody, marginTop: 2 },
     endSpace: { height: 140 },
-    payBar: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: c.white,
-      paddingHorizontal: 16,
-      paddingTop: 12,
-      borderTopWidth: 1,
-      borderTopColor: c.cardBorder,
-    },
-    payTotalRow: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      marginBottom: 10,
-    },
-    payTotalLabel: { fontSize: 13, color: c.textBody },
-    unpaidNote: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      backgroundColor: c.pendingFill,
-      borderRadius: 10,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      marginBottom: 10,
-    },
-    unpaidText: { fontSize: 13, fontWeight: '700', color: c.pendingText },
-    payTotal: { fontSize: 18, fontWeight: '800', color: c.ink },
   });

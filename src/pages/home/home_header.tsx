@@ -1,7 +1,7 @@
 // The top of the home tab: the header with points and cart, the promotion, the pick-up card
 // and the floating cart bar.
 import React, { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppScope, useSelect } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
@@ -9,7 +9,7 @@ import { useThemedStyles } from '../../widgets/theme';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { Photo } from '../../widgets/photo';
-import { Text } from '../../widgets/text';
+import { pageTitleProps, Text } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { homeTexts } from '../../i18n/id/home';
@@ -17,24 +17,27 @@ import { homeTexts } from '../../i18n/id/home';
 const logo = require('../../../assets/images/logo.webp');
 const banner = require('../../../assets/images/banner.webp');
 const web = Platform.OS === 'web';
+/** Below this width the header's texts and logo take their smaller step. */
+const NARROW_WIDTH = 360;
 
 export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const t = homeTexts.t;
+  // On the narrowest phones the texts go one step smaller, and wrap rather than being cut.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const logoStyle = [styles.logo, narrow && styles.logoNarrow];
   return (
-    <DarkHeader diagonal style={styles.header}>
+    <DarkHeader diagonal style={[styles.header, narrow && styles.headerNarrow]}>
       {web ? (
-        <Photo source={logo} style={styles.logo} fit="contain" />
+        <Photo source={logo} style={logoStyle} fit="contain" />
       ) : (
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image source={logo} style={logoStyle} accessibilityIgnoresInvertColors />
       )}
       <View style={styles.headerTexts}>
-        <Text style={styles.storeName} accessibilityRole="header">
+        <Text style={[styles.storeName, narrow && styles.storeNameNarrow]} {...pageTitleProps}>
           Corvana Store
         </Text>
-        <Text style={styles.welcome} numberOfLines={1}>
-          {t('home.welcome')}
-        </Text>
+        <Text style={[styles.welcome, narrow && styles.welcomeNarrow]}>{t('home.welcome')}</Text>
       </View>
       <_PointsBadge />
       <_CartIconButton onPress={onCart} />
@@ -122,10 +125,14 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 20 },
+    headerNarrow: { gap: 8 },
     logo: { width: 48, height: 48, resizeMode: 'contain' },
-    headerTexts: { flex: 1 },
+    logoNarrow: { width: 40, height: 40 },
+    headerTexts: { flex: 1, minWidth: 0 },
     storeName: { color: c.onDark, fontSize: 18, fontWeight: '700' },
+    storeNameNarrow: { fontSize: 16 },
     welcome: { color: c.textMutedOnDark, fontSize: 12 },
+    welcomeNarrow: { fontSize: 11 },
     pointsBadge: {
       borderRadius: 999,
       paddingHorizontal: 10,

@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../models/product';
@@ -15,6 +15,7 @@ import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
+import { useRefreshAction } from '../../widgets/use_refresh_action';
 import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
@@ -35,14 +36,6 @@ export function HomePage() {
   const menu = useMenu();
   const t = useT(homeTexts);
   const [query, setQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const index = menuIndexOf(menu);
   const favouriteStore = useFavourites();
@@ -70,12 +63,10 @@ export function HomePage() {
     [navigation],
   );
 
-  const _onRefresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh: _onRefresh } = useRefreshAction(() => {
     const { phone, sessionToken } = scope.profile;
-    await Promise.all([scope.menu.load(), scope.points.fetchOrderHistory(phone, sessionToken)]);
-    if (mounted.current) setRefreshing(false);
-  };
+    return Promise.all([scope.menu.load(), scope.points.fetchOrderHistory(phone, sessionToken)]);
+  });
 
   const catalogState: 'loading' | 'error' | 'content' =
     menu.isLoading && index.available.length === 0
@@ -89,7 +80,9 @@ export function HomePage() {
       <ScrollView
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} />
+        }
         testID="home-scroll"
       >
         <_Header onCart={openCart} />

@@ -46,7 +46,8 @@ describe('ProfilPage', () => {
     await profile.setSession('6281234567890', 'tok');
     renderWithApp({ scope: new AppScope({ profile }), route: 'ProfilPage' });
     await act(async () => {});
-    expect(screen.getByLabelText('Nomor HP')).toHaveDisplayValue('6281234567890');
+    // Read grouped, saved as the account's digits.
+    expect(screen.getByLabelText('Nomor HP')).toHaveDisplayValue('0812-3456-7890');
     expect(screen.getByLabelText('Nomor HP')).not.toBeEnabled();
     await fill({ name: 'Sari Dewi', address: 'Jl. Kenanga 2' });
     await pressSave();

@@ -4,10 +4,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import type { PageProps } from '../../navigation/types';
 import { useAppScope } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
+import { formatPhone } from '../../utils/format';
 import { useThemedStyles } from '../../widgets/theme';
 import { showSnackBar } from '../../widgets/overlay_host';
 import { LabelledField } from '../../widgets/labelled_field';
-import { Text } from '../../widgets/text';
+import { pageTitleProps, Text } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { profileTexts } from '../../i18n/id/profile';
@@ -87,7 +88,7 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
       <DarkHeader>
         <View style={styles.headerRow}>
           <BackButton onPress={() => navigation.goBack()} />
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={styles.headerTitle} {...pageTitleProps}>
             {t('profile.title')}
           </Text>
         </View>
@@ -109,7 +110,8 @@ export function ProfilPage({ navigation }: PageProps<'ProfilPage'>) {
             error={errors.name}
           />
           <LabelledField
-            value={phone}
+            // Shown grouped while it cannot be edited; typed and saved as the digits they are.
+            value={profile.isLoggedIn ? formatPhone(phone) : phone}
             onChangeText={(t) => {
               touched.current.phone = true;
               setPhone(filterPhone(t));

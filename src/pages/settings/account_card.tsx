@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppScope, useProfile } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
+import { formatPhone } from '../../utils/format';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { useT } from '../../i18n';
 import { settingsTexts } from '../../i18n/id/settings';
@@ -99,7 +100,7 @@ export const _AccountCard = function AccountCard() {
           </View>
           <View style={styles.accountText}>
             <Text style={styles.accountName}>{name}</Text>
-            <Text style={styles.accountSub}>{profile.phone}</Text>
+            <Text style={styles.accountSub}>{formatPhone(profile.phone)}</Text>
           </View>
         </View>
         <View style={styles.divider} />

@@ -81,16 +81,24 @@ const fakeLoyalty = {
 };
 
 /** Stores over fakes: a session when `signedIn`, one cart line and a loaded balance. */
-async function makeScope({ signedIn, name = 'Sari' }: { signedIn: boolean; name?: string }) {
+async function makeScope({
+  signedIn,
+  name = 'Sari',
+  phone = '628111',
+}: {
+  signedIn: boolean;
+  name?: string;
+  phone?: string;
+}) {
   const profile = new UserProfileStore();
   await profile.whenLoaded();
   const cart = new CartProvider();
   const points = new PointsProvider({ auth: history, outlet: fakeLoyalty });
   if (signedIn) {
-    await profile.save({ address: 'Jl. Mawar 1', name, phone: '628111' });
-    await profile.setSession('628111', 'tok-1');
+    await profile.save({ address: 'Jl. Mawar 1', name, phone });
+    await profile.setSession(phone, 'tok-1');
     cart.addItem(new Product({ id: 'p1', name: 'Kopi Susu', price: 20000 }));
-    await points.fetchOrderHistory('628111', 'tok-1');
+    await points.fetchOrderHistory(phone, 'tok-1');
     history.log = [];
   }
   return new AppScope({ profile, cart, points, services: { account, outlet: emailOutlet } });
@@ -204,6 +212,14 @@ describe('the account card', () => {
     expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Hapus Akun' })).toBeOnTheScreen();
     expect(screen.queryByText('Belum masuk')).not.toBeOnTheScreen();
+  });
+
+  test('the account number reads grouped; the profile keeps its digits', async () => {
+    const scope = await makeScope({ signedIn: true, phone: '6281399990001' });
+    await renderSettings(scope);
+    expect(screen.getByText('0813-9999-0001')).toBeOnTheScreen();
+    expect(screen.queryByText('6281399990001')).not.toBeOnTheScreen();
+    expect(scope.profile.phone).toBe('6281399990001');
   });
 
   test.each([
