@@ -18,10 +18,11 @@ import {
   hostileNames,
   inject,
   injectData,
-  openSignedIn,
+  dewi,
+  freshSignedIn,
   productId,
   requests,
-} from './support/faults';
+} from './support/fixtures';
 
 // Hostile answers from the backend: markup in its texts, a redirect to another origin, menus
 // and outlet settings out of any sane range.
@@ -79,13 +80,8 @@ describe('markup in texts from the backend', () => {
 });
 
 describe('hostile answers', () => {
-  const dewi = { phone: '081277778888', name: 'Dewi', pin: '246810' };
-
   /** Signed in with a PIN from the settings tab, on a fresh stand-in. */
-  const signedIn = async (): Promise<AppSession> => {
-    await sim.reset();
-    return openSignedIn(dewi);
-  };
+  const signedIn = () => freshSignedIn(dewi);
 
   let app: AppSession | undefined;
   afterEach(async () => {

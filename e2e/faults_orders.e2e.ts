@@ -29,7 +29,7 @@ import {
   requests,
   simFaultMessage,
   tally,
-} from './support/faults';
+} from './support/fixtures';
 
 // Orders under faults: the order call failing, the payment poll, and one cart charged once with
 // its pick-up code never lost. The client gives up on a call after 15 s, so a hanging answer

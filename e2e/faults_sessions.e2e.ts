@@ -28,10 +28,11 @@ import {
   fillCart,
   injectData,
   oddSchemes,
-  openSignedIn,
+  dewi,
+  freshSignedIn,
   requests,
   watchNewPages,
-} from './support/faults';
+} from './support/fixtures';
 
 // Sessions and links under faults: the session kept on the web, signing out, and addresses of
 // another scheme or another host handed out by the backend.
@@ -164,13 +165,8 @@ describe('the session on the web', () => {
 });
 
 describe('sessions and links', () => {
-  const dewi = { phone: '081277778888', name: 'Dewi', pin: '246810' };
-
   /** Signed in with a PIN from the settings tab, on a fresh stand-in. */
-  const signedIn = async (): Promise<AppSession> => {
-    await sim.reset();
-    return openSignedIn(dewi);
-  };
+  const signedIn = () => freshSignedIn(dewi);
 
   let app: AppSession | undefined;
   afterEach(async () => {

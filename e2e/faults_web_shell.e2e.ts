@@ -11,7 +11,7 @@ import {
   requests,
   simFaultMessage,
   type Fault,
-} from './support/faults';
+} from './support/fixtures';
 
 // The web app starting with one of its routes failing: what the customer sees, and what comes
 // back once the route is sound. The client gives up on a call after 15 s, so a hang costs that.

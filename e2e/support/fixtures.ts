@@ -3,8 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { button, openSettings, productIdByName, seedCustomer, signInWithPin, top } from './flows';
 import { openApp, sim, type AppSession } from './harness';
 
-// What the fault suites share: the faults they inject and the tally that must come out clean,
-// the customer signed in, the cart they fill and the checks on what reached the page.
+// The browser suites' shared set-up: a fresh stand-in with a customer, signed in or not; and what
+// the fault suites share besides: the faults they inject and the tally that must come out clean,
+// the cart they fill and the checks on what reached the page.
 
 export const clientTimeoutMs = 15_000;
 export const connectMessage = 'Gagal terhubung ke server. Cek koneksi internet.';
@@ -187,12 +188,33 @@ export function watchNewPages(context: BrowserContext): () => number {
   return () => opened;
 }
 
-/** The app opened on the stand-in as it stands, with this customer seeded and signed in by PIN. */
-export async function openSignedIn(customer: {
+export interface Customer {
   phone: string;
   name: string;
   pin: string;
-}): Promise<AppSession> {
+}
+
+/** The customer the sessions and hostile-answer suites sign in. */
+export const dewi: Customer = { phone: '081277778888', name: 'Dewi', pin: '246810' };
+
+/** A fresh stand-in holding this customer, signed out, and the app opened on it. */
+export async function freshApp(
+  customer: Customer,
+  options?: Parameters<typeof openApp>[0],
+): Promise<AppSession> {
+  await sim.reset();
+  await seedCustomer(customer);
+  return openApp(options);
+}
+
+/** A fresh stand-in, and the app opened on it with this customer signed in by PIN. */
+export async function freshSignedIn(customer: Customer): Promise<AppSession> {
+  await sim.reset();
+  return openSignedIn(customer);
+}
+
+/** The app opened on the stand-in as it stands, with this customer seeded and signed in by PIN. */
+export async function openSignedIn(customer: Customer): Promise<AppSession> {
   await seedCustomer(customer);
   const app = await openApp();
   await app.page.getByText('Top Seller').waitFor();
