@@ -9,12 +9,12 @@ import {
   openSettings,
   payButton,
   payOnline,
-  seedCustomer,
   settleInvoice,
   signInWithPinAtCheckout,
   top,
 } from './support/flows';
-import { backgroundAndReturn, openApp, sim, type AppSession } from './support/harness';
+import { backgroundAndReturn, sim, type AppSession } from './support/harness';
+import { freshApp } from './support/fixtures';
 import { axeViolations } from './support/looks';
 
 // One customer walks through the app; each row of the table brings its page onto the screen
@@ -186,9 +186,7 @@ describe('accessibility of the customer pages', () => {
   let app: AppSession;
 
   beforeEach(async () => {
-    await sim.reset();
-    await seedCustomer({ phone, name: 'Budi', pin });
-    app = await openApp();
+    app = await freshApp({ phone, name: 'Budi', pin });
   });
   afterEach(() => app?.close());
 

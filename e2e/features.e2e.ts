@@ -7,7 +7,6 @@ import {
   openMenuAndAdd,
   payOnline,
   productIdByName,
-  seedCustomer,
   settleInvoice,
   signInWithPinAtCheckout,
   top,
@@ -21,6 +20,7 @@ import {
   webUrl,
   type AppSession,
 } from './support/harness';
+import { freshApp } from './support/fixtures';
 
 // Croissant Butter costs 22.000 and Pain au Chocolat 26.000; neither has variants.
 
@@ -142,9 +142,7 @@ describe('ordering again and the ready notice', () => {
   let app: AppSession;
   // A fresh page on a freshly reset stand-in for each test, so any one of them runs alone.
   beforeEach(async () => {
-    await sim.reset();
-    await seedCustomer({ phone, name: 'Sari', pin });
-    app = await openApp();
+    app = await freshApp({ phone, name: 'Sari', pin });
   });
   afterEach(() => app?.close());
 

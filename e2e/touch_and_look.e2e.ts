@@ -6,19 +6,12 @@ import {
   openMenuAndAdd,
   openSettings,
   payOnline,
-  seedCustomer,
   settleInvoice,
   signInWithPinAtCheckout,
   top,
 } from './support/flows';
-import {
-  backgroundAndReturn,
-  eventually,
-  openApp,
-  screenshot,
-  sim,
-  type AppSession,
-} from './support/harness';
+import { backgroundAndReturn, eventually, screenshot, type AppSession } from './support/harness';
+import { freshApp } from './support/fixtures';
 import { axeViolations, focusIndicator, smallControls, type Finding } from './support/looks';
 
 // One customer walks from home through a product's page (kept as a favourite) to a paid order
@@ -161,9 +154,10 @@ describe.each(['light', 'dark'] as const)('the %s look at 390×844', (look) => {
   let app: AppSession;
 
   beforeEach(async () => {
-    await sim.reset();
-    await seedCustomer({ phone, name: 'Budi', pin });
-    app = await openApp({ colorScheme: look, width: 390, height: 844 });
+    app = await freshApp(
+      { phone, name: 'Budi', pin },
+      { colorScheme: look, width: 390, height: 844 },
+    );
   });
   afterEach(() => app?.close());
 
@@ -208,9 +202,7 @@ describe('the keyboard alone', () => {
   let app: AppSession;
 
   beforeEach(async () => {
-    await sim.reset();
-    await seedCustomer({ phone, name: 'Budi', pin });
-    app = await openApp();
+    app = await freshApp({ phone, name: 'Budi', pin });
   });
   afterEach(() => app?.close());
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CartProvider } from '../stores/cart_provider';
 import { Product } from '../models/product';
-import { LAZY_RETRY_DELAYS_MS, lazyPage } from './lazy_page';
+import { lazyPage } from './lazy_page';
 
 function Greeting({ who }: { who: string }) {
   return <Text>{`Halo ${who}`}</Text>;
@@ -21,7 +21,9 @@ function flakyLoader(failures: number) {
   return { load, calls };
 }
 
-const allRetries = LAZY_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0);
+// Two retries, after 0.5 s and 1.5 s more.
+const retries = 2;
+const allRetries = 2000;
 
 describe('lazy pages', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -30,7 +32,7 @@ describe('lazy pages', () => {
   test.each([
     ['arrive at once', 0],
     ['arrive on the second try', 1],
-    ['arrive on the last try', LAZY_RETRY_DELAYS_MS.length],
+    ['arrive on the last try', retries],
   ])('pages whose code fails to %s are shown without a word of it', async (_name, failures) => {
     const { load, calls } = flakyLoader(failures);
     const Page = lazyPage(load);
@@ -43,20 +45,20 @@ describe('lazy pages', () => {
   });
 
   test('code that never arrives says so after the retries; "Coba lagi" starts a new round', async () => {
-    const { load, calls } = flakyLoader(LAZY_RETRY_DELAYS_MS.length + 1);
+    const { load, calls } = flakyLoader(retries + 1);
     const Page = lazyPage(load);
     render(<Page who="Sari" />);
     await act(() => jest.advanceTimersByTimeAsync(allRetries - 1));
     expect(screen.queryByText('Gagal memuat halaman')).not.toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Gagal memuat halaman')).toBeOnTheScreen();
-    expect(calls.count).toBe(LAZY_RETRY_DELAYS_MS.length + 1);
+    expect(calls.count).toBe(retries + 1);
 
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(screen.getByRole('button', { name: 'Coba lagi' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Halo Sari')).toBeOnTheScreen();
-    expect(calls.count).toBe(LAZY_RETRY_DELAYS_MS.length + 2);
+    expect(calls.count).toBe(retries + 2);
   });
 });
 

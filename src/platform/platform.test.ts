@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 // Imported without the platform/ prefix, so these are the real modules, not the mapped fakes.
@@ -10,7 +11,30 @@ import * as fakePreferences from './fakes/preferences';
 import { resetPlatformFakes } from './fakes/reset';
 import * as fakeSecureStore from './fakes/secure_store';
 import { openUrl } from './open_url';
+import * as realPreferences from './preferences';
+import * as webSecureStore from './secure_store.web';
+import type { OpenUrl, Preferences, SecureStore } from './types';
 import { isInvoiceUrl, isOpenableUrl } from './url_policy';
+
+// The real modules' own storage, in memory: AsyncStorage's jest stand-in, IndexedDB as a map.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+const mockDatabase = new Map<IDBValidKey, unknown>();
+jest.mock('idb-keyval', () => ({
+  createStore: () => 'store',
+  get: async (key: IDBValidKey) => mockDatabase.get(key),
+  set: async (key: IDBValidKey, value: unknown) => {
+    mockDatabase.set(key, value);
+  },
+  del: async (key: IDBValidKey) => {
+    mockDatabase.delete(key);
+  },
+  update: async (key: IDBValidKey, updater: (old: unknown) => unknown) => {
+    mockDatabase.set(key, updater(mockDatabase.get(key)));
+  },
+}));
 
 beforeEach(() => resetPlatformFakes());
 
@@ -168,23 +192,118 @@ describe('onAppResumed', () => {
   });
 });
 
+// The fakes stand in for the real modules in every screen test, so both answer one table: a
+// fake that drifted from the real module would let those tests pass on behaviour the app lacks.
+describe.each<[string, SecureStore]>([
+  ['fake', fakeSecureStore],
+  ['real, on the web', webSecureStore],
+])('secure store (%s)', (_which, store) => {
+  beforeEach(() => mockDatabase.clear());
+
+  test.each<[string, (s: SecureStore) => Promise<void>]>([
+    [
+      'round-trips a value',
+      async (s) => {
+        await s.setItem('access_token', 'A');
+        await expect(s.getItem('access_token')).resolves.toBe('A');
+      },
+    ],
+    [
+      'has nothing for a key never written',
+      (s) => expect(s.getItem('refresh_token')).resolves.toBeNull(),
+    ],
+    [
+      'keeps the last of two writes',
+      async (s) => {
+        await s.setItem('access_token', 'A');
+        await s.setItem('access_token', 'B');
+        await expect(s.getItem('access_token')).resolves.toBe('B');
+      },
+    ],
+    [
+      'forgets a deleted key and only that one',
+      async (s) => {
+        await s.setItem('access_token', 'A');
+        await s.setItem('refresh_token', 'R');
+        await s.deleteItem('access_token');
+        await expect(s.getItem('access_token')).resolves.toBeNull();
+        await expect(s.getItem('refresh_token')).resolves.toBe('R');
+      },
+    ],
+    ['deletes a key never written without failing', (s) => s.deleteItem('missing')],
+  ])('%s', (_what, row) => row(store));
+});
+
+describe.each<[string, Preferences, () => Promise<void>]>([
+  ['fake', fakePreferences, async () => fakePreferences.resetPreferences()],
+  ['real', realPreferences, () => AsyncStorage.clear()],
+])('preferences (%s)', (_which, prefs, clear) => {
+  beforeEach(clear);
+
+  test.each<[string, (p: Preferences) => Promise<void>]>([
+    [
+      'round-trips a text',
+      async (p) => {
+        await p.setString('app_language', 'en');
+        await expect(p.getString('app_language')).resolves.toBe('en');
+      },
+    ],
+    [
+      'keeps an integer as text',
+      async (p) => {
+        await p.setInt('update_dismissed_build', 42);
+        await expect(p.getInt('update_dismissed_build')).resolves.toBe(42);
+        await expect(p.getString('update_dismissed_build')).resolves.toBe('42');
+      },
+    ],
+    [
+      'reads a text that is no integer as none',
+      async (p) => {
+        await p.setString('update_dismissed_build', 'abc');
+        await expect(p.getInt('update_dismissed_build')).resolves.toBeNull();
+      },
+    ],
+    ['refuses to keep a fraction', (p) => expect(p.setInt('x', 1.5)).rejects.toThrow(TypeError)],
+    [
+      'forgets a removed key',
+      async (p) => {
+        await p.setInt('update_dismissed_build', 42);
+        await p.remove('update_dismissed_build');
+        await expect(p.getInt('update_dismissed_build')).resolves.toBeNull();
+        await expect(p.getString('update_dismissed_build')).resolves.toBeNull();
+      },
+    ],
+  ])('%s', (_what, row) => row(prefs));
+});
+
+describe.each<[string, OpenUrl]>([
+  ['fake', fakeOpenUrl.openUrl],
+  ['real', openUrl],
+])('openUrl (%s)', (_which, open) => {
+  beforeEach(() => jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true));
+
+  test.each<[string, boolean]>([
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///x', false],
+    ['https://a.example', true],
+    ['whatsapp://send?phone=62812', true],
+  ])('%s: opened %s', async (url, opened) => {
+    await expect(open(url, { mode: 'external' })).resolves.toBe(opened);
+  });
+});
+
 describe('fakes', () => {
-  test('secure store round-trips, deletes and can be told to fail', async () => {
+  test('secure store shows what it holds and can be told to fail', async () => {
     await fakeSecureStore.setItem('access_token', 'A');
-    await expect(fakeSecureStore.getItem('access_token')).resolves.toBe('A');
-    await expect(fakeSecureStore.getItem('refresh_token')).resolves.toBeNull();
     expect(fakeSecureStore.dumpSecureStore()).toEqual({ access_token: 'A' });
-    await fakeSecureStore.deleteItem('access_token');
-    expect(fakeSecureStore.dumpSecureStore()).toEqual({});
     fakeSecureStore.failNextSecureStoreCall();
     await expect(fakeSecureStore.getItem('x')).rejects.toThrow('secure store failed');
     await expect(fakeSecureStore.getItem('x')).resolves.toBeNull();
   });
 
-  test('open_url records what it opened and applies the same refusal', async () => {
+  test('open_url records what it opened and can be told to fail', async () => {
     await expect(fakeOpenUrl.openUrl('javascript:alert(1)')).resolves.toBe(false);
-    await expect(fakeOpenUrl.openUrl('data:text/html,x')).resolves.toBe(false);
-    await expect(fakeOpenUrl.openUrl('file:///x')).resolves.toBe(false);
     await expect(fakeOpenUrl.openUrl('https://a.example', { mode: 'external' })).resolves.toBe(
       true,
     );
@@ -209,12 +328,9 @@ describe('fakes', () => {
     expect(fakeVersion.appVersionCallCount()).toBe(2);
   });
 
-  test('preferences keep integers as text like the real store', async () => {
+  test('preferences show what they hold', async () => {
     await fakePreferences.setInt('update_dismissed_build', 42);
-    await expect(fakePreferences.getInt('update_dismissed_build')).resolves.toBe(42);
-    await fakePreferences.setString('update_dismissed_build', 'abc');
-    await expect(fakePreferences.getInt('update_dismissed_build')).resolves.toBeNull();
-    await expect(fakePreferences.setInt('x', 1.5)).rejects.toThrow(TypeError);
+    expect(fakePreferences.dumpPreferences()).toEqual({ update_dismissed_build: '42' });
     await fakePreferences.remove('update_dismissed_build');
     expect(fakePreferences.dumpPreferences()).toEqual({});
   });

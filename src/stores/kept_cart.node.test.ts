@@ -6,7 +6,6 @@ import {
   CartKeeper,
   decodeKeptCart,
   keptCartKey,
-  keptCartMaxAgeMs,
   restoreKeptCart,
   type KeptCart,
 } from './kept_cart';
@@ -161,7 +160,8 @@ describe('restoring the kept cart against the menu', () => {
         product('p1', { name: 'Kopi Susu Gula Aren', price: 21000 }),
         latte({ variants: [new ProductVariant({ id: 'v-l', name: 'Besar', priceDelta: 6000 })] }),
       ],
-      now: t0 + keptCartMaxAgeMs,
+      // A day to the millisecond after the last change: still kept.
+      now: t0 + 24 * 60 * 60 * 1000,
       lines: [
         ['Kopi Susu Gula Aren', 21000, 2],
         ['Latte (Besar)', 26000, 1],
@@ -171,7 +171,7 @@ describe('restoring the kept cart against the menu', () => {
     {
       name: 'older than a day: forgotten, with nothing reported',
       products: [kopi, latte()],
-      now: t0 + keptCartMaxAgeMs + 1,
+      now: t0 + 24 * 60 * 60 * 1000 + 1,
       lines: [],
       dropped: 0,
     },

@@ -4,7 +4,6 @@ import type { LocalNotice, NotifyPermission } from '../platform/types';
 import { ChangeNotifier } from './change_notifier';
 import {
   ReadyAlerts,
-  awayCheckIntervalMs,
   readyNoticeTitle,
   readyTabTitle,
   type FollowedOrder,
@@ -239,14 +238,17 @@ describe('asking the kitchen while the app is away', () => {
 
   test('reads the paid orders not ready yet, and the answer that they are ready is announced', async () => {
     const app = await following();
-    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs);
+    // Every 10 s: nothing asked a moment before the first.
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(app.reads).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
     expect(app.reads).toEqual(['ord-abc123']);
     expect(app.device.notices).toEqual([]);
     app.setKitchen('READY');
-    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs);
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(app.device.notices.map((n) => n.tag)).toEqual(['ready-ord-abc123']);
     // Ready now: nothing more to ask about it.
-    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs * 3);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(app.reads).toHaveLength(2);
   });
 
@@ -256,14 +258,14 @@ describe('asking the kitchen while the app is away', () => {
   ])('asks nothing %s', async (_case, { inFront, optIn }) => {
     const app = await following({ optIn });
     app.setInFront(inFront);
-    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs * 3);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(app.reads).toEqual([]);
   });
 
   test('stops asking once stopped', async () => {
     const app = await following();
     app.stop();
-    await jest.advanceTimersByTimeAsync(awayCheckIntervalMs * 3);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(app.reads).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '../main';
@@ -14,11 +15,35 @@ export interface RenderWithAppOptions<K extends keyof RootStackParamList> {
   scope?: AppScope;
   route?: K;
   params?: RootStackParamList[K];
+  /**
+   * Only these pages, the first at the bottom, instead of the app's whole stack: a page on its
+   * own with the pages it opens, without the tab shell's start-up work.
+   */
+  screens?: Partial<Record<keyof RootStackParamList, ComponentType<never>>>;
+  /** Drawn instead of any navigator: a page or widget that navigates nowhere. */
+  children?: ReactNode;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function TestStack({ screens }: { screens: NonNullable<RenderWithAppOptions<never>['screens']> }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {Object.entries(screens).map(([name, component]) => (
+        <Stack.Screen
+          key={name}
+          name={name as keyof RootStackParamList}
+          component={component as ComponentType}
+        />
+      ))}
+    </Stack.Navigator>
+  );
 }
 
 /**
- * Renders a real navigator (the app's page stack) with the given stores, starting on one page,
- * with the overlay host for snack bars, dialogs and sheets, in the look `themeChoice` holds.
+ * Renders a real navigator (the app's page stack, or the pages given) with the given stores,
+ * starting on one page, with the overlay host for snack bars, dialogs and sheets, in the look
+ * `themeChoice` holds, on a phone-sized screen without insets.
  */
 export function renderWithApp<K extends keyof RootStackParamList = 'MainNavigation'>(
   options: RenderWithAppOptions<K> = {},
@@ -35,12 +60,20 @@ export function renderWithApp<K extends keyof RootStackParamList = 'MainNavigati
     >
       <ThemeProvider>
         <AppScopeProvider scope={scope}>
-          <NavigationContainer ref={navigation}>
-            <RootNavigator
-              initialRouteName={options.route ?? 'MainNavigation'}
-              initialParams={options.params as object | undefined}
-            />
-          </NavigationContainer>
+          {options.children !== undefined ? (
+            options.children
+          ) : (
+            <NavigationContainer ref={navigation}>
+              {options.screens ? (
+                <TestStack screens={options.screens} />
+              ) : (
+                <RootNavigator
+                  initialRouteName={options.route ?? 'MainNavigation'}
+                  initialParams={options.params as object | undefined}
+                />
+              )}
+            </NavigationContainer>
+          )}
           <OverlayHost />
         </AppScopeProvider>
       </ThemeProvider>

@@ -1,12 +1,11 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { AppScope, AppScopeProvider } from '../app/app_scope';
+import { AppScope } from '../app/app_scope';
 import { CartProvider } from '../stores/cart_provider';
 import { product, variant } from '../test/browse_fixtures';
+import { renderWithApp } from '../test/render_with_app';
 import { addProductToCart } from './add_to_cart';
-import { OverlayHost, resetOverlays } from './overlay_host';
+import { resetOverlays } from './overlay_host';
 
 const latte = product('p1', {
   name: 'Latte',
@@ -15,20 +14,10 @@ const latte = product('p1', {
 });
 
 function setUp() {
-  resetOverlays();
-  const scope = new AppScope({ cart: new CartProvider() });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppScopeProvider scope={scope}>
-        <OverlayHost />
-      </AppScopeProvider>
-    </SafeAreaProvider>,
-  );
+  const { scope } = renderWithApp({
+    scope: new AppScope({ cart: new CartProvider() }),
+    children: null,
+  });
   const add = (p = latte) => act(() => addProductToCart(scope, p));
   return { scope, cart: scope.cart, add, user: userEvent.setup() };
 }

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type GestureResponderEvent } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from '../app/app_scope';
 import { CartProvider } from '../stores/cart_provider';
 import { UpdateService } from '../services/update_service';
 import { product, variant } from '../test/browse_fixtures';
+import { renderWithApp } from '../test/render_with_app';
 import { addProductToCart } from './add_to_cart';
-import { OverlayHost, resetOverlays, showDialog, showSnackBar } from './overlay_host';
+import { resetOverlays, showDialog, showSnackBar } from './overlay_host';
 import { markFontsLoaded } from './text';
 
 // The sheet's drag runs on the devices' animated value and on the web's own offset; both must
@@ -31,18 +30,10 @@ const latte = product('p1', {
 });
 
 function renderHost() {
-  resetOverlays();
-  const scope = new AppScope({ cart: new CartProvider() });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  const { scope } = renderWithApp({
+    scope: new AppScope({ cart: new CartProvider() }),
+    children: null,
+  });
   return { scope, cart: scope.cart };
 }
 

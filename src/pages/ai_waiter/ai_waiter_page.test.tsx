@@ -1,10 +1,9 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openedUrls } from '../../platform/fakes/open_url';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScopeProvider, type AppScope } from '../../app/app_scope';
+import { type AppScope } from '../../app/app_scope';
 import { AiWaiterReply, type AiWaiterTurn } from '../../services/ai_waiter_service';
 import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
@@ -18,7 +17,6 @@ import {
   type Deferred,
 } from '../../test/browse_fixtures';
 import { renderWithApp } from '../../test/render_with_app';
-import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
 import {
   builtInGreeting,
   connectionFailureText,
@@ -92,21 +90,8 @@ async function scopeWithMenu(): Promise<AppScope> {
 }
 
 async function renderPage(scope?: AppScope) {
-  resetOverlays();
   const s = scope ?? (await scopeWithMenu());
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppScopeProvider scope={s}>
-        <AiWaiterPage />
-        <OverlayHost />
-      </AppScopeProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithApp({ scope: s, children: <AiWaiterPage /> });
   await act(async () => {});
   return s;
 }

@@ -1,7 +1,8 @@
-import { OrderBook } from '../../stores/order_book';
+import { OrderBook, orderBookStorageKey } from '../../stores/order_book';
 import { CustomerOrder, OrderLine } from '../../models/auth_models';
 import { Product } from '../../models/product';
 import type { RootStackParamList } from '../../navigation/types';
+import * as preferences from '../../platform/fakes/preferences';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { CartProvider } from '../../stores/cart_provider';
 import { PointsProvider } from '../../stores/points_provider';
@@ -193,7 +194,9 @@ describe('an order creation whose answer may be lost', () => {
     const s = await setup();
     let seen: unknown = 'not asked';
     s.api.createAnswers.push(async () => {
-      seen = s.orderBook.attempt;
+      // What a restart would read back, not what the book holds in memory.
+      const stored = await preferences.getString(orderBookStorageKey);
+      seen = stored === null ? 'nothing stored' : JSON.parse(stored).attempt;
       return { id: 'cmorderabc', total: 44000 };
     });
     await _submit(s.ctx);

@@ -1,14 +1,9 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { UserProfileStore } from '../../stores/user_profile_store';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
-import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScopeProvider, type SignInFlow } from '../../app/app_scope';
+import { type SignInFlow } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import { deferred } from '../../test/browse_fixtures';
 import {
@@ -19,15 +14,14 @@ import {
   signedOutProfile,
 } from '../../test/order_fixtures';
 import { Product, ProductVariant } from '../../models/product';
-import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
+import { resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
 import { contrastRatio } from '../../test/contrast';
+import { renderWithApp } from '../../test/render_with_app';
 import { RiwayatPage } from './riwayat_page';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let api: FakeOrderApi;
 let outlets: FakeOutlets;
@@ -50,31 +44,13 @@ async function openHistory(
   menu: Product[] = [],
   signIn?: SignInFlow,
 ) {
-  resetOverlays();
   const stores = orderScope({ profile, services: { orders: api, outlet: outlets }, signIn });
   stores.catalog.products = menu;
   stores.accounts.next.push(...lookups);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppScopeProvider scope={stores.scope}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="MainNavigation" component={RiwayatPage} />
-            <Stack.Screen name="PaymentWaitingPage" component={PaymentWaitingPage} />
-            <Stack.Screen name="OrderSuccessPage" component={OrderSuccessPage} />
-            <Stack.Screen name="CartPage" component={CartPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </AppScopeProvider>
-    </SafeAreaProvider>,
-  );
+  const { navigation } = renderWithApp({
+    scope: stores.scope,
+    screens: { MainNavigation: RiwayatPage, PaymentWaitingPage, OrderSuccessPage, CartPage },
+  });
   await act(async () => {});
   return { ...stores, navigation, user: userEvent.setup() };
 }

@@ -1,26 +1,21 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrderBook } from '../../stores/order_book';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
 import { OrderStatus } from '../../models/order_answers';
-import type { RootStackParamList } from '../../navigation/types';
 import * as lifecycle from '../../platform/fakes/app_lifecycle';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
-import { AppScope, AppScopeProvider } from '../../app/app_scope';
+import { AppScope } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import { FakeOrderApi, orderScope, signedInProfile } from '../../test/order_fixtures';
-import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
+import { renderWithApp } from '../../test/render_with_app';
+import { resetOverlays } from '../../widgets/overlay_host';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
 import { OrderSuccessPage } from '../success/order_success_page';
 import { TabVisibleContext } from '../tab_visibility';
 import { ActiveOrdersCard } from './active_orders_card';
 import { OpenOrdersFollower } from './open_orders_follower';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Answers each order's read from a map of ids, counting reads per id. */
 class OrdersById extends FakeOrderApi {
@@ -75,31 +70,15 @@ async function renderCard(
   // The history's own load may ask first; both answers hold the order.
   if (lookup) base.accounts.next.push(lookup, lookup);
   const stores = base;
-  const navigation = createNavigationContainerRef<RootStackParamList>();
   const Home = () => (
     <TabVisibleContext.Provider value={visible}>
       <ActiveOrdersCard />
     </TabVisibleContext.Provider>
   );
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppScopeProvider scope={scope}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="MainNavigation" component={Home} />
-            <Stack.Screen name="PaymentWaitingPage" component={PaymentWaitingPage} />
-            <Stack.Screen name="OrderSuccessPage" component={OrderSuccessPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </AppScopeProvider>
-    </SafeAreaProvider>,
-  );
+  const { navigation } = renderWithApp({
+    scope,
+    screens: { MainNavigation: Home, PaymentWaitingPage, OrderSuccessPage },
+  });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return {
     navigation,

@@ -1,15 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { Product } from '../../models/product';
-import type { RootStackParamList } from '../../navigation/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
+import { renderWithApp } from '../../test/render_with_app';
 import { setString } from '../../platform/fakes/preferences';
 import { setItem } from '../../platform/fakes/secure_store';
-import { AppScope, AppScopeProvider } from '../../app/app_scope';
+import { AppScope } from '../../app/app_scope';
 import { ApiException } from '../../services/api_client';
 import {
   FakeAccounts,
@@ -19,14 +15,12 @@ import {
   deferred,
   product,
 } from '../../test/browse_fixtures';
-import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
+import { resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
 import { _buildMenuEntries } from './home_menu_entries';
 import { HomePage } from './home_page';
 import { MenuPage } from '../menu/menu_page';
 import { ProductPage } from '../product/product_page';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 beforeEach(() => {
   resetPlatformFakes();
@@ -38,27 +32,10 @@ const offline = { outlet: { getOutlet: () => Promise.reject(new Error('offline')
 
 /** The home page as the first page of a stack holding the pages it opens. */
 function renderHome(scope: AppScope) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppScopeProvider scope={scope}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="MainNavigation" component={HomePage} />
-            <Stack.Screen name="MenuPage" component={MenuPage} />
-            <Stack.Screen name="CartPage" component={CartPage} />
-            <Stack.Screen name="ProductPage" component={ProductPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </AppScopeProvider>
-    </SafeAreaProvider>,
-  );
+  const { navigation } = renderWithApp({
+    scope,
+    screens: { MainNavigation: HomePage, MenuPage, CartPage, ProductPage },
+  });
   return { navigation, user: userEvent.setup() };
 }
 

@@ -6,7 +6,7 @@ import { PromoBanner } from '../../models/banner';
 import { AppScope, AppScopeProvider } from '../../app/app_scope';
 import { MenuProvider } from '../../stores/menu_provider';
 import { PromoBanners, heroBanners } from './promo_banners';
-import { PROMO_INTERVAL_MS, PromoCarousel } from './promo_carousel';
+import { PromoCarousel } from './promo_carousel';
 
 const banner = (id: string, placement = 'HERO') =>
   new PromoBanner({ id, imageUrl: `/uploads/banners/${id}.jpg`, placement });
@@ -37,13 +37,13 @@ describe('the promotion row', () => {
   it('moves on every 5 seconds and comes back to the first after the last', async () => {
     await renderCarousel(three);
     expect(activeDot()).toBe(0);
-    wait(PROMO_INTERVAL_MS - 1);
+    wait(4_999);
     expect(activeDot()).toBe(0);
     wait(1);
     expect(activeDot()).toBe(1);
-    wait(PROMO_INTERVAL_MS);
+    wait(5_000);
     expect(activeDot()).toBe(2);
-    wait(PROMO_INTERVAL_MS);
+    wait(5_000);
     expect(activeDot()).toBe(0);
   });
 
@@ -51,10 +51,10 @@ describe('the promotion row', () => {
     await renderCarousel(three);
     wait(3000);
     fireEvent(screen.getByTestId('promo-carousel'), 'touchStart');
-    wait(PROMO_INTERVAL_MS * 3);
+    wait(15_000);
     expect(activeDot()).toBe(0);
     fireEvent(screen.getByTestId('promo-carousel'), 'touchEnd');
-    wait(PROMO_INTERVAL_MS - 1);
+    wait(4_999);
     expect(activeDot()).toBe(0);
     wait(1);
     expect(activeDot()).toBe(1);
@@ -67,7 +67,7 @@ describe('the promotion row', () => {
       nativeEvent: { contentOffset: { x: 2 * 358, y: 0 } },
     });
     expect(activeDot()).toBe(2);
-    wait(PROMO_INTERVAL_MS - 1);
+    wait(4_999);
     expect(activeDot()).toBe(2);
     wait(1);
     expect(activeDot()).toBe(0);
@@ -76,7 +76,7 @@ describe('the promotion row', () => {
   it('never moves when the customer asks for reduced motion', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     await renderCarousel(three);
-    wait(PROMO_INTERVAL_MS * 4);
+    wait(20_000);
     expect(activeDot()).toBe(0);
   });
 

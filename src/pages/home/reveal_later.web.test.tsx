@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { REVEAL_TIMEOUT_MS, useRevealLater } from './reveal_later.web';
+import { useRevealLater } from './reveal_later.web';
 
 function Probe() {
   return <Text testID="probe">{useRevealLater() ? 'shown' : 'later'}</Text>;
@@ -29,7 +29,7 @@ describe('the web home draws its later sections', () => {
     render(<Probe />);
     expect(screen.getByTestId('probe')).toHaveTextContent('later');
     expect(pending).toHaveLength(1);
-    expect(pending[0].timeout).toBe(REVEAL_TIMEOUT_MS);
+    expect(pending[0].timeout).toBe(600);
     act(() => pending[0].cb());
     expect(screen.getByTestId('probe')).toHaveTextContent('shown');
   });

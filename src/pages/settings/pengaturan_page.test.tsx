@@ -1,25 +1,19 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import { UserProfileStore } from '../../stores/user_profile_store';
 import { CustomerLookup, EmailOtpVerify } from '../../models/auth_models';
 import { Product } from '../../models/product';
-import type { RootStackParamList } from '../../navigation/types';
 import { openedUrls } from '../../platform/fakes/open_url';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
 import * as secureStore from '../../platform/fakes/secure_store';
-import { AppScope, AppScopeProvider } from '../../app/app_scope';
+import { AppScope } from '../../app/app_scope';
 import { CartProvider } from '../../stores/cart_provider';
 import { PointsProvider } from '../../stores/points_provider';
 import { ApiException } from '../../services/api_client';
 import { OutletInfo } from '../../services/outlet_service';
 import { FakeAccountService, deferred } from '../../test/fake_account_service';
-import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
-import { ThemeProvider } from '../../widgets/theme';
+import { renderWithApp } from '../../test/render_with_app';
 import { dumpPreferences } from '../../platform/fakes/preferences';
 import * as preferences from '../../platform/preferences';
 import { colors, darkColors } from '../../utils/colors';
@@ -28,36 +22,15 @@ import { AuthFlowPage } from '../auth_flow/auth_flow_page';
 import { PengaturanPage } from './pengaturan_page';
 import { ProfilPage } from '../profile/profil_page';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /**
  * The settings tab on its own at the bottom of a stack with the two pages it opens, so the
  * tab shell's start-up work stays out of these tests.
  */
 async function renderSettings(scope: AppScope) {
-  resetOverlays();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ThemeProvider>
-        <AppScopeProvider scope={scope}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="MainNavigation" component={PengaturanPage} />
-              <Stack.Screen name="ProfilPage" component={ProfilPage} />
-              <Stack.Screen name="AuthFlowPage" component={AuthFlowPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
-        </AppScopeProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  const { navigation } = renderWithApp({
+    scope,
+    screens: { MainNavigation: PengaturanPage, ProfilPage, AuthFlowPage },
+  });
   await settle();
   return navigation;
 }
