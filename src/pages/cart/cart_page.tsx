@@ -26,8 +26,34 @@ const LIST_END_SPACE = 180;
 
 /** The cart: one card per line, the pick-up notice and the totals; a pure view of the cart store. */
 export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
-  const styles = useThemedStyles(makeStyles);
   const mode = route.params?.mode ?? 'pickup';
+  return (
+    <_CartContent
+      onBack={() => navigation.goBack()}
+      onBrowse={() => navigation.replace('MenuPage', { mode: 'pickup' })}
+      onCheckout={() => navigation.push('CheckoutPage', { mode })}
+    />
+  );
+}
+
+/**
+ * The same cart beside the menu on a wide screen: no way back (the menu is beside it) and, when
+ * empty, no way to the menu.
+ */
+export function CartPanel({ onCheckout }: { onCheckout: () => void }) {
+  return <_CartContent onCheckout={onCheckout} />;
+}
+
+const _CartContent = function CartContentPart({
+  onBack,
+  onBrowse,
+  onCheckout,
+}: {
+  onBack?: () => void;
+  onBrowse?: () => void;
+  onCheckout: () => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
   const cart = useCart();
   const insets = useSafeAreaInsets();
   const [panelHeight, setPanelHeight] = useState(0);
@@ -38,12 +64,12 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
   return (
     <View style={styles.page}>
       <_Header
-        onBack={() => navigation.goBack()}
+        onBack={onBack}
         totalItems={isEmpty ? undefined : cart.totalItems}
         onClear={() => cart.clearCart()}
       />
       {isEmpty ? (
-        <_EmptyCart onBrowse={() => navigation.replace('MenuPage', { mode: 'pickup' })} />
+        <_EmptyCart onBrowse={onBrowse} />
       ) : (
         <>
           <ScrollView
@@ -89,16 +115,13 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
                 {formatPrice(cart.grandTotal)}
               </Text>
             </View>
-            <PrimaryButton
-              label={t('cart.toCheckout')}
-              onPress={() => navigation.push('CheckoutPage', { mode })}
-            />
+            <PrimaryButton label={t('cart.toCheckout')} onPress={onCheckout} />
           </View>
         </>
       )}
     </View>
   );
-}
+};
 
 function lineKey(item: CartItem): string {
   return `${item.product.id}|${item.variant?.id ?? ''}`;
@@ -109,7 +132,7 @@ const _Header = function HeaderPart({
   totalItems,
   onClear,
 }: {
-  onBack: () => void;
+  onBack?: () => void;
   /** Absent for the empty cart, which shows neither the count nor "Hapus Semua". */
   totalItems?: number;
   onClear: () => void;
@@ -118,8 +141,12 @@ const _Header = function HeaderPart({
   const t = cartTexts.t;
   return (
     <DarkHeader style={styles.header}>
-      <BackButton onPress={onBack} />
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      {onBack ? <BackButton onPress={onBack} /> : null}
+      <Image
+        source={logo}
+        style={[styles.logo, !onBack && styles.logoFirst]}
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.title} accessibilityRole="header">
         {t('cart.title')}
       </Text>
@@ -197,7 +224,7 @@ const _PriceRow = function PriceRowPart({ label, amount }: { label: string; amou
   );
 };
 
-const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse: () => void }) {
+const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse?: () => void }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = cartTexts.t;
@@ -208,7 +235,9 @@ const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse: () => void }
       </View>
       <Text style={styles.emptyTitle}>{t('cart.emptyTitle')}</Text>
       <Text style={styles.emptyText}>{t('cart.emptyText')}</Text>
-      <PrimaryButton label={t('cart.browse')} onPress={onBrowse} style={styles.emptyButton} />
+      {onBrowse ? (
+        <PrimaryButton label={t('cart.browse')} onPress={onBrowse} style={styles.emptyButton} />
+      ) : null}
     </View>
   );
 };
@@ -219,6 +248,7 @@ const makeStyles = (c: Palette) =>
     flex: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center' },
     logo: { width: 28, height: 28, marginLeft: 12, resizeMode: 'contain' },
+    logoFirst: { marginLeft: 0 },
     title: { color: c.onDark, fontSize: 18, fontWeight: '700', marginLeft: 10 },
     countPill: {
       marginLeft: 8,
