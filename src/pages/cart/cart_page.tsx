@@ -23,6 +23,7 @@ const clearTarget = { ...targetBox(30), borderRadius: 999 };
 const logo = require('../../../assets/images/logo.webp');
 
 const LIST_END_SPACE = 180;
+const sectionLevel: object = { 'aria-level': 2 };
 
 /** The cart: one card per line, the pick-up notice and the totals; a pure view of the cart store. */
 export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
@@ -147,7 +148,12 @@ const _Header = function HeaderPart({
         style={[styles.logo, !onBack && styles.logoFirst]}
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        // Beside the menu the cart is a part of that page, under its title.
+        {...(onBack ? null : sectionLevel)}
+      >
         {t('cart.title')}
       </Text>
       {totalItems !== undefined ? (

@@ -106,6 +106,10 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingTop: headerTop + HEADER_EXPANDED }]}
         >
+          {/* The page's title for readers; the header shows the outlet's logo in its place. */}
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('menu.title')}
+          </Text>
           <_ChipRow
             categories={menu.categories}
             selected={selectedCategory}
@@ -175,6 +179,7 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.pageBackground },
     pageWide: { flexDirection: 'row' },
+    title: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
     cartPanel: { width: CART_PANEL_WIDTH, borderLeftWidth: 1, borderLeftColor: c.cardBorder },
     flex: { flex: 1 },
     content: { flexGrow: 1 },
