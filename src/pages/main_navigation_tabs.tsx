@@ -1,8 +1,6 @@
 import {
   CommonActions,
   createNavigatorFactory,
-  TabActions,
-  TabRouter,
   useNavigationBuilder,
   useNavigation,
   useRoute,
@@ -11,9 +9,6 @@ import {
   type NavigationState,
   type ParamListBase,
   type PartialState,
-  type TabActionHelpers,
-  type TabNavigationState,
-  type TabRouterOptions,
 } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -21,6 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
 import { appTexts } from '../i18n/id/app';
+import {
+  jumpTo,
+  TabShellRouter,
+  type TabShellRouterOptions,
+  type TabShellState,
+} from '../navigation/tab_router';
 import type { TabName } from '../navigation/types';
 import { type Palette } from '../utils/colors';
 import { Icon, type IconName } from '../widgets/icon';
@@ -80,12 +81,12 @@ export const _NavItem = function NavItemPart({
 type ShellProps = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
-  TabNavigationState<ParamListBase>,
+  TabShellState,
   object,
   EventMapBase,
   unknown
 > &
-  TabRouterOptions & { tabs: readonly _Tab[]; menuShown: boolean };
+  TabShellRouterOptions & { tabs: readonly _Tab[]; menuShown: boolean };
 
 /** The tab a partial state from an address asks for, if any. */
 function askedTab(state: PartialState<NavigationState> | NavigationState | undefined) {
@@ -108,7 +109,7 @@ function askedTab(state: PartialState<NavigationState> | NavigationState | undef
 function TabShellNavigator({
   id,
   initialRouteName,
-  backBehavior,
+  keepVisits,
   children,
   tabs,
   menuShown,
@@ -117,12 +118,12 @@ function TabShellNavigator({
   const insets = useSafeAreaInsets();
   const t = useT(appTexts);
   const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    TabActionHelpers<ParamListBase>,
+    TabShellState,
+    TabShellRouterOptions,
+    { jumpTo: (name: string) => void },
     object,
     EventMapBase
-  >(TabRouter, { id, initialRouteName, backBehavior, children });
+  >(TabShellRouter, { id, initialRouteName, keepVisits, children });
   const selected = state.routes[state.index]?.name;
 
   // Hidden tabs are built once a menu is on screen, one per idle moment, so their code and their
@@ -205,9 +206,7 @@ function TabShellNavigator({
                 selectedIcon={tab.selectedIcon}
                 label={t(tab.title)}
                 selected={tab.label === selected}
-                onPress={() =>
-                  navigation.dispatch({ ...TabActions.jumpTo(tab.label), target: state.key })
-                }
+                onPress={() => navigation.dispatch({ ...jumpTo(tab.label), target: state.key })}
               />
             ))}
           </View>
@@ -228,7 +227,7 @@ export function TabShell({ tabs, menuShown }: { tabs: readonly _Tab[]; menuShown
   return (
     <Tabs.Navigator
       initialRouteName={'Home' satisfies TabName}
-      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'none'}
+      keepVisits={Platform.OS === 'web'}
       tabs={tabs}
       menuShown={menuShown}
     >
