@@ -142,14 +142,15 @@ const _Header = function HeaderPart({
   const t = cartTexts.t;
   return (
     <DarkHeader style={styles.header}>
-      {onBack ? <BackButton onPress={onBack} /> : null}
-      <Image
-        source={logo}
-        style={[styles.logo, !onBack && styles.logoFirst]}
-        accessibilityIgnoresInvertColors
-      />
+      {/* Beside the menu, whose header has the logo, the narrow panel keeps room for its title. */}
+      {onBack ? (
+        <>
+          <BackButton onPress={onBack} />
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </>
+      ) : null}
       <Text
-        style={styles.title}
+        style={[styles.title, !onBack && styles.titleFirst]}
         accessibilityRole="header"
         // Beside the menu the cart is a part of that page, under its title.
         {...(onBack ? null : sectionLevel)}
@@ -254,7 +255,7 @@ const makeStyles = (c: Palette) =>
     flex: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center' },
     logo: { width: 28, height: 28, marginLeft: 12, resizeMode: 'contain' },
-    logoFirst: { marginLeft: 0 },
+    titleFirst: { marginLeft: 0 },
     title: { color: c.onDark, fontSize: 18, fontWeight: '700', marginLeft: 10 },
     countPill: {
       marginLeft: 8,

@@ -25,7 +25,7 @@ import { GRID_GAP, GRID_PADDING, _Grid } from './menu_grid';
 export const MENU_PAGE_SIZE = 12;
 const CELL_RATIO = 0.72;
 /** The cart beside the grid on a wide screen. */
-export const CART_PANEL_WIDTH = 320;
+export const CART_PANEL_WIDTH = 352;
 
 // The cart page's own content, loaded only when a wide screen shows it.
 const CartPanel = lazyPage(async () => (await import('../cart/cart_page')).CartPanel);
