@@ -195,6 +195,7 @@ describe('a wide screen', () => {
     expect(gaps.length).toBeGreaterThan(4);
     // At most the second line of a neighbour's longer name, never the old empty band.
     for (const gap of gaps) expect(gap).toBeLessThan(24);
+    await screenshot(page, 'wide_menu_grid');
 
     const search = page.getByLabel('Cari menu').filter({ visible: true }).last();
     await search.fill('croissant');
@@ -220,6 +221,25 @@ describe('a wide screen', () => {
       ['Kopi Tubruk', 1],
     ]);
     await screenshot(page, 'wide_order_success');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('at 1280 px the page drawn at export is taken over without a mismatch, then widens', async () => {
+    const consoleErrors: string[] = [];
+    app = await openApp({
+      width: 1280,
+      height: 800,
+      scale: 1,
+      prepare: async (context) => {
+        context.on('console', (m) => {
+          if (m.type() === 'error') consoleErrors.push(m.text());
+        });
+      },
+    });
+    const { page } = app;
+    await page.locator('[data-testid^="top-seller-"]').first().waitFor();
+    await eventually(async () => expect(await columnWidth(page)).toBe(960));
+    expect(consoleErrors).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 
