@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -8,16 +8,19 @@ import { OutletInfo } from '../services/outlet_service';
 import { FakeCatalog, browseScope, category, product } from '../test/browse_fixtures';
 import { linking } from './linking';
 
-const services = {
-  outlet: { getOutlet: async () => OutletInfo.fromJson({ id: 'o' }) },
-  updates: { checkAndPrompt: async () => undefined },
-};
-
-function openFrom(url: string | null) {
+function openFrom(url: string | null, outlet: Record<string, unknown> = { id: 'o' }) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
   const catalog = new FakeCatalog([category('c1', 'Kopi')], [product('p1', { name: 'Kopi Susu' })]);
+  const services = {
+    outlet: { getOutlet: async () => OutletInfo.fromJson(outlet) },
+    updates: { checkAndPrompt: async () => undefined },
+  };
   render(<CorvanaApp scope={browseScope(catalog, undefined, services)} />);
 }
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
 
 /** The home page below has filled its menu, so nothing updates after the test. */
 async function settled() {
@@ -48,5 +51,21 @@ describe('links into the app on a phone', () => {
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Keranjang' })).toBeNull();
     await settled();
+  });
+
+  it.each([
+    ['corvana://riwayat', false, 'Riwayat'],
+    ['corvana://pengaturan', false, 'Pengaturan'],
+    // The settings arrive after the first frame: the waiter is chosen once it is offered.
+    ['corvana://ai', true, 'AI Waiter'],
+    ['corvana://ai', false, 'Home'],
+  ])('%s (waiter offered: %s) opens the %s tab', async (url, aiWaiterEnabled, tab) => {
+    openFrom(url, { id: 'o', aiWaiterEnabled });
+    await settled();
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(aiWaiterEnabled ? 4 : 3));
+    await waitFor(() => expect(selectedTab()).toBe(tab));
+    expect(screen.getByTestId(`tab-page-${tab}`, { includeHiddenElements: true })).not.toHaveStyle({
+      display: 'none',
+    });
   });
 });

@@ -75,4 +75,59 @@ describe('web addresses of the page stack', () => {
     };
     expect(linking.getPathFromState?.(state as never, undefined)).toBe('/checkout');
   });
+
+  describe('the tabs of the home page', () => {
+    const shellAt = (tab: string) => ({
+      index: 0,
+      routes: [
+        {
+          key: 'm',
+          name: 'MainNavigation',
+          state: {
+            index: 1,
+            routes: [
+              { key: 'h', name: 'Home' },
+              { key: 't', name: tab },
+            ],
+          },
+        },
+      ],
+    });
+
+    test.each([
+      ['Home', '/'],
+      ['AI Waiter', '/ai'],
+      ['Riwayat', '/riwayat'],
+      ['Pengaturan', '/pengaturan'],
+    ])('the %s tab is at %s, and that address opens it', (tab, path) => {
+      expect(linking.getPathFromState?.(shellAt(tab) as never, undefined)).toBe(path);
+      const state = stateForPath(path);
+      expect(state.routes.map((r) => r.name)).toEqual(['MainNavigation']);
+      const inner = state.routes[0].state;
+      if (tab === 'Home') expect(inner).toBeUndefined();
+      else expect(inner?.routes.map((r) => r.name)).toEqual([tab]);
+    });
+
+    test.each(['/riwayat/', '/pengaturan?x=1', '/ai?'])('%s still names its tab', (path) => {
+      expect(stateForPath(path).routes[0].state?.routes).toHaveLength(1);
+    });
+
+    test.each(['/Riwayat', '/riwayat/1', '/home', '/aiwaiter'])(
+      '%s is no tab: the home page',
+      (path) => {
+        const state = stateForPath(path);
+        expect(state.routes.map((r) => r.name)).toEqual(['MainNavigation']);
+        expect(state.routes[0].state).toBeUndefined();
+      },
+    );
+
+    test('a page pushed from a tab has its own address, the tab is under it', () => {
+      const state = shellAt('Riwayat');
+      const pushed = {
+        index: 1,
+        routes: [...state.routes, { key: 'c', name: 'CartPage', params: { mode: 'pickup' } }],
+      };
+      expect(linking.getPathFromState?.(pushed as never, undefined)).toBe('/keranjang');
+    });
+  });
 });

@@ -1,11 +1,19 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, TabName } from './types';
 
 type RouteName = keyof RootStackParamList;
 type StackState = PartialState<NavigationState<RootStackParamList>>;
 
 const home = 'MainNavigation' as const;
+
+/** The address of each tab of the home page; the AI waiter's only while the outlet offers it. */
+const tabPaths: Record<TabName, string> = {
+  Home: '/',
+  'AI Waiter': '/ai',
+  Riwayat: '/riwayat',
+  Pengaturan: '/pengaturan',
+};
 
 function segment(text: string): string {
   return encodeURIComponent(text);
@@ -38,12 +46,22 @@ export function pathForRoute(name: string, params: object | undefined): string {
     case 'AuthFlowPage':
       return '/masuk';
     default:
-      return '/';
+      return tabPaths[name as TabName] ?? '/';
   }
 }
 
 function stackOf(...pages: { name: RouteName; params?: object }[]): StackState {
-  const routes = [{ name: home }, ...pages] as StackState['routes'];
+  return tabStackOf(undefined, ...pages);
+}
+
+function tabStackOf(
+  tab: TabName | undefined,
+  ...pages: { name: RouteName; params?: object }[]
+): StackState {
+  // The shell drops a tab it does not offer (the AI waiter while hidden) and shows home.
+  const shell =
+    tab === undefined ? { name: home } : { name: home, state: { routes: [{ name: tab }] } };
+  const routes = [shell, ...pages] as StackState['routes'];
   return { index: routes.length - 1, routes } as StackState;
 }
 
@@ -58,6 +76,10 @@ export function stateForPath(path: string): StackState {
   const parts = rawPath.split('/').filter((s) => s !== '');
   const query = new URLSearchParams(rawQuery);
   if (parts.length === 1) {
+    const tab = (Object.keys(tabPaths) as TabName[]).find(
+      (name) => name !== 'Home' && tabPaths[name] === `/${parts[0]}`,
+    );
+    if (tab !== undefined) return tabStackOf(tab);
     switch (parts[0]) {
       case 'menu': {
         const params: RootStackParamList['MenuPage'] = { mode: 'pickup' };
@@ -105,7 +127,8 @@ export function stateForPath(path: string): StackState {
 }
 
 /**
- * Web addresses for the page stack: each pushed page has one, so Back, Forward and reload work.
+ * Web addresses for the page stack and the home page's tabs: each pushed page and each tab has
+ * one, so Back, Forward and reload work.
  * On a phone the same paths open from corvana:// links (corvana://menu?kategori=…).
  */
 export const linking: LinkingOptions<RootStackParamList> = {

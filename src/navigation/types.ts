@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -7,7 +8,7 @@ export type OrderMode = 'pickup';
 
 /** Every page of the root stack and the arguments it is pushed with. */
 export type RootStackParamList = {
-  MainNavigation: undefined;
+  MainNavigation: NavigatorScreenParams<TabParamList> | undefined;
   MenuPage: { mode: OrderMode; initialCategoryId?: string; initialSearch?: string };
   ProductPage: { productId: string };
   CartPage: { mode: OrderMode };
@@ -41,3 +42,12 @@ export type PageProps<K extends keyof RootStackParamList> = NativeStackScreenPro
   RootStackParamList,
   K
 >;
+
+/** The tabs of the home page, each its own address (linking.ts). */
+export type TabParamList = {
+  Home: undefined;
+  'AI Waiter': undefined;
+  Riwayat: undefined;
+  Pengaturan: undefined;
+};
+export type TabName = keyof TabParamList;

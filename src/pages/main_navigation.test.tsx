@@ -11,13 +11,7 @@ import { UpdateService } from '../services/update_service';
 import type { Product } from '../models/product';
 import { FakeCatalog, browseScope, category, deferred, product } from '../test/browse_fixtures';
 import { renderWithApp } from '../test/render_with_app';
-import {
-  _select,
-  _setAiWaiter,
-  _tabs,
-  initialShellState,
-  type _ShellState,
-} from './main_navigation';
+import { _tabs } from './main_navigation';
 
 /**
  * The outlet as the shell and the home page's banner both read it: every read answers with the
@@ -35,37 +29,12 @@ class FakeOutlets {
   }
 }
 
-const labels = (s: _ShellState) => _tabs(s.aiWaiterShown).map((t) => t.label);
+const labels = (aiWaiterShown: boolean) => _tabs(aiWaiterShown).map((t) => t.label);
 
 describe('the tab set', () => {
   test('the AI waiter, when shown, is the second tab', () => {
-    expect(labels(initialShellState)).toEqual(['Home', 'Riwayat', 'Pengaturan']);
-    expect(labels({ selectedIndex: 0, aiWaiterShown: true })).toEqual([
-      'Home',
-      'AI Waiter',
-      'Riwayat',
-      'Pengaturan',
-    ]);
-  });
-
-  test.each([
-    ['history stays selected when the waiter appears', false, 1, true, 2],
-    ['settings stay selected when the waiter appears', false, 2, true, 3],
-    ['history stays selected when the waiter goes', true, 2, false, 1],
-    ['the waiter going selects home', true, 1, false, 0],
-    ['home stays home', false, 0, true, 0],
-  ])('%s', (_name, aiWaiterShown, selectedIndex, shown, expected) => {
-    expect(_setAiWaiter({ aiWaiterShown, selectedIndex }, shown)).toEqual({
-      aiWaiterShown: shown,
-      selectedIndex: expected,
-    });
-  });
-
-  test('an unchanged switch and a tap on the selected tab change nothing', () => {
-    const s: _ShellState = { aiWaiterShown: true, selectedIndex: 2 };
-    expect(_setAiWaiter(s, true)).toBe(s);
-    expect(_select(s, 'Riwayat')).toBe(s);
-    expect(_select(s, 'AI Waiter')).toEqual({ aiWaiterShown: true, selectedIndex: 1 });
+    expect(labels(false)).toEqual(['Home', 'Riwayat', 'Pengaturan']);
+    expect(labels(true)).toEqual(['Home', 'AI Waiter', 'Riwayat', 'Pengaturan']);
   });
 });
 

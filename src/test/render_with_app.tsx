@@ -82,9 +82,10 @@ export function renderWithApp<K extends keyof RootStackParamList = 'MainNavigati
   return { ...utils, scope, navigation };
 }
 
-/** The name of the page on top of the stack. */
+/** The name of the page on top of the stack ("MainNavigation" whichever tab it shows). */
 export function currentRouteName(
   navigation: ReturnType<typeof renderWithApp>['navigation'],
 ): string | undefined {
-  return navigation.getCurrentRoute()?.name;
+  const state = navigation.getRootState();
+  return state?.routes[state.index]?.name;
 }

@@ -82,8 +82,19 @@ export function poppinsStyle(style: TextStyle | undefined): TextStyle | undefine
   return { fontFamily: family, fontWeight: 'normal' };
 }
 
-export function Text(props: TextProps) {
+/**
+ * The web draws a header as an h1 with role="heading" but no level, which readers and checkers
+ * do not take for a page title: a header is level one unless it says otherwise.
+ */
+function withLevel(props: TextProps): TextProps {
+  if (Platform.OS !== 'web' || props.accessibilityRole !== 'header') return props;
+  if ((props as { 'aria-level'?: number })['aria-level'] !== undefined) return props;
+  return { ...props, 'aria-level': 1 } as TextProps;
+}
+
+export function Text(given: TextProps) {
   const loaded = useFontsLoaded();
+  const props = withLevel(given);
   if (!loaded) return <RNText {...props} />;
   const flat = StyleSheet.flatten(props.style) as TextStyle | undefined;
   return <RNText {...props} style={[props.style, poppinsStyle(flat)]} />;

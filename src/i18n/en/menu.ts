@@ -1,6 +1,7 @@
 import type { messages as id } from '../id/menu';
 
 export const messages: Record<keyof typeof id, string> = {
+  'menu.title': 'Menu',
   'menu.noResults': 'No menu found',
   'menu.tryInstead': 'Try these',
   'menu.loadMore': 'Load More',

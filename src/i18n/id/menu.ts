@@ -1,6 +1,7 @@
 import { defineTexts } from '../texts';
 
 export const messages = {
+  'menu.title': 'Menu',
   'menu.noResults': 'Menu tidak ditemukan',
   'menu.tryInstead': 'Coba yang ini',
   'menu.loadMore': 'Muat Lebih Banyak',

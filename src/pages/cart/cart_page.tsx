@@ -23,11 +23,38 @@ const clearTarget = { ...targetBox(30), borderRadius: 999 };
 const logo = require('../../../assets/images/logo.webp');
 
 const LIST_END_SPACE = 180;
+const sectionLevel: object = { 'aria-level': 2 };
 
 /** The cart: one card per line, the pick-up notice and the totals; a pure view of the cart store. */
 export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
-  const styles = useThemedStyles(makeStyles);
   const mode = route.params?.mode ?? 'pickup';
+  return (
+    <_CartContent
+      onBack={() => navigation.goBack()}
+      onBrowse={() => navigation.replace('MenuPage', { mode: 'pickup' })}
+      onCheckout={() => navigation.push('CheckoutPage', { mode })}
+    />
+  );
+}
+
+/**
+ * The same cart beside the menu on a wide screen: no way back (the menu is beside it) and, when
+ * empty, no way to the menu.
+ */
+export function CartPanel({ onCheckout }: { onCheckout: () => void }) {
+  return <_CartContent onCheckout={onCheckout} />;
+}
+
+const _CartContent = function CartContentPart({
+  onBack,
+  onBrowse,
+  onCheckout,
+}: {
+  onBack?: () => void;
+  onBrowse?: () => void;
+  onCheckout: () => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
   const cart = useCart();
   const insets = useSafeAreaInsets();
   const [panelHeight, setPanelHeight] = useState(0);
@@ -38,12 +65,12 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
   return (
     <View style={styles.page}>
       <_Header
-        onBack={() => navigation.goBack()}
+        onBack={onBack}
         totalItems={isEmpty ? undefined : cart.totalItems}
         onClear={() => cart.clearCart()}
       />
       {isEmpty ? (
-        <_EmptyCart onBrowse={() => navigation.replace('MenuPage', { mode: 'pickup' })} />
+        <_EmptyCart onBrowse={onBrowse} />
       ) : (
         <>
           <ScrollView
@@ -89,16 +116,13 @@ export function CartPage({ route, navigation }: PageProps<'CartPage'>) {
                 {formatPrice(cart.grandTotal)}
               </Text>
             </View>
-            <PrimaryButton
-              label={t('cart.toCheckout')}
-              onPress={() => navigation.push('CheckoutPage', { mode })}
-            />
+            <PrimaryButton label={t('cart.toCheckout')} onPress={onCheckout} />
           </View>
         </>
       )}
     </View>
   );
-}
+};
 
 function lineKey(item: CartItem): string {
   return `${item.product.id}|${item.variant?.id ?? ''}`;
@@ -109,7 +133,7 @@ const _Header = function HeaderPart({
   totalItems,
   onClear,
 }: {
-  onBack: () => void;
+  onBack?: () => void;
   /** Absent for the empty cart, which shows neither the count nor "Hapus Semua". */
   totalItems?: number;
   onClear: () => void;
@@ -118,9 +142,19 @@ const _Header = function HeaderPart({
   const t = cartTexts.t;
   return (
     <DarkHeader style={styles.header}>
-      <BackButton onPress={onBack} />
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.title} accessibilityRole="header">
+      {/* Beside the menu, whose header has the logo, the narrow panel keeps room for its title. */}
+      {onBack ? (
+        <>
+          <BackButton onPress={onBack} />
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </>
+      ) : null}
+      <Text
+        style={[styles.title, !onBack && styles.titleFirst]}
+        accessibilityRole="header"
+        // Beside the menu the cart is a part of that page, under its title.
+        {...(onBack ? null : sectionLevel)}
+      >
         {t('cart.title')}
       </Text>
       {totalItems !== undefined ? (
@@ -197,7 +231,7 @@ const _PriceRow = function PriceRowPart({ label, amount }: { label: string; amou
   );
 };
 
-const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse: () => void }) {
+const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse?: () => void }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = cartTexts.t;
@@ -208,7 +242,9 @@ const _EmptyCart = function EmptyCartPart({ onBrowse }: { onBrowse: () => void }
       </View>
       <Text style={styles.emptyTitle}>{t('cart.emptyTitle')}</Text>
       <Text style={styles.emptyText}>{t('cart.emptyText')}</Text>
-      <PrimaryButton label={t('cart.browse')} onPress={onBrowse} style={styles.emptyButton} />
+      {onBrowse ? (
+        <PrimaryButton label={t('cart.browse')} onPress={onBrowse} style={styles.emptyButton} />
+      ) : null}
     </View>
   );
 };
@@ -219,6 +255,7 @@ const makeStyles = (c: Palette) =>
     flex: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center' },
     logo: { width: 28, height: 28, marginLeft: 12, resizeMode: 'contain' },
+    titleFirst: { marginLeft: 0 },
     title: { color: c.onDark, fontSize: 18, fontWeight: '700', marginLeft: 10 },
     countPill: {
       marginLeft: 8,

@@ -76,6 +76,41 @@ describe('MenuPage filter and chips', () => {
     for (const label of ['Semua', '☕ Kopi', '🍵 Teh']) expect(chip(label)).not.toBeSelected();
   });
 
+  it.each([
+    ['its id', 'c2'],
+    ['its name', 'Teh'],
+    ['its name in other letter case, with blanks', ' tEH '],
+  ])('an address naming the category by %s chooses its chip', async (_how, named) => {
+    await openMenu(products, { initialCategoryId: named });
+    expect(gridIds()).toEqual(['t1', 't2']);
+    expect(chip('🍵 Teh')).toBeSelected();
+    expect(chip('Semua')).not.toBeSelected();
+  });
+
+  it('a name that is part of another, or an id written as a name, chooses nothing', async () => {
+    for (const named of ['Te', 'C2']) {
+      const { unmount } = await openMenu(products, { initialCategoryId: named });
+      expect(screen.getByText('Menu tidak ditemukan')).toBeOnTheScreen();
+      for (const label of ['Semua', '☕ Kopi', '🍵 Teh']) expect(chip(label)).not.toBeSelected();
+      unmount();
+    }
+  });
+
+  it('the address follows the chips: a category by id, "Semua" none', async () => {
+    const { user, navigation } = await openMenu(products, { initialCategoryId: 'kopi' });
+    const category = () =>
+      (navigation.getCurrentRoute()?.params as { initialCategoryId?: string }).initialCategoryId;
+    await user.press(chip('🍵 Teh'));
+    expect(category()).toBe('c2');
+    await user.press(chip('Semua'));
+    expect(category()).toBeUndefined();
+    expect(gridIds()).toHaveLength(4);
+    // A second tap on the chosen chip clears it the same way.
+    await user.press(chip('☕ Kopi'));
+    await user.press(chip('☕ Kopi'));
+    expect(category()).toBeUndefined();
+  });
+
   it('trims the initial search and matches it in any case', async () => {
     await openMenu(products, { initialSearch: '  lAtTe  ' });
     expect(screen.getByLabelText('Cari menu').props.value).toBe('lAtTe');

@@ -243,6 +243,6 @@ describe('PaymentWaitingPage by its address', () => {
       params: { orderId: 'cmorderunknown0zzz999' },
     });
     await advance(0);
-    expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+    expect(currentRouteName(navigation)).toBe('MainNavigation');
   });
 });

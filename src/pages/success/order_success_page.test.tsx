@@ -6,7 +6,7 @@ import type { NotifyPermission } from '../../platform/types';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { lowContrastTexts } from '../../test/contrast';
 import { FakeOrderApi, FakeOutlets, orderScope, signedInProfile } from '../../test/order_fixtures';
-import { renderWithApp } from '../../test/render_with_app';
+import { currentRouteName, renderWithApp } from '../../test/render_with_app';
 import { pickupCode } from './order_success_page';
 import { darkColors } from '../../utils/colors';
 import { themeChoice } from '../../widgets/theme';
@@ -337,6 +337,6 @@ describe('OrderSuccessPage follows the order book', () => {
       params: { orderId: 'cmorderunknown0zzz999' },
     });
     await act(async () => {});
-    expect(navigation.getCurrentRoute()?.name).toBe('MainNavigation');
+    expect(currentRouteName(navigation)).toBe('MainNavigation');
   });
 });

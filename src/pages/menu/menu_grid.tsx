@@ -1,0 +1,170 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useT } from '../../i18n';
+import { menuTexts } from '../../i18n/id/menu';
+import type { Product } from '../../models/product';
+import type { RootNavigation } from '../../navigation/types';
+import { useAppScope, useSelect } from '../../app/app_scope';
+import { cardShadow, type Palette } from '../../utils/colors';
+import { formatPrice } from '../../utils/format';
+import { addProductToCart } from '../../widgets/add_to_cart';
+import { FavouriteButton } from '../../widgets/favourite_button';
+import { Icon } from '../../widgets/icon';
+import { ProductImage } from '../../widgets/product_image';
+import { Text } from '../../widgets/text';
+import { usePalette, useThemedStyles } from '../../widgets/theme';
+import { Stepper, targetBox } from '../../widgets/ui';
+
+// A box of 44 around the add key (32 high).
+const addTarget = { ...targetBox(32), alignItems: 'stretch' as const, borderRadius: 10 };
+
+export const GRID_GAP = 12;
+export const GRID_PADDING = 16;
+
+/**
+ * Only the first cards of the list exist; the rest are never built. Cards are keyed by product,
+ * so a card only ever shows, and adds, its own product; one whose product stays in the results
+ * is kept as it is when the search or the category changes.
+ */
+export const _Grid = memo(function Grid({
+  products,
+  width,
+  height,
+}: {
+  products: readonly Product[];
+  width: number;
+  /** Absent: each card as tall as its content (the row's tallest). */
+  height?: number;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.grid}>
+      {products.map((p) => (
+        <_ProductCard key={p.id} product={p} width={width} height={height} />
+      ))}
+    </View>
+  );
+});
+
+/** One grid card; it watches only its own product's count, so other cart changes skip it. */
+const _ProductCard = memo(function ProductCard({
+  product,
+  width,
+  height,
+}: {
+  product: Product;
+  width: number;
+  height?: number;
+}) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const scope = useAppScope();
+  const navigation = useNavigation<RootNavigation>();
+  const qty = useSelect(scope.cart, (c) => c.getQty(product.id));
+  const t = useT(menuTexts);
+  const open = () => navigation.push('ProductPage', { productId: product.id });
+  let control: React.ReactNode;
+  if (product.isSoldOut) {
+    control = (
+      <View style={[styles.soldOut, styles.cardControl]}>
+        <Text style={styles.soldOutText}>{t('menu.soldOut')}</Text>
+      </View>
+    );
+  } else if (qty > 0) {
+    control = (
+      <Stepper
+        qty={qty}
+        itemName={product.name}
+        height={32}
+        style={styles.cardControl}
+        onMinus={() => scope.cart.decrementLast(product.id)}
+        onPlus={() => addProductToCart(scope, product)}
+      />
+    );
+  } else {
+    control = (
+      <Pressable
+        onPress={() => addProductToCart(scope, product)}
+        accessibilityRole="button"
+        accessibilityLabel={t('menu.addNamed', { name: product.name })}
+        style={[addTarget, styles.cardControl]}
+      >
+        <View style={styles.addButton}>
+          <Icon name="add" size={16} color={c.onDark} />
+          <Text style={styles.addText}>{t('menu.add')}</Text>
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.card, { width, height }]} testID={`product-card-${product.id}`}>
+      {/* The picture and name open the product's page; the control below keeps adding. */}
+      <Pressable onPress={open} accessibilityRole="link" testID={`open-product-${product.id}`}>
+        {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
+        <ProductImage
+          product={product}
+          height={112}
+          cornerRadius={16}
+          showSpinner={false}
+          width={width - 2}
+        />
+        <Text style={[styles.cardName, styles.cardNameBox]} numberOfLines={2}>
+          {product.name}
+        </Text>
+      </Pressable>
+      <FavouriteButton product={product} size={16} style={styles.cardHeart} />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardPrice}>
+          {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
+        </Text>
+        {control}
+      </View>
+    </View>
+  );
+});
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: GRID_GAP,
+      paddingHorizontal: GRID_PADDING,
+      paddingBottom: GRID_GAP,
+    },
+    card: {
+      backgroundColor: c.white,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+      overflow: 'hidden',
+      ...cardShadow,
+    },
+    cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
+    cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
+    cardHeart: { position: 'absolute', top: 8, right: 8 },
+    cardName: { fontSize: 13, fontWeight: '600', color: c.textPrimary, lineHeight: 18 },
+    // The control sits at the card's foot without a spacer box above it.
+    cardControl: { marginTop: 'auto' },
+    cardPrice: { fontSize: 13, fontWeight: '700', color: c.ink, marginTop: 4 },
+    soldOut: {
+      height: 32,
+      borderRadius: 10,
+      backgroundColor: c.cardBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    soldOutText: { color: c.textMuted, fontSize: 12, fontWeight: '600' },
+    addButton: {
+      height: 32,
+      borderRadius: 10,
+      backgroundColor: c.black,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    addText: { color: c.onDark, fontSize: 12, fontWeight: '600' },
+  });
