@@ -21,9 +21,10 @@ async function expectSignedOutCard(page: Page) {
   expect(await page.getByRole('button', { name: 'Hapus Akun' }).count()).toBe(0);
 }
 
-async function expectSignedInCard(page: Page, name: string, phone: string) {
+// The card shows the number grouped for reading.
+async function expectSignedInCard(page: Page, name: string, shownPhone: string) {
   await top(page, name).waitFor();
-  await top(page, phone).waitFor();
+  await top(page, shownPhone).waitFor();
   await button(page, 'Keluar').waitFor();
   await button(page, 'Hapus Akun').waitFor();
   expect(await page.getByText('Belum masuk').count()).toBe(0);
@@ -80,7 +81,7 @@ describe('accounts from the settings tab', () => {
     await screenshot(page, 'sign_in_email_profile');
     await button(page, 'Daftar & Masuk').click();
 
-    await expectSignedInCard(page, 'Rina Ayu', '6281298765432');
+    await expectSignedInCard(page, 'Rina Ayu', '0812-9876-5432');
     await screenshot(page, 'settings_signed_in');
     expect(await customers()).toContainEqual(
       expect.objectContaining({ phone: '6281298765432', name: 'Rina Ayu', email: 'rina@kopi.id' }),
@@ -120,7 +121,7 @@ describe('accounts from the settings tab', () => {
     await top(page, 'Satu langkah lagi — isi nama untuk pesananmu.').waitFor();
     await page.getByLabel('Nama Lengkap').last().fill('Dewi');
     await button(page, 'Selesai & Lanjut').click();
-    await expectSignedInCard(page, 'Dewi', '6281355554444');
+    await expectSignedInCard(page, 'Dewi', '0813-5555-4444');
     expect(await customers()).toContainEqual(
       expect.objectContaining({ phone: '6281355554444', hasPin: true }),
     );
@@ -133,7 +134,7 @@ describe('accounts from the settings tab', () => {
     await top(page, 'Satu langkah lagi — isi nama untuk pesananmu.').waitFor();
     await page.getByLabel('Nama Lengkap').last().fill('Dewi');
     await button(page, 'Selesai & Lanjut').click();
-    await expectSignedInCard(page, 'Dewi', '6281355554444');
+    await expectSignedInCard(page, 'Dewi', '0813-5555-4444');
     await expectHistory(page, true);
     expect(app.errors).toEqual([]);
   });
@@ -144,7 +145,7 @@ describe('accounts from the settings tab', () => {
     await openSettings(page);
     await button(page, 'Masuk / Daftar').click();
     await signInWithPin(page, '0813 5555 4444', '246810');
-    await expectSignedInCard(page, 'Dewi', '6281355554444');
+    await expectSignedInCard(page, 'Dewi', '0813-5555-4444');
     await button(page, 'Hapus Akun').click();
     await top(page, 'Hapus akun?').waitFor();
     await screenshot(page, 'delete_account_dialog');

@@ -139,7 +139,8 @@ describe('hostile answers', () => {
       app = await signedIn();
       const { page } = app;
       await injectData(() => sim.post('/dev/hostile', { negativePrices: true }));
-      await page.reload();
+      // Signed in on the settings tab, which is its own address now: come back home.
+      await page.goto(new URL('/', page.url()).href);
       await page.getByText('Top Seller').waitFor();
       expect(await page.getByText(/-Rp/).count()).toBe(0);
       await fillCart(page);

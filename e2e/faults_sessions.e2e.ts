@@ -101,6 +101,8 @@ describe('the session on the web', () => {
     signIn: (page: Page) => Promise<void>;
     answerPath: string;
     name: string;
+    /** The number as the device keeps it, and as the settings card shows it. */
+    storedPhone: string;
     shownPhone: string;
   }[] = [
     {
@@ -108,14 +110,16 @@ describe('the session on the web', () => {
       signIn: (page) => signInWithPin(page, phone, '135790'),
       answerPath: '/customers/pin/verify',
       name: 'Wati',
-      shownPhone: '6281366667777',
+      storedPhone: '6281366667777',
+      shownPhone: '0813-6666-7777',
     },
     {
       road: 'e-mail code',
       signIn: (page) => signInByEmail(page, 'rina@example.com'),
       answerPath: '/customers/email-otp/verify',
       name: 'Rina Wulandari',
-      shownPhone: '6281311112222',
+      storedPhone: '6281311112222',
+      shownPhone: '0813-1111-2222',
     },
   ];
 
@@ -127,7 +131,7 @@ describe('the session on the web', () => {
 
   it.each(roads)(
     'signed in by $road: the session token is nowhere in clear; signed out: nothing of it is left',
-    async ({ signIn, answerPath, name, shownPhone }) => {
+    async ({ signIn, answerPath, name, storedPhone, shownPhone }) => {
       await sim.reset();
       await seedCustomer({ phone, name: 'Wati', pin: '135790' });
       app = await openApp();
@@ -157,7 +161,11 @@ describe('the session on the web', () => {
       // The signed-out card stays, unlike the snack bar, so a slow sign-out cannot slip past.
       await top(page, 'Belum masuk').waitFor();
       const signedOut = await storedTexts(app);
-      expect(signedOut.filter((t) => t.includes(token) || t.includes(shownPhone))).toEqual([]);
+      expect(
+        signedOut.filter(
+          (t) => t.includes(token) || t.includes(storedPhone) || t.includes(shownPhone),
+        ),
+      ).toEqual([]);
       expect(signedOut.filter((t) => t.includes('session_token'))).toEqual([]);
       expect(app.errors).toEqual([]);
     },
@@ -234,7 +242,8 @@ describe('sessions and links', () => {
           await sim.post<{ data: { accessToken: string; refreshToken: string } }>('/dev/tokens')
         ).data;
         await injectData(() => page.evaluate(sealTokens(pair)));
-        await page.reload();
+        // Signed in on the settings tab, which is its own address now: come back home.
+        await page.goto(new URL('/', page.url()).href);
         await page.getByText('Top Seller').waitFor();
         await eventually(async () => {
           const menus = await requests('/public/outlets/*/menus', 'GET');
@@ -263,7 +272,8 @@ describe('sessions and links', () => {
         expect(await page.getByText(question).count()).toBe(0);
 
         await sim.delete('/dev/requests');
-        await page.reload();
+        // The AI tab has its own address: open home afresh.
+        await page.goto(new URL('/', page.url()).href);
         await page.getByText('Top Seller').waitFor();
         await eventually(async () => {
           const menus = await requests('/public/outlets/*/menus', 'GET');

@@ -251,11 +251,13 @@ describe.each([
       return { main: box(document.querySelector('main')), nav: box(document.querySelector('nav')) };
     });
 
-  it('lays the app out in one column of at most phone width, centred, the tab bar matching it', async () => {
+  // A phone's width up to 1024 px; from there a column of up to 960 px.
+  const columnWidth = width >= 1024 ? Math.min(width, 960) : Math.min(width, 480);
+
+  it('lays the app out in one centred column, the tab bar matching it', async () => {
     const { page } = app;
     await page.locator('[data-testid^="top-seller-"]').first().waitFor();
     const { main, nav } = await frames(page);
-    const columnWidth = Math.min(width, 480);
     expect(main).toEqual({ left: Math.round((width - columnWidth) / 2), width: columnWidth });
     expect(nav).toEqual(main);
     await screenshot(page, `home_${width}x${height}`);
@@ -275,8 +277,16 @@ describe.each([
     expect(card!.x + card!.width).toBeLessThanOrEqual(main!.left + main!.width);
     await screenshot(page, `menu_${width}x${height}`);
 
-    await page.getByTestId('floating-cart-bar').last().click();
-    await top(page, 'Subtotal (1 item)').waitFor();
+    if (width >= 1024) {
+      // The cart sits beside the grid, in the same column.
+      const panel = await page.getByTestId('menu-cart-panel').last().boundingBox();
+      expect(panel).not.toBeNull();
+      expect(panel!.x + panel!.width).toBeLessThanOrEqual(main!.left + main!.width + 1);
+      await page.getByTestId('menu-cart-panel').last().getByText('Subtotal (1 item)').waitFor();
+    } else {
+      await page.getByTestId('floating-cart-bar').last().click();
+      await top(page, 'Subtotal (1 item)').waitFor();
+    }
     await screenshot(page, `cart_${width}x${height}`);
     expect(app.errors).toEqual([]);
   });
