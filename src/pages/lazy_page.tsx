@@ -90,6 +90,48 @@ export function lazyPage<P extends object>(
   };
 }
 
+/**
+ * A part of a page (a card shown only in some states) whose code loads on first render: nothing
+ * is drawn until it is here, and a download that fails draws nothing until the part is shown
+ * again. Code already here renders at once.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let inFlight: Promise<ComponentType<P>> | undefined;
+  const loadOnce = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    inFlight ??= load().then(
+      (part) => (loaded = part),
+      (e: unknown) => {
+        inFlight = undefined;
+        throw e;
+      },
+    );
+    return inFlight;
+  };
+  loaders.add(loadOnce);
+
+  return function LazyPart(props: P) {
+    const [part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (part) return;
+      let alive = true;
+      loadOnce().then(
+        (p) => alive && setPart(() => p),
+        () => undefined,
+      );
+      return () => {
+        alive = false;
+      };
+    }, [part]);
+    if (!part) return null;
+    const Part = part;
+    return <Part {...props} />;
+  };
+}
+
 /** Loads every lazy page declared so far; screen tests do this so pages render at once. */
 export async function preloadLazyPages(): Promise<void> {
   await Promise.all([...loaders].map((l) => l()));

@@ -15,13 +15,18 @@ import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { SearchBox } from '../../widgets/search_box';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
-import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
 import { PromoBanners } from './promo_banners';
 import { targetBox } from '../../widgets/ui';
 import { useT } from '../../i18n';
+import { lazyPart } from '../lazy_page';
 import { homeTexts } from '../../i18n/id/home';
+
+// The open orders' card, its follow and the ready alert come once the home is up.
+const ActiveOrdersCard = lazyPart(
+  async () => (await import('./active_orders_card')).ActiveOrdersCard,
+);
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;
