@@ -173,6 +173,9 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   };
 
   const first = await visit();
+  // What the web host sends from here on: the worker's fill (and any later chunk the page asks
+  // for meanwhile). Hashed files come from the browser's own cache, so this is what a phone pays.
+  const hostBytesAtFirstCard = wires[0].bytes();
   const preflights = (await requestLog()).filter((e) => e.method === 'OPTIONS').length;
   print('first_visit_kb', first.kb.toFixed(1));
   print('first_menu_preflights', preflights);
@@ -208,6 +211,7 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   }
   print('sw_precache_kb', (last.bytes / 1024).toFixed(1));
   print('sw_precache_files', last.files);
+  print('sw_precache_wire_kb', ((wires[0].bytes() - hostBytesAtFirstCard) / 1024).toFixed(1));
   await first.page.close();
 
   const repeat = await visit();
