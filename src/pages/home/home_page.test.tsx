@@ -397,3 +397,32 @@ describe('HomePage customer follow-up', () => {
     expect(accounts.lookups).toEqual([]);
   });
 });
+
+describe('HomePage open orders', () => {
+  it('shows the open-orders card while the book holds an order, and never without one', async () => {
+    const catalog = new FakeCatalog([category('c1', 'Kopi')], [product('p1')]);
+    const { scope } = await openHome(catalog);
+    expect(await screen.findByText('Top Seller')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^open-order-/)).not.toBeOnTheScreen();
+
+    const id = 'cmorderhome0000000ab12cd';
+    await act(async () => {
+      await scope.orderBook.record({
+        id,
+        orderNumber: 'CV-7',
+        customerName: 'Sari',
+        total: 30000,
+        method: 'CASH',
+        status: 'PENDING',
+        paymentStatus: null,
+        kitchenStatus: null,
+        cartFingerprint: 'p1/x1',
+        createdAt: Date.now(),
+      });
+    });
+    expect(await screen.findByTestId(`open-order-${id}`)).toBeOnTheScreen();
+
+    await act(() => scope.orderBook.forget(id));
+    expect(screen.queryByTestId(`open-order-${id}`)).not.toBeOnTheScreen();
+  });
+});

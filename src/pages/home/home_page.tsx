@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useFavourites, useMenu } from '../../providers/app_scope';
+import { useAppScope, useFavourites, useMenu, useSelect } from '../../providers/app_scope';
 import { cardShadow, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { menuIndexOf, searchMenu } from '../../providers/menu_search';
@@ -37,6 +37,8 @@ export function HomePage() {
   const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
+  // The card's code is fetched only once there is an order to show.
+  const hasOpenOrders = useSelect(scope.orderBook, (book) => book.orders.length > 0);
   const menu = useMenu();
   const t = useT(homeTexts);
   const [query, setQuery] = useState('');
@@ -99,7 +101,7 @@ export function HomePage() {
       >
         <_Header onCart={openCart} />
         <View style={styles.body}>
-          <ActiveOrdersCard />
+          {hasOpenOrders ? <ActiveOrdersCard /> : null}
           <PromoBanners />
           <_ModeCard
             emoji="🏃"
