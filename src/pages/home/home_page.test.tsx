@@ -19,6 +19,8 @@ import {
   deferred,
   product,
 } from '../../test/browse_fixtures';
+import { Icon } from '../../widgets/icon';
+import { FIRST_GLYPHS } from '../../widgets/icon_glyphs';
 import { OverlayHost, resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
 import { _buildMenuEntries } from './home_menu_entries';
@@ -350,6 +352,19 @@ describe('HomePage products, favourites and search', () => {
     expect(idsOf('try-instead')).toEqual(['k1', 'k2', 's1']);
     await user.press(screen.getByTestId('try-instead-k2'));
     expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 'k2' });
+  });
+
+  it("draws only the first screen's icons, hearts filled and empty included", async () => {
+    // Any other icon makes the first visit fetch the later pages' icon chunk before its menu.
+    await setString('favourite_products', JSON.stringify({ ids: ['s1'] }));
+    const { scope } = await openHome(new FakeCatalog([kopi, snack], items));
+    await act(() => scope.favourites.whenLoaded());
+    type Drawn = { type: unknown; props: { name?: unknown } };
+    const root = screen.UNSAFE_root as unknown as { findAll(test: (n: Drawn) => boolean): Drawn[] };
+    const icons = root.findAll((node) => node.type === Icon);
+    const drawn = [...new Set(icons.map((icon) => String(icon.props.name)))];
+    expect(drawn).toEqual(expect.arrayContaining(['heart', 'heart-outline']));
+    expect(drawn.filter((name) => !(name in FIRST_GLYPHS))).toEqual([]);
   });
 
   it('shows a "Favorit" row once a heart is tapped, without products gone from the menu', async () => {
