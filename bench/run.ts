@@ -94,8 +94,20 @@ async function benchStartup(browser: Browser): Promise<void> {
   await firstTopSeller(page).waitFor({ state: 'visible', timeout: 60_000 });
   counting = false;
   let gz = 0;
-  for (const body of scripts.values()) gz += gzipSync(await body).length;
+  const each: string[] = [];
+  for (const [url, body] of scripts) {
+    const size = gzipSync(await body).length;
+    gz += size;
+    each.push(
+      `${url
+        .split('/')
+        .pop()
+        ?.replace(/-[0-9a-f]{32}\.js$/, '')} ${(size / 1024).toFixed(1)}`,
+    );
+  }
   print('web_js_gzip_kb', (gz / 1024).toFixed(1));
+  // Which scripts came before the first menu: later pages' chunks asked for during the load count.
+  print('web_js_files', each.join(', '));
 
   // Idle: no new request for a second and a half.
   let last = -1;
