@@ -94,8 +94,20 @@ async function benchStartup(browser: Browser): Promise<void> {
   await firstTopSeller(page).waitFor({ state: 'visible', timeout: 60_000 });
   counting = false;
   let gz = 0;
-  for (const body of scripts.values()) gz += gzipSync(await body).length;
+  const each: string[] = [];
+  for (const [url, body] of scripts) {
+    const size = gzipSync(await body).length;
+    gz += size;
+    each.push(
+      `${url
+        .split('/')
+        .pop()
+        ?.replace(/-[0-9a-f]{32}\.js$/, '')} ${(size / 1024).toFixed(1)}`,
+    );
+  }
   print('web_js_gzip_kb', (gz / 1024).toFixed(1));
+  // Which scripts came before the first menu: later pages' chunks asked for during the load count.
+  print('web_js_files', each.join(', '));
 
   // Idle: no new request for a second and a half.
   let last = -1;
@@ -173,6 +185,9 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   };
 
   const first = await visit();
+  // What the web host sends from here on: the worker's fill (and any later chunk the page asks
+  // for meanwhile). Hashed files come from the browser's own cache, so this is what a phone pays.
+  const hostBytesAtFirstCard = wires[0].bytes();
   const preflights = (await requestLog()).filter((e) => e.method === 'OPTIONS').length;
   print('first_visit_kb', first.kb.toFixed(1));
   print('first_menu_preflights', preflights);
@@ -208,6 +223,7 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   }
   print('sw_precache_kb', (last.bytes / 1024).toFixed(1));
   print('sw_precache_files', last.files);
+  print('sw_precache_wire_kb', ((wires[0].bytes() - hostBytesAtFirstCard) / 1024).toFixed(1));
   await first.page.close();
 
   const repeat = await visit();

@@ -12,7 +12,7 @@ import { linking } from './navigation/linking';
 import { createPageStack } from './navigation/page_stack';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
-import { lazyPage } from './pages/lazy_page';
+import { lazyPage } from './widgets/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { AppScope, AppScopeProvider, appScope } from './app/app_scope';

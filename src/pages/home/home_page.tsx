@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useFavourites, useMenu } from '../../app/app_scope';
+import { useAppScope, useFavourites, useMenu, useSelect } from '../../app/app_scope';
 import { cardShadow, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { menuIndexOf, searchMenu } from '../../stores/menu_search';
@@ -16,13 +16,18 @@ import { SearchBox } from '../../widgets/search_box';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { useRefreshAction } from '../../widgets/use_refresh_action';
-import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
 import { PromoBanners } from './promo_banners';
 import { targetBox } from '../../widgets/ui';
 import { useT } from '../../i18n';
+import { lazyPart } from '../../widgets/lazy_page';
 import { homeTexts } from '../../i18n/id/home';
+
+// The open orders' card, its follow and the ready alert come once the home is up.
+const ActiveOrdersCard = lazyPart(
+  async () => (await import('./active_orders_card')).ActiveOrdersCard,
+);
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;
@@ -33,6 +38,8 @@ export function HomePage() {
   const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
+  // The card's code is fetched only once there is an order to show.
+  const hasOpenOrders = useSelect(scope.orderBook, (book) => book.orders.length > 0);
   const menu = useMenu();
   const t = useT(homeTexts);
   const [query, setQuery] = useState('');
@@ -87,7 +94,7 @@ export function HomePage() {
       >
         <_Header onCart={openCart} />
         <View style={styles.body}>
-          <ActiveOrdersCard />
+          {hasOpenOrders ? <ActiveOrdersCard /> : null}
           <PromoBanners />
           <_ModeCard
             emoji="🏃"

@@ -15,7 +15,7 @@ import { OfflineBanner } from '../../widgets/offline_banner';
 import { Text } from '../../widgets/text';
 import { useThemedStyles } from '../../widgets/theme';
 import { OutlinedButton } from '../../widgets/ui';
-import { lazyPage } from '../lazy_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import { _ChipRow, categoryIdFor } from './category_chips';
 import { HEADER_EXPANDED, HeaderScroller, useHeaderScroll } from './collapsing_header';
 import { _MenuHeader } from './menu_header';
