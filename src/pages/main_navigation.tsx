@@ -1,5 +1,5 @@
 import { Icon, type IconName } from '../widgets/icon';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -260,7 +260,12 @@ export function MainNavigation() {
 
   useEffect(() => {
     if (nextToBuild === undefined) return;
-    return whenIdle(() => setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))));
+    // A transition: the tab's first render is drawn in slices, never one long task.
+    return whenIdle(() =>
+      startTransition(() =>
+        setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))),
+      ),
+    );
   }, [nextToBuild]);
 
   return (
