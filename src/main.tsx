@@ -220,8 +220,11 @@ export function main(): void {
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
   }
   // As a transition, React takes the drawn page over in slices that give way to the browser,
-  // not in one long task right after the script has run.
-  startTransition(() => registerRootComponent(CorvanaApp));
+  // not in one long task right after the script has run. On the web the start is a task of its
+  // own too: the toolkit's root and React's client are set up apart from the script's run.
+  const start = () => startTransition(() => registerRootComponent(CorvanaApp));
+  if (Platform.OS === 'web') setTimeout(start, 0);
+  else start();
 }
 
 /**
