@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Icon } from '../../widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,58 +53,46 @@ const GRID_GAP = 12;
 const GRID_PADDING = 16;
 const CELL_RATIO = 0.72;
 
+/** The typed text, held apart from the page: only the results below the chips read it. */
+class TypedText {
+  private readonly listeners = new Set<() => void>();
+  constructor(private text: string) {}
+  readonly get = () => this.text;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 /** The full menu: a two-column grid narrowed by one category and a name search. */
 export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   const styles = useThemedStyles(makeStyles);
   const mode = route.params?.mode ?? 'pickup';
   const menu = useMenu();
-  const t = useT(menuTexts);
   const insets = useSafeAreaInsets();
-  const windowWidth = useAppWidth();
 
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(
     route.params?.initialCategoryId ?? undefined,
   );
-  const [query, setQuery] = useState(() => route.params?.initialSearch?.trim() ?? '');
-  const [visibleCount, setVisibleCount] = useState(MENU_PAGE_SIZE);
-
-  // A keystroke paints the field at once; the grid follows the text in a render of its own
-  // that the next keystroke may cut short.
-  const gridQuery = useDeferredValue(query);
-  const gridCount = useDeferredValue(visibleCount);
-  const index = menuIndexOf(menu);
-  const filtered = useMemo(
-    () => filterMenu(index, { categoryId: selectedCategory, query: gridQuery }),
-    [index, selectedCategory, gridQuery],
-  );
-  const shown = useMemo(() => filtered.slice(0, gridCount), [filtered, gridCount]);
+  const initialQuery = route.params?.initialSearch?.trim() ?? '';
+  const [typed] = useState(() => new TypedText(initialQuery));
 
   const { scroll, onScroll } = useHeaderScroll();
 
-  const cellWidth = Math.max(120, Math.floor((windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2));
-  const cellHeight = Math.round(cellWidth / CELL_RATIO);
-
-  // The field keeps its own text, so neither the page's header nor its grid is drawn per key.
-  const onQueryChange = useCallback((text: string) => {
-    setQuery(text);
-    setVisibleCount(MENU_PAGE_SIZE);
-  }, []);
+  // The field keeps its own text and the page does not hold it either: a key redraws neither
+  // the header, nor the page's scroller, nor the chips, only the results.
+  const onQueryChange = useCallback((text: string) => typed.set(text), [typed]);
   const selectCategory = useCallback((id: string | undefined) => {
     // A second tap on the selected category clears the filter.
     setSelectedCategory((current) => (id === undefined || current === id ? undefined : id));
-    setVisibleCount(MENU_PAGE_SIZE);
   }, []);
   const openCart = useCallback(() => navigation.push('CartPage', { mode }), [navigation, mode]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-
-  const area: 'loading' | 'error' | 'empty' | 'grid' =
-    menu.isLoading && menu.products.length === 0
-      ? 'loading'
-      : menu.error && menu.products.length === 0
-        ? 'error'
-        : filtered.length === 0
-          ? 'empty'
-          : 'grid';
 
   const headerTop = insets.top;
   return (
@@ -116,48 +111,12 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
         <View style={styles.notices}>
           <OfflineBanner />
         </View>
-        {area === 'loading' ? (
-          <CatalogLoading style={styles.fill} />
-        ) : area === 'error' ? (
-          <CatalogError
-            message={menu.error ?? ''}
-            onRetry={() => void menu.load()}
-            style={styles.fill}
-          />
-        ) : area === 'empty' ? (
-          <>
-            <View style={[styles.fill, query.trim() !== '' && styles.fillShort]}>
-              <Text style={styles.bigEmoji}>☕</Text>
-              <Text style={styles.stateText}>{t('menu.noResults')}</Text>
-            </View>
-            {query.trim() !== '' && index.featured.length > 0 ? (
-              <View testID="menu-try-instead">
-                <Text style={styles.tryTitle}>{t('menu.tryInstead')}</Text>
-                <_Grid products={index.featured} width={cellWidth} height={cellHeight} />
-                <View style={styles.footer} />
-              </View>
-            ) : null}
-          </>
-        ) : (
-          <>
-            <_Grid products={shown} width={cellWidth} height={cellHeight} />
-            <View style={styles.footer}>
-              {filtered.length > gridCount ? (
-                <OutlinedButton
-                  label={t('menu.loadMore')}
-                  onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
-                  height={44}
-                  style={styles.moreButton}
-                />
-              ) : null}
-            </View>
-          </>
-        )}
+        <_MenuResults typed={typed} selectedCategory={selectedCategory} />
       </HeaderScroller>
       <_MenuHeader
         top={headerTop}
         scroll={scroll}
-        initialQuery={route.params?.initialSearch?.trim() ?? ''}
+        initialQuery={initialQuery}
         onQueryChange={onQueryChange}
         onBack={goBack}
         onCart={openCart}
@@ -166,6 +125,86 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
     </View>
   );
 }
+
+/** What the search and the category leave of the menu: the grid, or why there is none. */
+const _MenuResults = memo(function MenuResults({
+  typed,
+  selectedCategory,
+}: {
+  typed: TypedText;
+  selectedCategory: string | undefined;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const menu = useMenu();
+  const t = useT(menuTexts);
+  const windowWidth = useAppWidth();
+  const query = useSyncExternalStore(typed.subscribe, typed.get, typed.get);
+  // "Muat Lebih Banyak" counts for one search in one category; any change starts a page again.
+  const [more, setMore] = useState({ query, selectedCategory, count: MENU_PAGE_SIZE });
+  const visibleCount =
+    more.query === query && more.selectedCategory === selectedCategory
+      ? more.count
+      : MENU_PAGE_SIZE;
+
+  // A keystroke paints the field at once; the grid follows the text in a render of its own
+  // that the next keystroke may cut short.
+  const gridQuery = useDeferredValue(query);
+  const gridCount = useDeferredValue(visibleCount);
+  const index = menuIndexOf(menu);
+  const filtered = useMemo(
+    () => filterMenu(index, { categoryId: selectedCategory, query: gridQuery }),
+    [index, selectedCategory, gridQuery],
+  );
+  const shown = useMemo(() => filtered.slice(0, gridCount), [filtered, gridCount]);
+
+  const cellWidth = Math.max(120, Math.floor((windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2));
+  const cellHeight = Math.round(cellWidth / CELL_RATIO);
+
+  const area: 'loading' | 'error' | 'empty' | 'grid' =
+    menu.isLoading && menu.products.length === 0
+      ? 'loading'
+      : menu.error && menu.products.length === 0
+        ? 'error'
+        : filtered.length === 0
+          ? 'empty'
+          : 'grid';
+
+  return area === 'loading' ? (
+    <CatalogLoading style={styles.fill} />
+  ) : area === 'error' ? (
+    <CatalogError message={menu.error ?? ''} onRetry={() => void menu.load()} style={styles.fill} />
+  ) : area === 'empty' ? (
+    <>
+      <View style={[styles.fill, query.trim() !== '' && styles.fillShort]}>
+        <Text style={styles.bigEmoji}>☕</Text>
+        <Text style={styles.stateText}>{t('menu.noResults')}</Text>
+      </View>
+      {query.trim() !== '' && index.featured.length > 0 ? (
+        <View testID="menu-try-instead">
+          <Text style={styles.tryTitle}>{t('menu.tryInstead')}</Text>
+          <_Grid products={index.featured} width={cellWidth} height={cellHeight} />
+          <View style={styles.footer} />
+        </View>
+      ) : null}
+    </>
+  ) : (
+    <>
+      <_Grid products={shown} width={cellWidth} height={cellHeight} />
+      <View style={styles.footer}>
+        {filtered.length > gridCount ? (
+          <OutlinedButton
+            label={t('menu.loadMore')}
+            onPress={() =>
+              setMore({ query, selectedCategory, count: visibleCount + MENU_PAGE_SIZE })
+            }
+            height={44}
+            style={styles.moreButton}
+          />
+        ) : null}
+      </View>
+    </>
+  );
+});
 
 const _MenuHeader = memo(function MenuHeader({
   top,
