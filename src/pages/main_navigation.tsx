@@ -171,11 +171,12 @@ export function MainNavigation() {
   const t = useT(appTexts);
   // Hidden tabs are built once a menu is on screen, one per idle moment, so their code and their
   // first render never compete with the load; a tab pressed before then is built at once. While
-  // the menu is failing they wait: their own reads would start fresh requests behind the same
-  // fault and hold up the customer's "Coba lagi". Once built, a tab is kept.
+  // the menu is failing, or only the kept one is shown for want of the backend, they wait: their
+  // own reads would start fresh requests behind the same fault and hold up the customer's
+  // "Coba lagi" (or draw a hidden tab's connection error). Once built, a tab is kept.
   const menuShown = useSelect(
     scope.menu,
-    (m) => !m.isLoading && m.error === null && m.products.length > 0,
+    (m) => !m.isLoading && m.error === null && !m.isOffline && m.products.length > 0,
   );
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([homeTab.label]));
 
