@@ -86,7 +86,7 @@ export function MainNavigation() {
   const mounted = useRef(true);
   const menuShown = useSelect(
     scope.menu,
-    (m) => !m.isLoading && m.error === null && m.products.length > 0,
+    (m) => !m.isLoading && m.error === null && !m.isOffline && m.products.length > 0,
   );
 
   const keeper = useRef<MenuKeeper | null>(null);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { ErrorBoundary, PageFailure } from './page_failure';
 import { CenteredSpinner } from './ui';
@@ -58,7 +58,9 @@ export function lazyPage<P extends object>(
       if (page) return;
       let alive = true;
       loadOnce().then(
-        (p) => alive && setPage(() => p),
+        // A page's first render is its largest: as a transition it is drawn in slices that give
+        // way to input and paint, the spinner staying until it is whole.
+        (p) => alive && startTransition(() => setPage(() => p)),
         () => alive && setFailed(true),
       );
       return () => {

@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../models/product';
@@ -45,12 +45,20 @@ export function HomePage() {
   const [query, setQuery] = useState('');
 
   const index = menuIndexOf(menu);
+  // The catalog follows the menu a render behind: a menu's arrival is a store update, which
+  // React draws in one go; the catalog, the largest part of the page, is then drawn as a
+  // background render in slices, and the page keeps what it showed until that is whole.
+  const shownIndex = useDeferredValue(index);
+  const shownCategories = useDeferredValue(menu.categories);
+  const shownLoading = useDeferredValue(menu.isLoading);
+  const shownError = useDeferredValue(menu.error);
+  const shownOffline = useDeferredValue(menu.isOffline);
   const favouriteStore = useFavourites();
   const favourites = useMemo(
-    () => favouriteStore.onMenu(index.available),
+    () => favouriteStore.onMenu(shownIndex.available),
     // The store's version marks each change of its list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [favouriteStore, favouriteStore.version, index],
+    [favouriteStore, favouriteStore.version, shownIndex],
   );
   const trimmed = query.trim();
   const results = useMemo(
@@ -76,9 +84,9 @@ export function HomePage() {
   });
 
   const catalogState: 'loading' | 'error' | 'content' =
-    menu.isLoading && index.available.length === 0
+    shownLoading && shownIndex.available.length === 0
       ? 'loading'
-      : menu.error && index.available.length === 0
+      : shownError && shownIndex.available.length === 0
         ? 'error'
         : 'content';
 
@@ -103,7 +111,7 @@ export function HomePage() {
             badge={t('home.noQueue')}
             onPress={() => openMenu()}
           />
-          <OfflineBanner />
+          <OfflineBanner shown={shownOffline} />
           <StoreClosedBanner />
           <View style={styles.searchRow}>
             <SearchBox
@@ -146,14 +154,14 @@ export function HomePage() {
             <CatalogLoading style={styles.catalogState} />
           ) : catalogState === 'error' ? (
             <CatalogError
-              message={menu.error ?? ''}
+              message={shownError ?? ''}
               onRetry={() => void menu.load()}
               style={styles.catalogState}
             />
           ) : (
             <_CatalogContent
-              index={index}
-              categories={menu.categories}
+              index={shownIndex}
+              categories={shownCategories}
               favourites={favourites}
               onAdd={addToCart}
               onOpen={openProduct}
