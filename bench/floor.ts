@@ -1,6 +1,8 @@
-/* The two pages the app is measured against: the stack's floor (bench/floor/App.tsx exported with
- * the app's export settings from a scratch project that borrows this checkout's node_modules) and
- * the same screen as plain HTML. Both draw the stand-in's first 12 products. */
+/* The pages the app is measured against: the stack's floor (bench/floor/App.tsx exported with
+ * the app's export settings from a scratch project that borrows this checkout's node_modules),
+ * the same floor bundled a second, independent way (esbuild straight onto react-native-web, no
+ * Expo, no Metro), so a floor that does extra work shows as a gap between the two, and the same
+ * screen as plain HTML. All draw the stand-in's first 12 products. */
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -19,6 +21,7 @@ const NODE_MODULES = realpathSync(join(ROOT_DIR, 'node_modules'));
 const SCRATCH = join(NODE_MODULES, '.cache', 'bench-floor');
 export const FLOOR_DIST = join(SCRATCH, 'dist');
 export const HTML_DIST = join(NODE_MODULES, '.cache', 'bench-html');
+export const INDEPENDENT_DIST = join(NODE_MODULES, '.cache', 'bench-floor-independent');
 
 /** Lighthouse's mobile preset draws at this device scale; the plain page has no script to ask. */
 const LIGHTHOUSE_DPR = 1.75;
@@ -115,18 +118,8 @@ function buildFloor(products: FloorProduct[]): void {
       },
     }),
   );
-  // The shell react-native-web expects (the page fills the window, the app scrolls in it), and
-  // nothing else: the app's own template changes with the app.
   mkdirSync(join(SCRATCH, 'public'), { recursive: true });
-  const template = [
-    '<!doctype html><html lang="id"><head><meta charset="utf-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
-    '<title>Corvana</title><meta name="description" content="Corvana" />',
-    '<style id="expo-reset">html,body{height:100%}body{overflow:hidden;margin:0;',
-    'background-color:#f9fafb}#root{display:flex;height:100%;flex:1}</style>',
-    '</head><body><div id="root"></div></body></html>',
-  ].join('');
-  writeFileSync(join(SCRATCH, 'public', 'index.html'), template);
+  writeFileSync(join(SCRATCH, 'public', 'index.html'), floorPage(''));
   writeFileSync(
     join(SCRATCH, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
@@ -173,6 +166,62 @@ module.exports = config;
   );
 }
 
+/**
+ * The shell react-native-web expects (the page fills the window, the app scrolls in it), and
+ * nothing else: the app's own template changes with the app.
+ */
+function floorPage(head: string): string {
+  return [
+    '<!doctype html><html lang="id"><head><meta charset="utf-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+    '<title>Corvana</title><meta name="description" content="Corvana" />',
+    '<style id="expo-reset">html,body{height:100%}body{overflow:hidden;margin:0;',
+    'background-color:#f9fafb}#root{display:flex;height:100%;flex:1}</style>',
+    head,
+    '</head><body><div id="root"></div></body></html>',
+  ].join('');
+}
+
+/**
+ * The floor's scratch sources (App.tsx, its data and assets) bundled by esbuild with
+ * react-native resolved to react-native-web: no Expo export, no Metro, none of their runtime.
+ * Runs after buildFloor, from the same scratch copy.
+ */
+async function buildIndependentFloor(): Promise<void> {
+  // esbuild comes with tsx, which runs the bench.
+  const { build } = await import('esbuild');
+  rmSync(INDEPENDENT_DIST, { recursive: true, force: true });
+  await build({
+    stdin: {
+      contents: readFileSync(join(SCRATCH, 'index.ts'), 'utf8'),
+      resolveDir: SCRATCH,
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    outdir: INDEPENDENT_DIST,
+    entryNames: 'floor',
+    assetNames: 'assets/[name]-[hash]',
+    publicPath: '/',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx'],
+    loader: { '.webp': 'file', '.woff2': 'file', '.js': 'jsx' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      __DEV__: 'false',
+    },
+    nodePaths: [NODE_MODULES],
+    logLevel: 'error',
+  });
+  writeFileSync(
+    join(INDEPENDENT_DIST, 'index.html'),
+    floorPage('<script src="/floor.js" defer></script>'),
+  );
+}
+
 const esc = (s: string) =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
@@ -205,10 +254,11 @@ main{padding:16px}.banner{display:block;width:100%;aspect-ratio:16/9;object-fit:
   );
 }
 
-/** Builds both pages from the stand-in's current menu. */
+/** Builds the pages from the stand-in's current menu. */
 export async function buildFloorPages(simUrl: string, outletId: string): Promise<void> {
   const products = await firstProducts(simUrl, outletId);
   if (products.length < 12) throw new Error(`the stand-in has only ${products.length} pictures`);
   buildHtml(products);
   buildFloor(products);
+  await buildIndependentFloor();
 }

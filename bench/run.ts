@@ -11,7 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { freePort } from '../scripts/free_port';
 import { startSimProcess, type SimProcess } from '../scripts/sim_process';
 import { serveStatic } from '../scripts/static_server';
-import { buildFloorPages, FLOOR_DIST, HTML_DIST } from './floor';
+import { buildFloorPages, FLOOR_DIST, HTML_DIST, INDEPENDENT_DIST } from './floor';
 import { countingProxy, type CountingProxy } from './wire';
 import { exportNative } from '../scripts/native/export_native';
 
@@ -94,8 +94,20 @@ async function benchStartup(browser: Browser): Promise<void> {
   await firstTopSeller(page).waitFor({ state: 'visible', timeout: 60_000 });
   counting = false;
   let gz = 0;
-  for (const body of scripts.values()) gz += gzipSync(await body).length;
+  const each: string[] = [];
+  for (const [url, body] of scripts) {
+    const size = gzipSync(await body).length;
+    gz += size;
+    each.push(
+      `${url
+        .split('/')
+        .pop()
+        ?.replace(/-[0-9a-f]{32}\.js$/, '')} ${(size / 1024).toFixed(1)}`,
+    );
+  }
   print('web_js_gzip_kb', (gz / 1024).toFixed(1));
+  // Which scripts came before the first menu: later pages' chunks asked for during the load count.
+  print('web_js_files', each.join(', '));
 
   // Idle: no new request for a second and a half.
   let last = -1;
@@ -173,6 +185,9 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   };
 
   const first = await visit();
+  // What the web host sends from here on: the worker's fill (and any later chunk the page asks
+  // for meanwhile). Hashed files come from the browser's own cache, so this is what a phone pays.
+  const hostBytesAtFirstCard = wires[0].bytes();
   const preflights = (await requestLog()).filter((e) => e.method === 'OPTIONS').length;
   print('first_visit_kb', first.kb.toFixed(1));
   print('first_menu_preflights', preflights);
@@ -208,6 +223,7 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   }
   print('sw_precache_kb', (last.bytes / 1024).toFixed(1));
   print('sw_precache_files', last.files);
+  print('sw_precache_wire_kb', ((wires[0].bytes() - hostBytesAtFirstCard) / 1024).toFixed(1));
   await first.page.close();
 
   const repeat = await visit();
@@ -231,10 +247,16 @@ const median = (xs: number[]) => {
 
 /**
  * Lighthouse's mobile preset (simulated slow 4G and a mid-range phone's CPU) on the app, the
- * stack's floor and the same screen as plain HTML, taken in turn, five rounds each: the machine
- * is shared, so each round's ratios compare runs that met the same load.
+ * stack's floor, the floor's independent build and the same screen as plain HTML, taken in turn,
+ * five rounds each: the machine is shared, so each round's ratios compare runs that met the same
+ * load.
  */
-async function benchLighthouse(executablePath: string, floorUrl: string, htmlUrl: string) {
+async function benchLighthouse(
+  executablePath: string,
+  floorUrl: string,
+  htmlUrl: string,
+  independentUrl: string,
+) {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const browser = await chromium.launch({
@@ -268,17 +290,16 @@ async function benchLighthouse(executablePath: string, floorUrl: string, htmlUrl
     };
   };
   try {
-    const rounds: { app: LighthouseRun; floor: LighthouseRun; html: LighthouseRun }[] = [];
+    const urls = { app: WEB_URL, floor: floorUrl, html: htmlUrl, independent: independentUrl };
+    type Round = Record<keyof typeof urls, LighthouseRun>;
+    const rounds: Round[] = [];
+    const pages = Object.keys(urls) as (keyof typeof urls)[];
     for (let i = 0; i < 5; i++) {
       // The order turns each round, so no page always runs first on a fresh browser.
-      const order = (['app', 'floor', 'html'] as const).map((_, k, all) => all[(k + i) % 3]);
-      const round: Partial<Record<'app' | 'floor' | 'html', LighthouseRun>> = {};
-      for (const which of order) {
-        round[which] = await measure(
-          which === 'app' ? WEB_URL : which === 'floor' ? floorUrl : htmlUrl,
-        );
-      }
-      rounds.push(round as { app: LighthouseRun; floor: LighthouseRun; html: LighthouseRun });
+      const order = pages.map((_, k, all) => all[(k + i) % all.length]);
+      const round: Partial<Round> = {};
+      for (const which of order) round[which] = await measure(urls[which]);
+      rounds.push(round as Round);
     }
     const app = rounds.map((r) => r.app);
     const floor = rounds.map((r) => r.floor);
@@ -306,6 +327,10 @@ async function benchLighthouse(executablePath: string, floorUrl: string, htmlUrl
     print('floor_lighthouse_performance', median(of(floor, 'performance')));
     print('floor_lighthouse_lcp_s', median(of(floor, 'lcp')).toFixed(2));
     print('floor_lighthouse_tbt_ms', Math.round(median(of(floor, 'tbt'))));
+    const independent = rounds.map((r) => r.independent);
+    print('floor_independent_lighthouse_performance', median(of(independent, 'performance')));
+    print('floor_independent_lighthouse_lcp_s', median(of(independent, 'lcp')).toFixed(2));
+    print('floor_independent_lighthouse_tbt_ms', Math.round(median(of(independent, 'tbt'))));
     print('html_lighthouse_performance', median(of(html, 'performance')));
     print('html_lighthouse_lcp_s', median(of(html, 'lcp')).toFixed(2));
     // Paired: each round's app run over the floor (or plain HTML) run of the same round.
@@ -327,12 +352,25 @@ async function benchLighthouse(executablePath: string, floorUrl: string, htmlUrl
       'tbt_floor_ratio',
       paired((r) => r.app.tbt / Math.max(1, r.floor.tbt)),
     );
+    // The floor against its independent build: near 1 when the floor does no more than the
+    // screen needs; well below 1 would mean the bench's floor carries extra work.
+    print(
+      'floor_independent_ratio',
+      paired((r) => r.floor.performance / r.independent.performance),
+    );
+    print(
+      'floor_independent_tbt_ratio',
+      paired((r) => Math.max(1, r.floor.tbt) / Math.max(1, r.independent.tbt)),
+    );
   } finally {
     await browser.close();
   }
 }
 
-/** The entry scripts a page loads before anything else, gzip, in KB. */
+/**
+ * The entry scripts a page loads before anything else, gzip, in KB; the page must draw the
+ * screen (logo, banner and 12 cards' pictures), or a blank floor would pass for a light one.
+ */
 async function scriptGzipKb(browser: Browser, url: string): Promise<number> {
   const page = await newPage(browser);
   const scripts = new Map<string, Promise<Buffer>>();
@@ -340,6 +378,13 @@ async function scriptGzipKb(browser: Browser, url: string): Promise<number> {
     if (res.request().resourceType() === 'script') scripts.set(res.url(), res.body());
   });
   await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(
+    () =>
+      document.body.innerText.includes('Corvana Store') &&
+      Array.from(document.images).filter((i) => i.complete && i.naturalWidth > 0).length >= 14,
+    null,
+    { timeout: 30_000 },
+  );
   let gz = 0;
   for (const body of scripts.values()) gz += gzipSync(await body).length;
   await page.context().close();
@@ -552,14 +597,20 @@ async function main(): Promise<void> {
       await buildFloorPages(SIM_URL, OUTLET_ID);
       const floor = await serveStatic(FLOOR_DIST, await freePort());
       const html = await serveStatic(HTML_DIST, await freePort());
+      const independent = await serveStatic(INDEPENDENT_DIST, await freePort());
       const urlOf = (s: typeof floor) =>
         `http://127.0.0.1:${(s.address() as { port: number }).port}`;
       try {
         print('floor_js_gzip_kb', (await scriptGzipKb(browser, urlOf(floor))).toFixed(1));
-        await benchLighthouse(executablePath, urlOf(floor), urlOf(html));
+        print(
+          'floor_independent_js_gzip_kb',
+          (await scriptGzipKb(browser, urlOf(independent))).toFixed(1),
+        );
+        await benchLighthouse(executablePath, urlOf(floor), urlOf(html), urlOf(independent));
       } finally {
         floor.close();
         html.close();
+        independent.close();
       }
     }
     if (wanted('startup')) await benchStartup(browser);

@@ -54,7 +54,8 @@ const firstTopSeller = (page: Page) => page.locator('[data-testid^="top-seller-"
 
 /**
  * Waits until the offline worker controls the page and has precached the first screen: the page,
- * every script the page itself loads, and the Poppins faces.
+ * every script the page itself loads (its start script and the scripts that one asks for), and
+ * the Poppins faces.
  */
 async function controlledAndPrecached(page: Page): Promise<void> {
   // Functions for the page here are plain, never async, and never strings: the policy refuses a
@@ -77,14 +78,23 @@ async function controlledAndPrecached(page: Page): Promise<void> {
             const scripts = (html.match(/<script\b[^>]*\bsrc="[^"]+"/g) || []).map(
               (tag) => /src="([^"]+)"/.exec(tag)![1],
             );
-            const wanted = ['/index.html', 'poppins-700'].concat(scripts);
-            return caches
-              .open(precache)
-              .then((cache) => cache.keys())
-              .then((keys) => ({
-                controlled: true,
-                missing: wanted.filter((w) => !keys.some((k) => k.url.indexOf(w) >= 0)),
-              }));
+            const start = scripts.filter((src) => /\/start-[0-9a-f]+\.js$/.test(src))[0];
+            return (start ? fetch(start).then((r) => r.text()) : Promise.resolve(''))
+              .then((code) => {
+                const started = (code.match(/"\/_expo\/static\/js\/web\/[^"]+\.js"/g) || []).map(
+                  (quoted) => quoted.slice(1, -1),
+                );
+                return ['/index.html', 'poppins-700'].concat(scripts, started);
+              })
+              .then((wanted) =>
+                caches
+                  .open(precache)
+                  .then((cache) => cache.keys())
+                  .then((keys) => ({
+                    controlled: true,
+                    missing: wanted.filter((w) => !keys.some((k) => k.url.indexOf(w) >= 0)),
+                  })),
+              );
           }),
         ),
       ).toEqual({ controlled: true, missing: [] }),
@@ -117,7 +127,10 @@ describe('the host: what the static server sends', () => {
 
   beforeAll(async () => {
     const html = (await rawGet(`${webUrl()}/`)).body.toString('utf8');
-    js = /src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)![1];
+    // The home page names its start script, which names the entry script.
+    const start = /src="(\/_expo\/static\/js\/web\/start-[0-9a-f]+\.js)"/.exec(html)![1];
+    const code = (await rawGet(`${webUrl()}${start}`)).body.toString('utf8');
+    js = /"(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(code)![1];
   });
 
   it.each([

@@ -166,6 +166,9 @@ export const FIRST_SCREEN: ReadonlySet<string> = new Set([
   'cart-outline',
   'close',
   'close-circle',
+  // The heart on every product card.
+  'heart',
+  'heart-outline',
   'home',
   'home-outline',
   'pricetag-outline',

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo } from 'react';
+import React, { startTransition, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { linking } from './navigation/linking';
 import { createPageStack } from './navigation/page_stack';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
-import { lazyPage } from './pages/lazy_page';
+import { lazyPage } from './widgets/lazy_page';
 import { MainNavigation } from './pages/main_navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { AppScope, AppScopeProvider, appScope } from './app/app_scope';
@@ -219,7 +219,12 @@ export function main(): void {
     // The toolkit's root hydrates when this is set: React takes over the drawn elements.
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
   }
-  registerRootComponent(CorvanaApp);
+  // As a transition, React takes the drawn page over in slices that give way to the browser,
+  // not in one long task right after the script has run. On the web the start is a task of its
+  // own too: the toolkit's root and React's client are set up apart from the script's run.
+  const start = () => startTransition(() => registerRootComponent(CorvanaApp));
+  if (Platform.OS === 'web') setTimeout(start, 0);
+  else start();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { CorvanaApp } from '../main';
@@ -38,6 +38,26 @@ describe('the app root', () => {
     setNotifyPermission('undetermined');
     await startApp();
     expect(permissionRequests()).toBe(0);
+  });
+
+  it("loads the ready alerts' code only once the book holds an order", async () => {
+    const { scope } = await startApp();
+    await act(async () => undefined);
+    expect(scope.readyAlerts).toBeUndefined();
+    await act(() =>
+      scope.orderBook.record({
+        id: 'cmorder0000000000cd34ef',
+        orderNumber: 'CV-2',
+        total: 18000,
+        method: 'CASH',
+        customerName: 'Budi',
+        status: 'PENDING',
+        paymentStatus: null,
+        kitchenStatus: null,
+        cartFingerprint: 'p1/x1',
+      }),
+    );
+    await waitFor(() => expect(scope.readyAlerts).toBeDefined());
   });
 
   it('opens the success page of the order a tapped notice names, once', async () => {

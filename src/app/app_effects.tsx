@@ -51,29 +51,36 @@ export function AppEffects() {
   );
 
   useEffect(() => {
-    // The alerts' code comes after the first screen; until it is here, the kitchen status each
-    // order had when first seen is noted, so a change to ready meanwhile is still news.
+    // The alerts' code comes once the book holds an order (there is nothing to tell before), so
+    // a first visit loads none of it; until it is here, the kitchen status each order had when
+    // first seen is noted, so a change to ready meanwhile is still news.
     const book = scope.orderBook;
     const seen = new Map<string, string | null>();
-    const note = () => {
-      for (const o of book.orders) if (!seen.has(o.id)) seen.set(o.id, o.kitchenStatus);
-    };
-    note();
-    let stopNoting: (() => void) | undefined = book.addListener(note);
     let stopFollowing: (() => void) | undefined;
     let alive = true;
-    void scope.loadReadyAlerts().then(
-      (alerts) => {
-        stopNoting?.();
-        stopNoting = undefined;
-        if (!alive) return;
-        stopFollowing = alerts.follow(book, {
-          readOrder: (id) => scope.services.orders.getOrder(id),
-          seen,
-        });
-      },
-      () => undefined,
-    );
+    let loading = false;
+    const follow = () => {
+      loading = true;
+      void scope.loadReadyAlerts().then(
+        (alerts) => {
+          stopNoting?.();
+          stopNoting = undefined;
+          if (!alive) return;
+          stopFollowing = alerts.follow(book, {
+            readOrder: (id) => scope.services.orders.getOrder(id),
+            seen,
+          });
+        },
+        // Tried again with the book's next change.
+        () => void (loading = false),
+      );
+    };
+    const note = () => {
+      for (const o of book.orders) if (!seen.has(o.id)) seen.set(o.id, o.kitchenStatus);
+      if (!loading && book.orders.length > 0) follow();
+    };
+    let stopNoting: (() => void) | undefined = book.addListener(note);
+    note();
     return () => {
       alive = false;
       stopNoting?.();

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { appExtra } from './app_extra';
 import { devServerHost } from './dev_host';
 
 export interface Settings {
@@ -17,11 +16,7 @@ export const STAND_IN_PORT = 8787;
 const LOOPBACK_STAND_IN = `http://127.0.0.1:${STAND_IN_PORT}`;
 
 function readExtra(): Extra {
-  try {
-    return (Constants.expoConfig?.extra ?? {}) as Extra;
-  } catch {
-    return {};
-  }
+  return appExtra() as Extra;
 }
 
 /**

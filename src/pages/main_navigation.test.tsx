@@ -227,6 +227,33 @@ describe('MainNavigation', () => {
     },
   );
 
+  test('hidden tabs wait while only the kept menu is shown, and are built once the live one is back', async () => {
+    const keeper = new MenuKeeper();
+    await keeper.saveMenu({
+      categories: [category('c1', 'Kopi')],
+      products: [product('p-kept', { name: 'Kopi Kemarin', isTopSeller: true })],
+      banners: [],
+    });
+    const unreachable = new ApiException('Gagal terhubung ke server. Cek koneksi internet.');
+    outlets.current = unreachable;
+    const { catalog } = renderShell();
+    catalog.next = () => Promise.reject(unreachable);
+    const page = (label: string) =>
+      screen.getByTestId(`tab-page-${label}`, { includeHiddenElements: true });
+
+    expect(
+      await screen.findByText('Kamu sedang offline — menu terakhir yang tersimpan'),
+    ).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(page('Riwayat')).toBeEmptyElement();
+    expect(page('Pengaturan')).toBeEmptyElement();
+
+    outlets.current = { id: 'o' };
+    await act(async () => emitAppResumed());
+    await waitFor(() => expect(page('Pengaturan')).not.toBeEmptyElement());
+    expect(page('Riwayat')).not.toBeEmptyElement();
+  });
+
   test('text typed in the home search survives tab switches and the waiter tab coming and going', async () => {
     renderShell();
     await waitFor(() => expect(manifestReads).toBe(1));

@@ -11,7 +11,7 @@ import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
 import { showDialog } from '../widgets/overlay_host';
 import { HomePage } from './home/home_page';
-import { lazyPage } from './lazy_page';
+import { lazyPage } from '../widgets/lazy_page';
 import { TabShell } from './main_navigation_tabs';
 
 /** While the kept menu is shown, the live one is asked for again this often. */
@@ -86,7 +86,7 @@ export function MainNavigation() {
   const mounted = useRef(true);
   const menuShown = useSelect(
     scope.menu,
-    (m) => !m.isLoading && m.error === null && m.products.length > 0,
+    (m) => !m.isLoading && m.error === null && !m.isOffline && m.products.length > 0,
   );
 
   const keeper = useRef<MenuKeeper | null>(null);

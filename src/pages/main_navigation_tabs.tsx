@@ -10,7 +10,7 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -128,8 +128,9 @@ function TabShellNavigator({
 
   // Hidden tabs are built once a menu is on screen, one per idle moment, so their code and their
   // first render never compete with the load; a tab pressed or opened by address is built at
-  // once. While the menu is failing they wait: their own reads would start fresh requests behind
-  // the same fault and hold up the customer's "Coba lagi". Once built, a tab is kept.
+  // once. While the menu is failing, or only the kept one is shown for want of the backend, they
+  // wait: their own reads would start fresh requests behind the same fault and hold up the
+  // customer's "Coba lagi" (or draw a hidden tab's connection error). Once built, a tab is kept.
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([selected]));
   // A tab reached by Back or Forward is kept like a pressed one.
   if (selected !== undefined && !built.has(selected)) setBuilt(new Set(built).add(selected));
@@ -138,7 +139,12 @@ function TabShellNavigator({
     : undefined;
   useEffect(() => {
     if (nextToBuild === undefined) return;
-    return whenIdle(() => setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))));
+    // A transition: the tab's first render is drawn in slices, never one long task.
+    return whenIdle(() =>
+      startTransition(() =>
+        setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))),
+      ),
+    );
   }, [nextToBuild]);
 
   // An address may name the AI waiter before the outlet's settings say whether it is offered:

@@ -1,11 +1,11 @@
-import Constants from 'expo-constants';
+import { appExtra } from '../config/app_extra';
 
 import type { AppVersion } from './types';
 
 // A web build has no installed package to ask; app.config.ts stamps the version into extra.
 // Without a name it rejects; a missing build comes back as "", which the update check counts as 0.
 export async function getAppVersion(): Promise<AppVersion> {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const extra = appExtra();
   const versionName = extra.webVersionName;
   const buildNumber = extra.webBuildNumber;
   if (typeof versionName !== 'string' || versionName === '') throw new Error('App version unknown');

@@ -9,14 +9,14 @@ import type { PromoBanner } from '../models/banner';
 import type { MenuCategory } from '../models/category';
 import type { CreatedOrder, OrderStatus } from '../models/order_answers';
 import type { Product } from '../models/product';
-import { AiWaiterService, type AiWaiterReply, type AiWaiterTurn } from './ai_waiter_service';
+import type { AiWaiterReply, AiWaiterTurn } from './ai_waiter_service';
 import { ApiClient } from './api_client';
 import { BannerService } from './banner_service';
 import { CatalogService } from './catalog_service';
-import { OrderApi, type CreateOrderOptions } from './order_service';
+import { loadedOnFirstCall } from './loaded_on_first_call';
+import type { CreateOrderOptions } from './order_service';
 import { OutletService, type GetOutletOptions, type OutletInfo } from './outlet_service';
-import { UpdateService, type UpdateContext } from './update_service';
-import { WaAuthService } from './wa_auth_service';
+import type { UpdateContext } from './update_service';
 
 // What the stores and pages use of each service. Tests hand in objects of these shapes through
 // the app scope, the same road the app's real services take.
@@ -82,17 +82,47 @@ export interface AppServices {
   readonly tokens: BearerTokens;
 }
 
-/** The real services over one API client, which reads the build-time settings. */
+/** The sign-in and account calls; their code (and the answers' checks) loads with the first. */
+export function accountCalls(api: ApiClient = ApiClient.instance): AccountCalls {
+  return loadedOnFirstCall<AccountCalls>(
+    async () => new (await import('./wa_auth_service')).WaAuthService(api),
+    [
+      'waLoginStart',
+      'waLoginStatus',
+      'requestEmailOtp',
+      'verifyEmailOtp',
+      'verifyPin',
+      'setPin',
+      'lookupCustomer',
+      'deleteAccount',
+    ],
+  );
+}
+
+/**
+ * The real services over one API client, which reads the build-time settings. Only what the
+ * first menu reads is in the first script; orders, the account, the AI waiter and the update
+ * check bring their code with their first call.
+ */
 export function createAppServices(api: ApiClient = ApiClient.instance): AppServices {
   const outlet = new OutletService(api);
   return {
     outlet,
     catalog: new CatalogService(api, outlet),
     banners: new BannerService(api, outlet),
-    orders: new OrderApi(api, outlet),
-    account: new WaAuthService(api),
-    aiWaiter: new AiWaiterService(api, outlet),
-    updates: new UpdateService(),
+    orders: loadedOnFirstCall<OrderCalls>(
+      async () => new (await import('./order_service')).OrderApi(api, outlet),
+      ['createOrder', 'getOrder', 'startOnlinePayment'],
+    ),
+    account: accountCalls(api),
+    aiWaiter: loadedOnFirstCall<AiWaiterCalls>(
+      async () => new (await import('./ai_waiter_service')).AiWaiterService(api, outlet),
+      ['chat'],
+    ),
+    updates: loadedOnFirstCall<UpdateChecker>(
+      async () => new (await import('./update_service')).UpdateService(),
+      ['checkAndPrompt'],
+    ),
     tokens: api,
   };
 }

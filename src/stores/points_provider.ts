@@ -3,7 +3,7 @@ import type { CartItem } from '../models/cart_item';
 import { Order, OrderItem } from '../models/order';
 import { ApiException } from '../services/api_client';
 import { OutletService } from '../services/outlet_service';
-import { WaAuthService } from '../services/wa_auth_service';
+import { accountCalls } from '../services/app_services';
 import { ChangeNotifier } from './change_notifier';
 import { systemTexts } from '../i18n/id/system';
 
@@ -49,7 +49,7 @@ export class PointsProvider extends ChangeNotifier {
 
   constructor(deps: { auth?: CustomerLookupSource; outlet?: LoyaltySettingsSource } = {}) {
     super();
-    this._auth = deps.auth ?? new WaAuthService();
+    this._auth = deps.auth ?? accountCalls();
     this._outlet = deps.outlet ?? new OutletService();
   }
 

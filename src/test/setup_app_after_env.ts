@@ -1,4 +1,4 @@
-import { preloadLazyPages } from '../pages/lazy_page';
+import { preloadLazyPages } from '../widgets/lazy_page';
 import { loadLaterGlyphs } from '../widgets/glyphs';
 import { resetThemeChoice } from '../widgets/theme';
 

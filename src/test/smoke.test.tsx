@@ -57,6 +57,15 @@ describe('app root', () => {
     expect(scope.menu.products.map((p) => p.id)).toEqual(['p1']);
     await scope.points.fetchOrderHistory('0812', 'tok');
     expect([lookups, scope.points.totalPoints]).toEqual([['0812'], 7]);
-    expect(scope.services.orders).toBeInstanceOf(OrderApi);
+    // The real order calls, whose code arrives with the first call.
+    const getOrder = jest
+      .spyOn(OrderApi.prototype, 'getOrder')
+      .mockImplementation(async (id) => ({ reached: id }) as never);
+    try {
+      await expect(scope.services.orders.getOrder('o1')).resolves.toEqual({ reached: 'o1' });
+      expect(getOrder).toHaveBeenCalledTimes(1);
+    } finally {
+      getOrder.mockRestore();
+    }
   });
 });

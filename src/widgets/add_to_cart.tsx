@@ -3,8 +3,11 @@ import React from 'react';
 import type { Product } from '../models/product';
 import type { AppScope } from '../app/app_scope';
 import { showBottomSheet, showSnackBar } from './overlay_host';
-import { VariantPicker } from './variant_picker';
+import { lazyPage } from './lazy_page';
 import { widgetsTexts } from '../i18n/id/widgets';
+
+// The variants' list comes with the first sheet that shows it.
+const VariantPicker = lazyPage(async () => (await import('./variant_picker')).VariantPicker);
 
 /**
  * The one way a screen puts a product into the cart. Sold-out products are refused before

@@ -21,6 +21,9 @@ const UNICODE_RANGE =
 let registered = false;
 
 export function loadAppFonts(): Promise<void> {
+  // The exported page declares the same faces (#poppins): declared twice, a face was fetched
+  // twice and the page's styles worked out again in the first commit.
+  if (typeof document !== 'undefined' && document.getElementById('poppins')) registered = true;
   if (!registered && typeof document !== 'undefined' && 'fonts' in document) {
     registered = true;
     for (const [weight, url] of Object.entries(FACES)) {

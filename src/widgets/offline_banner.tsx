@@ -8,10 +8,14 @@ import { Text } from './text';
 
 export const offlineBannerText = 'Kamu sedang offline — menu terakhir yang tersimpan';
 
-/** Says that the menu on screen is the one kept from an earlier visit; gone once it is live. */
-export function OfflineBanner() {
+/**
+ * Says that the menu on screen is the one kept from an earlier visit; gone once it is live. A
+ * page that draws its menu a render behind the store passes the state of the menu it shows.
+ */
+export function OfflineBanner({ shown }: { shown?: boolean } = {}) {
   const styles = useThemedStyles(makeStyles);
-  const offline = useSelect(useAppScope().menu, (m) => m.isOffline);
+  const live = useSelect(useAppScope().menu, (m) => m.isOffline);
+  const offline = shown ?? live;
   if (!offline) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" aria-live="polite">

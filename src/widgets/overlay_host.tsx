@@ -10,14 +10,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../stores/change_notifier';
-import { SheetView } from './sheet_view';
+import { lazyPage } from './lazy_page';
 import { useBrowserBack } from './overlay_back';
 import { Text } from './text';
 import { colors, type ColorToken, type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { widgetsTexts } from '../i18n/id/widgets';
 
-export { SHEET_CLOSE_DRAG } from './sheet_drag';
+// The sheet's frame and its drag come with the first sheet, not in the first script.
+const SheetView = lazyPage(async () => (await import('./sheet_view')).SheetView);
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,

@@ -15,6 +15,8 @@ import {
   deferred,
   product,
 } from '../../test/browse_fixtures';
+import { Icon } from '../../widgets/icon';
+import { FIRST_GLYPHS } from '../../widgets/icon_glyphs';
 import { resetOverlays } from '../../widgets/overlay_host';
 import { CartPage } from '../cart/cart_page';
 import { _buildMenuEntries } from './home_menu_entries';
@@ -329,6 +331,19 @@ describe('HomePage products, favourites and search', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 'k2' });
   });
 
+  it("draws only the first screen's icons, hearts filled and empty included", async () => {
+    // Any other icon makes the first visit fetch the later pages' icon chunk before its menu.
+    await setString('favourite_products', JSON.stringify({ ids: ['s1'] }));
+    const { scope } = await openHome(new FakeCatalog([kopi, snack], items));
+    await act(() => scope.favourites.whenLoaded());
+    type Drawn = { type: unknown; props: { name?: unknown } };
+    const root = screen.UNSAFE_root as unknown as { findAll(test: (n: Drawn) => boolean): Drawn[] };
+    const icons = root.findAll((node) => node.type === Icon);
+    const drawn = [...new Set(icons.map((icon) => String(icon.props.name)))];
+    expect(drawn).toEqual(expect.arrayContaining(['heart', 'heart-outline']));
+    expect(drawn.filter((name) => !(name in FIRST_GLYPHS))).toEqual([]);
+  });
+
   it('shows a "Favorit" row once a heart is tapped, without products gone from the menu', async () => {
     await setString('favourite_products', JSON.stringify({ ids: ['gone', 's1'] }));
     const catalog = new FakeCatalog([kopi, snack], items);
@@ -372,5 +387,34 @@ describe('HomePage customer follow-up', () => {
     await openHome(new FakeCatalog([kopi], [product('a')]), accounts);
     expect(screen.getByText('⭐ 0 poin')).toBeOnTheScreen();
     expect(accounts.lookups).toEqual([]);
+  });
+});
+
+describe('HomePage open orders', () => {
+  it('shows the open-orders card while the book holds an order, and never without one', async () => {
+    const catalog = new FakeCatalog([category('c1', 'Kopi')], [product('p1')]);
+    const { scope } = await openHome(catalog);
+    expect(await screen.findByText('Top Seller')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^open-order-/)).not.toBeOnTheScreen();
+
+    const id = 'cmorderhome0000000ab12cd';
+    await act(async () => {
+      await scope.orderBook.record({
+        id,
+        orderNumber: 'CV-7',
+        customerName: 'Sari',
+        total: 30000,
+        method: 'CASH',
+        status: 'PENDING',
+        paymentStatus: null,
+        kitchenStatus: null,
+        cartFingerprint: 'p1/x1',
+        createdAt: Date.now(),
+      });
+    });
+    expect(await screen.findByTestId(`open-order-${id}`)).toBeOnTheScreen();
+
+    await act(() => scope.orderBook.forget(id));
+    expect(screen.queryByTestId(`open-order-${id}`)).not.toBeOnTheScreen();
   });
 });

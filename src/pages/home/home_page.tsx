@@ -1,11 +1,11 @@
 import { Icon } from '../../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../models/product';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppScope, useFavourites, useMenu } from '../../app/app_scope';
+import { useAppScope, useFavourites, useMenu, useSelect } from '../../app/app_scope';
 import { cardShadow, type Palette } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { menuIndexOf, searchMenu } from '../../stores/menu_search';
@@ -16,13 +16,18 @@ import { SearchBox } from '../../widgets/search_box';
 import { StoreClosedBanner } from '../../widgets/store_closed_banner';
 import { WebRefreshButton } from '../../widgets/web_refresh_button';
 import { useRefreshAction } from '../../widgets/use_refresh_action';
-import { ActiveOrdersCard } from './active_orders_card';
 import { _CatalogContent, _SearchResults } from './home_catalog';
 import { _FloatingCartBar, _Header, _ModeCard } from './home_header';
 import { PromoBanners } from './promo_banners';
 import { targetBox } from '../../widgets/ui';
 import { useT } from '../../i18n';
+import { lazyPart } from '../../widgets/lazy_page';
 import { homeTexts } from '../../i18n/id/home';
+
+// The open orders' card, its follow and the ready alert come once the home is up.
+const ActiveOrdersCard = lazyPart(
+  async () => (await import('./active_orders_card')).ActiveOrdersCard,
+);
 
 /** At most this many search results are listed. */
 export const HOME_SEARCH_LIMIT = 8;
@@ -33,17 +38,27 @@ export function HomePage() {
   const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
+  // The card's code is fetched only once there is an order to show.
+  const hasOpenOrders = useSelect(scope.orderBook, (book) => book.orders.length > 0);
   const menu = useMenu();
   const t = useT(homeTexts);
   const [query, setQuery] = useState('');
 
   const index = menuIndexOf(menu);
+  // The catalog follows the menu a render behind: a menu's arrival is a store update, which
+  // React draws in one go; the catalog, the largest part of the page, is then drawn as a
+  // background render in slices, and the page keeps what it showed until that is whole.
+  const shownIndex = useDeferredValue(index);
+  const shownCategories = useDeferredValue(menu.categories);
+  const shownLoading = useDeferredValue(menu.isLoading);
+  const shownError = useDeferredValue(menu.error);
+  const shownOffline = useDeferredValue(menu.isOffline);
   const favouriteStore = useFavourites();
   const favourites = useMemo(
-    () => favouriteStore.onMenu(index.available),
+    () => favouriteStore.onMenu(shownIndex.available),
     // The store's version marks each change of its list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [favouriteStore, favouriteStore.version, index],
+    [favouriteStore, favouriteStore.version, shownIndex],
   );
   const trimmed = query.trim();
   const results = useMemo(
@@ -69,9 +84,9 @@ export function HomePage() {
   });
 
   const catalogState: 'loading' | 'error' | 'content' =
-    menu.isLoading && index.available.length === 0
+    shownLoading && shownIndex.available.length === 0
       ? 'loading'
-      : menu.error && index.available.length === 0
+      : shownError && shownIndex.available.length === 0
         ? 'error'
         : 'content';
 
@@ -87,7 +102,7 @@ export function HomePage() {
       >
         <_Header onCart={openCart} />
         <View style={styles.body}>
-          <ActiveOrdersCard />
+          {hasOpenOrders ? <ActiveOrdersCard /> : null}
           <PromoBanners />
           <_ModeCard
             emoji="🏃"
@@ -96,7 +111,7 @@ export function HomePage() {
             badge={t('home.noQueue')}
             onPress={() => openMenu()}
           />
-          <OfflineBanner />
+          <OfflineBanner shown={shownOffline} />
           <StoreClosedBanner />
           <View style={styles.searchRow}>
             <SearchBox
@@ -139,14 +154,14 @@ export function HomePage() {
             <CatalogLoading style={styles.catalogState} />
           ) : catalogState === 'error' ? (
             <CatalogError
-              message={menu.error ?? ''}
+              message={shownError ?? ''}
               onRetry={() => void menu.load()}
               style={styles.catalogState}
             />
           ) : (
             <_CatalogContent
-              index={index}
-              categories={menu.categories}
+              index={shownIndex}
+              categories={shownCategories}
               favourites={favourites}
               onAdd={addToCart}
               onOpen={openProduct}

@@ -80,7 +80,10 @@ export function useReducedMotion(): boolean {
 export function PromoCarousel({ banners }: { banners: readonly PromoBanner[] }) {
   const styles = useThemedStyles(makeStyles);
   const width = useAppWidth() - SIDE_PADDING * 2;
-  const height = Math.round((width * 9) / 16);
+  // Exactly the packaged picture's 16:9 box, unrounded: a row even a pixel taller would be a
+  // larger paint than the picture the page was drawn with, and count as the page's largest one
+  // again once the outlet's banners have loaded.
+  const height = (width * 9) / 16;
   const { scale } = useWindowDimensions();
   const reducedMotion = useReducedMotion();
   const t = useT(promoTexts);

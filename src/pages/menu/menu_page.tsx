@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,23 +6,20 @@ import { useT } from '../../i18n';
 import { menuTexts } from '../../i18n/id/menu';
 import type { PageProps } from '../../navigation/types';
 import { useMenu } from '../../app/app_scope';
-import { filterMenu, menuIndexOf } from '../../stores/menu_search';
 import { type Palette } from '../../utils/colors';
 import { useAppWidth, useIsWide } from '../../widgets/app_column';
-import { CatalogError, CatalogLoading } from '../../widgets/catalog_state';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { Text } from '../../widgets/text';
 import { useThemedStyles } from '../../widgets/theme';
-import { OutlinedButton } from '../../widgets/ui';
-import { lazyPage } from '../lazy_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import { _ChipRow, categoryIdFor } from './category_chips';
 import { HEADER_EXPANDED, HeaderScroller, useHeaderScroll } from './collapsing_header';
 import { _MenuHeader } from './menu_header';
-import { GRID_GAP, GRID_PADDING, _Grid } from './menu_grid';
+import { TypedText, _MenuResults } from './menu_results';
+import { GRID_GAP, GRID_PADDING } from './menu_grid';
 
-/** How many more products each "Muat Lebih Banyak" shows. */
-export const MENU_PAGE_SIZE = 12;
+export { MENU_PAGE_SIZE } from './menu_results';
 const CELL_RATIO = 0.72;
 /** The cart beside the grid on a wide screen. */
 export const CART_PANEL_WIDTH = 352;
@@ -45,19 +42,8 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
     route.params?.initialCategoryId ?? undefined,
   );
   const selectedCategory = categoryIdFor(menu.categories, chosenCategory);
-  const [query, setQuery] = useState(() => route.params?.initialSearch?.trim() ?? '');
-  const [visibleCount, setVisibleCount] = useState(MENU_PAGE_SIZE);
-
-  // A keystroke paints the field at once; the grid follows the text in a render of its own
-  // that the next keystroke may cut short.
-  const gridQuery = useDeferredValue(query);
-  const gridCount = useDeferredValue(visibleCount);
-  const index = menuIndexOf(menu);
-  const filtered = useMemo(
-    () => filterMenu(index, { categoryId: selectedCategory, query: gridQuery }),
-    [index, selectedCategory, gridQuery],
-  );
-  const shown = useMemo(() => filtered.slice(0, gridCount), [filtered, gridCount]);
+  const initialQuery = route.params?.initialSearch?.trim() ?? '';
+  const [typed] = useState(() => new TypedText(initialQuery));
 
   const { scroll, onScroll } = useHeaderScroll();
 
@@ -68,17 +54,14 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   // Wide cards are as tall as what they hold, so no gap opens above "Tambah".
   const cellHeight = wide ? undefined : Math.round(cellWidth / CELL_RATIO);
 
-  // The field keeps its own text, so neither the page's header nor its grid is drawn per key.
-  const onQueryChange = useCallback((text: string) => {
-    setQuery(text);
-    setVisibleCount(MENU_PAGE_SIZE);
-  }, []);
+  // The field keeps its own text and the page does not hold it either: a key redraws neither
+  // the header, nor the page's scroller, nor the chips, only the results.
+  const onQueryChange = useCallback((text: string) => typed.set(text), [typed]);
   const selectCategory = useCallback(
     (id: string | undefined) => {
       // A second tap on the selected category clears the filter.
       const next = id === undefined || selectedCategory === id ? undefined : id;
       setChosenCategory(next);
-      setVisibleCount(MENU_PAGE_SIZE);
       // The address follows the chips: "Semua" leaves it without a category.
       navigation.setParams({ initialCategoryId: next });
     },
@@ -86,15 +69,6 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
   );
   const openCart = useCallback(() => navigation.push('CartPage', { mode }), [navigation, mode]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-
-  const area: 'loading' | 'error' | 'empty' | 'grid' =
-    menu.isLoading && menu.products.length === 0
-      ? 'loading'
-      : menu.error && menu.products.length === 0
-        ? 'error'
-        : filtered.length === 0
-          ? 'empty'
-          : 'grid';
 
   const headerTop = insets.top;
   return (
@@ -118,48 +92,17 @@ export function MenuPage({ route, navigation }: PageProps<'MenuPage'>) {
           <View style={styles.notices}>
             <OfflineBanner />
           </View>
-          {area === 'loading' ? (
-            <CatalogLoading style={styles.fill} />
-          ) : area === 'error' ? (
-            <CatalogError
-              message={menu.error ?? ''}
-              onRetry={() => void menu.load()}
-              style={styles.fill}
-            />
-          ) : area === 'empty' ? (
-            <>
-              <View style={[styles.fill, query.trim() !== '' && styles.fillShort]}>
-                <Text style={styles.bigEmoji}>☕</Text>
-                <Text style={styles.stateText}>{t('menu.noResults')}</Text>
-              </View>
-              {query.trim() !== '' && index.featured.length > 0 ? (
-                <View testID="menu-try-instead">
-                  <Text style={styles.tryTitle}>{t('menu.tryInstead')}</Text>
-                  <_Grid products={index.featured} width={cellWidth} height={cellHeight} />
-                  <View style={styles.footer} />
-                </View>
-              ) : null}
-            </>
-          ) : (
-            <>
-              <_Grid products={shown} width={cellWidth} height={cellHeight} />
-              <View style={styles.footer}>
-                {filtered.length > gridCount ? (
-                  <OutlinedButton
-                    label={t('menu.loadMore')}
-                    onPress={() => setVisibleCount((n) => n + MENU_PAGE_SIZE)}
-                    height={44}
-                    style={styles.moreButton}
-                  />
-                ) : null}
-              </View>
-            </>
-          )}
+          <_MenuResults
+            typed={typed}
+            selectedCategory={selectedCategory}
+            cellWidth={cellWidth}
+            cellHeight={cellHeight}
+          />
         </HeaderScroller>
         <_MenuHeader
           top={headerTop}
           scroll={scroll}
-          initialQuery={route.params?.initialSearch?.trim() ?? ''}
+          initialQuery={initialQuery}
           onQueryChange={onQueryChange}
           onBack={goBack}
           onCart={openCart}
@@ -184,23 +127,4 @@ const makeStyles = (c: Palette) =>
     flex: { flex: 1 },
     content: { flexGrow: 1 },
     notices: { paddingHorizontal: GRID_PADDING },
-    fill: {
-      flex: 1,
-      minHeight: 320,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-    },
-    fillShort: { flex: 0, minHeight: 160 },
-    tryTitle: {
-      fontSize: 15,
-      fontWeight: '700',
-      color: c.textPrimary,
-      paddingHorizontal: GRID_PADDING,
-      marginBottom: 10,
-    },
-    bigEmoji: { fontSize: 40, marginBottom: 12 },
-    stateText: { fontSize: 14, color: c.textBody, textAlign: 'center' },
-    footer: { paddingBottom: 120, alignItems: 'center' },
-    moreButton: { borderRadius: 999, paddingHorizontal: 28, marginTop: 4 },
   });

@@ -16,7 +16,7 @@ import { showSnackBar } from '../../widgets/overlay_host';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
 import { isOpenOrderPaid, type OpenOrder } from '../../stores/order_book';
-import { payAgainMethod } from '../../stores/order_placement';
+import { payAgainMethod } from '../../stores/pay_again';
 import { PaymentPoller, type PaymentWaitState, type WaitingParams } from './payment_poller';
 import { useT } from '../../i18n';
 import { paymentTexts } from '../../i18n/id/payment';

@@ -10,7 +10,6 @@ import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { isOpenOrderPaid } from '../../stores/order_book';
 import { KitchenProgress } from '../../widgets/kitchen_progress';
-import { totalChangedMessage } from '../checkout/checkout_logic';
 import { kitchenStageOf } from './kitchen_poller';
 import { useKitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
@@ -18,6 +17,7 @@ import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { successTexts } from '../../i18n/id/success';
+import { paymentsTexts } from '../../i18n/id/payments';
 
 const logo = require('../../../assets/images/logo.webp');
 
@@ -197,7 +197,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
 
         {held?.totalChanged ? (
           <Text style={styles.totalChanged} testID="total-changed" accessibilityRole="alert">
-            {totalChangedMessage()}
+            {paymentsTexts.t('payments.totalChanged')}
           </Text>
         ) : null}
 

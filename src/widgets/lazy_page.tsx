@@ -1,7 +1,7 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 
-import { ErrorBoundary, PageFailure } from '../widgets/page_failure';
-import { CenteredSpinner } from '../widgets/ui';
+import { ErrorBoundary, PageFailure } from './page_failure';
+import { CenteredSpinner } from './ui';
 import { systemTexts } from '../i18n/id/system';
 
 const loaders = new Set<() => Promise<unknown>>();
@@ -58,7 +58,9 @@ export function lazyPage<P extends object>(
       if (page) return;
       let alive = true;
       loadOnce().then(
-        (p) => alive && setPage(() => p),
+        // A page's first render is its largest: as a transition it is drawn in slices that give
+        // way to input and paint, the spinner staying until it is whole.
+        (p) => alive && startTransition(() => setPage(() => p)),
         () => alive && setFailed(true),
       );
       return () => {
@@ -87,6 +89,48 @@ export function lazyPage<P extends object>(
       );
     }
     return <CenteredSpinner />;
+  };
+}
+
+/**
+ * A part of a page (a card shown only in some states) whose code loads on first render: nothing
+ * is drawn until it is here, and a download that fails draws nothing until the part is shown
+ * again. Code already here renders at once.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let inFlight: Promise<ComponentType<P>> | undefined;
+  const loadOnce = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    inFlight ??= load().then(
+      (part) => (loaded = part),
+      (e: unknown) => {
+        inFlight = undefined;
+        throw e;
+      },
+    );
+    return inFlight;
+  };
+  loaders.add(loadOnce);
+
+  return function LazyPart(props: P) {
+    const [part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (part) return;
+      let alive = true;
+      loadOnce().then(
+        (p) => alive && setPart(() => p),
+        () => undefined,
+      );
+      return () => {
+        alive = false;
+      };
+    }, [part]);
+    if (!part) return null;
+    const Part = part;
+    return <Part {...props} />;
   };
 }
 

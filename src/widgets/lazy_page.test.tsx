@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CartProvider } from '../stores/cart_provider';
 import { Product } from '../models/product';
-import { lazyPage } from './lazy_page';
+import { lazyPage, lazyPart } from './lazy_page';
 
 function Greeting({ who }: { who: string }) {
   return <Text>{`Halo ${who}`}</Text>;
@@ -84,5 +84,27 @@ describe('a fault inside a page', () => {
     } finally {
       quiet.mockRestore();
     }
+  });
+});
+
+describe('lazy parts of a page', () => {
+  test('draw nothing while their code comes, then the part; a failed download draws nothing until shown again', async () => {
+    const { load, calls } = flakyLoader(1);
+    const Part = lazyPart(load);
+    const first = render(<Part who="Ana" />);
+    expect(first.toJSON()).toBeNull();
+    await act(async () => undefined);
+    // The download failed: no spinner, no failure page, nothing.
+    expect(first.toJSON()).toBeNull();
+    expect(screen.queryByText('Gagal memuat halaman')).not.toBeOnTheScreen();
+    first.unmount();
+
+    render(<Part who="Ana" />);
+    expect(await screen.findByText('Halo Ana')).toBeOnTheScreen();
+    expect(calls.count).toBe(2);
+    // Once here, a new instance is drawn in its first render.
+    const again = render(<Part who="Budi" />);
+    expect(again.getByText('Halo Budi')).toBeOnTheScreen();
+    expect(calls.count).toBe(2);
   });
 });
