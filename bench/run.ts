@@ -19,7 +19,10 @@ const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8807);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8808);
 const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
-const DIST = join(ROOT_DIR, 'dist-bench');
+// BENCH_APP_DIST measures an export made elsewhere (e.g. an earlier commit's, built against
+// this stand-in's address) instead of building this tree's.
+const APP_DIST = process.env.BENCH_APP_DIST;
+const DIST = APP_DIST ?? join(ROOT_DIR, 'dist-bench');
 const OUTLET_ID = 'cmcorvanaoutlet0000000001';
 
 type LogEntry = { method: string; path: string; query?: Record<string, string>; time?: string };
@@ -580,7 +583,7 @@ async function main(): Promise<void> {
     console.log('benchmarks skipped: no Chromium found (set CHROMIUM_PATH or install chromium)');
     return;
   }
-  buildWeb(DIST, SIM_URL);
+  if (!APP_DIST) buildWeb(DIST, SIM_URL);
   // Both servers sit behind relays that count the bytes they send, at the addresses the build
   // knows; the servers themselves listen on ports of their own.
   const simPort = await freePort();
