@@ -414,7 +414,11 @@ async function searchP95(browser: Browser): Promise<number> {
   await page.goto(WEB_URL);
   await firstTopSeller(page).waitFor({ state: 'visible', timeout: 120_000 });
   await page.getByText('Lihat Semua Menu →').click();
-  const input = page.getByPlaceholder('Cari menu kopi...');
+  const input = page
+    .locator(
+      'input[placeholder="Cari menu kopi..."]:visible, input[aria-label="Cari menu"]:visible',
+    )
+    .first();
   await input.waitFor({ state: 'visible' });
   await page.getByText('Tambah').first().waitFor({ state: 'visible' });
   await input.click();
