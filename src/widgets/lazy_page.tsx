@@ -24,6 +24,28 @@ async function withRetries<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * A component's code fetched at most once at a time and kept once here; a failed fetch is
+ * forgotten so the next asks again. Registered for `preloadLazyPages`.
+ */
+function loadedOnce<P extends object>(fetch: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let inFlight: Promise<ComponentType<P>> | undefined;
+  const load = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    inFlight ??= fetch().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        inFlight = undefined;
+        throw e;
+      },
+    );
+    return inFlight;
+  };
+  loaders.add(load);
+  return { load, loaded: () => loaded };
+}
+
+/**
  * A page whose code loads on first render (its own chunk on the web), with a spinner while it
  * arrives, so the first paint carries only what the home tab needs. A download that fails is
  * tried again, then the page says so with "Coba lagi"; a fault inside the page is caught by
@@ -32,32 +54,19 @@ async function withRetries<T>(load: () => Promise<T>): Promise<T> {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let inFlight: Promise<ComponentType<P>> | undefined;
-  const loadOnce = (): Promise<ComponentType<P>> => {
-    if (loaded) return Promise.resolve(loaded);
-    // A failed round is forgotten, so "Coba lagi" starts a new one.
-    inFlight ??= withRetries(load).then(
-      (page) => (loaded = page),
-      (e: unknown) => {
-        inFlight = undefined;
-        throw e;
-      },
-    );
-    return inFlight;
-  };
-  loaders.add(loadOnce);
+  // A failed round is forgotten, so "Coba lagi" starts a new one.
+  const code = loadedOnce(() => withRetries(load));
 
   return function LazyPage(props: P) {
     // Code already here renders at once: the page is built once, never after a spinner.
-    const [page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [page, setPage] = useState<ComponentType<P> | undefined>(code.loaded);
     const [failed, setFailed] = useState(false);
     const [round, setRound] = useState(0);
 
     useEffect(() => {
       if (page) return;
       let alive = true;
-      loadOnce().then(
+      code.load().then(
         // A page's first render is its largest: as a transition it is drawn in slices that give
         // way to input and paint, the spinner staying until it is whole.
         (p) => alive && startTransition(() => setPage(() => p)),
@@ -100,27 +109,14 @@ export function lazyPage<P extends object>(
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let inFlight: Promise<ComponentType<P>> | undefined;
-  const loadOnce = (): Promise<ComponentType<P>> => {
-    if (loaded) return Promise.resolve(loaded);
-    inFlight ??= load().then(
-      (part) => (loaded = part),
-      (e: unknown) => {
-        inFlight = undefined;
-        throw e;
-      },
-    );
-    return inFlight;
-  };
-  loaders.add(loadOnce);
+  const code = loadedOnce(load);
 
   return function LazyPart(props: P) {
-    const [part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [part, setPart] = useState<ComponentType<P> | undefined>(code.loaded);
     useEffect(() => {
       if (part) return;
       let alive = true;
-      loadOnce().then(
+      code.load().then(
         (p) => alive && setPart(() => p),
         () => undefined,
       );
