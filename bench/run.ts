@@ -195,37 +195,43 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   print('first_visit_kb', first.kb.toFixed(1));
   print('first_menu_preflights', preflights);
 
-  // The worker takes the page and fills its precache after the first paint; what it holds once
-  // the count has stood still for two seconds is what a first visit pays for it.
-  const precached = () =>
+  // The worker takes the page and fills its precache after the first paint, and keeps the page
+  // scripts the page hands it; what it holds once the figures have stood still for two seconds
+  // is what a first visit pays for it. The precache alone, and every cache of the worker's.
+  const held = () =>
     first.page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return { files: -1, bytes: 0 };
-      let files = 0;
-      let bytes = 0;
+      const none = { files: -1, bytes: 0 };
+      if (!navigator.serviceWorker.controller) return { precache: none, all: none };
+      const precache = { files: 0, bytes: 0 };
+      const all = { files: 0, bytes: 0 };
       for (const name of await caches.keys()) {
-        if (name.indexOf('precache') < 0) continue;
         const cache = await caches.open(name);
         for (const request of await cache.keys()) {
           const res = await cache.match(request);
-          files += 1;
-          bytes += res ? (await res.arrayBuffer()).byteLength : 0;
+          const bytes = res ? (await res.arrayBuffer()).byteLength : 0;
+          for (const sum of name.indexOf('precache') >= 0 ? [precache, all] : [all]) {
+            sum.files += 1;
+            sum.bytes += bytes;
+          }
         }
       }
-      return { files, bytes };
+      return { precache, all };
     });
   const deadline = Date.now() + 60_000;
-  let last = { files: -1, bytes: 0 };
+  let last = await held();
   let stillSince = Date.now();
   for (;;) {
-    const now = await precached();
-    if (now.files !== last.files || now.bytes !== last.bytes) stillSince = Date.now();
-    last = now;
-    if (now.files > 0 && Date.now() - stillSince >= 2000) break;
-    if (Date.now() > deadline) throw new Error('the service worker never took the page');
     await first.page.waitForTimeout(250);
+    const now = await held();
+    if (JSON.stringify(now) !== JSON.stringify(last)) stillSince = Date.now();
+    last = now;
+    if (now.precache.files > 0 && Date.now() - stillSince >= 2000) break;
+    if (Date.now() > deadline) throw new Error('the service worker never took the page');
   }
-  print('sw_precache_kb', (last.bytes / 1024).toFixed(1));
-  print('sw_precache_files', last.files);
+  print('sw_precache_kb', (last.precache.bytes / 1024).toFixed(1));
+  print('sw_precache_files', last.precache.files);
+  print('sw_cached_kb', (last.all.bytes / 1024).toFixed(1));
+  print('sw_cached_files', last.all.files);
   print('sw_precache_wire_kb', ((wires[0].bytes() - hostBytesAtFirstCard) / 1024).toFixed(1));
   await first.page.close();
 
