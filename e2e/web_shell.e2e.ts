@@ -53,9 +53,10 @@ const violations = (page: Page) =>
 const firstTopSeller = (page: Page) => page.locator('[data-testid^="top-seller-"]').first();
 
 /**
- * Waits until the offline worker controls the page and has precached the first screen: the page,
- * every script the page itself loads (its start script and the scripts that one asks for), and
- * the Poppins faces.
+ * Waits until the offline worker controls the page and holds what opens the app without the
+ * network: in its precache the page, every script the page itself names (its start script) and
+ * the Poppins faces; among the files it keeps as used, the scripts the start script asks for,
+ * which the page handed it after its first visit had loaded them.
  */
 async function controlledAndPrecached(page: Page): Promise<void> {
   // Functions for the page here are plain, never async, and never strings: the policy refuses a
@@ -79,22 +80,28 @@ async function controlledAndPrecached(page: Page): Promise<void> {
               (tag) => /src="([^"]+)"/.exec(tag)![1],
             );
             const start = scripts.filter((src) => /\/start-[0-9a-f]+\.js$/.test(src))[0];
-            return (start ? fetch(start).then((r) => r.text()) : Promise.resolve(''))
-              .then((code) => {
-                const started = (code.match(/"\/_expo\/static\/js\/web\/[^"]+\.js"/g) || []).map(
-                  (quoted) => quoted.slice(1, -1),
-                );
-                return ['/index.html', 'poppins-700'].concat(scripts, started);
-              })
-              .then((wanted) =>
-                caches
-                  .open(precache)
-                  .then((cache) => cache.keys())
-                  .then((keys) => ({
-                    controlled: true,
-                    missing: wanted.filter((w) => !keys.some((k) => k.url.indexOf(w) >= 0)),
-                  })),
+            const keys = (name: string) =>
+              caches
+                .open(name)
+                .then((cache) => cache.keys())
+                .then((requests) => requests.map((r) => r.url));
+            const missing = (wanted: string[], held: string[]) =>
+              wanted.filter((w) => !held.some((url) => url.indexOf(w) >= 0));
+            return Promise.all([
+              start ? fetch(start).then((r) => r.text()) : Promise.resolve(''),
+              keys(precache),
+              keys('later-files'),
+            ]).then((all) => {
+              const started = (all[0].match(/"\/_expo\/static\/js\/web\/[^"]+\.js"/g) || []).map(
+                (quoted) => quoted.slice(1, -1),
               );
+              return {
+                controlled: true,
+                missing: missing(['/index.html', 'poppins-700'].concat(scripts), all[1]).concat(
+                  missing(started, all[2]),
+                ),
+              };
+            });
           }),
         ),
       ).toEqual({ controlled: true, missing: [] }),
@@ -274,6 +281,40 @@ describe('installable', () => {
   });
 });
 
+describe('offline after one visit', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    // A browser of its own: one online visit, nothing asked for through the worker before it.
+    app = await openApp({ serviceWorkers: 'allow' });
+    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
+    await controlledAndPrecached(app.page);
+  });
+  afterAll(() => app?.close());
+
+  it('a deep link and a page used in it open without a network', async () => {
+    // The menu page, used once in that visit, then its address typed in offline.
+    await app.page.getByText('Lihat Semua Menu →').first().click();
+    await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+    await eventually(async () =>
+      expect(
+        (await cached(app.page, 'later-files')).filter((e) => /\/menu_page-/.test(e.url)),
+      ).toEqual([{ url: expect.any(String), status: 200 }]),
+    );
+    await app.context.setOffline(true);
+    try {
+      await app.page.goto(`${webUrl()}/menu`);
+      await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+      await app.page.goto(`${webUrl()}/riwayat`);
+      await app.page.getByText('Riwayat', { exact: true }).first().waitFor({ timeout: 30_000 });
+    } finally {
+      await app.context.setOffline(false);
+    }
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('the offline worker keeps as it goes', () => {
   let app: AppSession;
 
@@ -293,6 +334,10 @@ describe('the offline worker keeps as it goes', () => {
       n.includes('precache'),
     )!;
     const precached = (await cached(app.page, precache)).map((e) => e.url);
+    // Nor the page scripts: the page hands those over once it has loaded them.
+    expect(precached.filter((url) => /\/(?:index|__common)-[0-9a-f]{32}\.js$/.test(url))).toEqual(
+      [],
+    );
     expect(precached.filter((url) => /_page-[0-9a-f]{32}\.js$/.test(url))).toEqual([]);
     expect(precached.filter((url) => url.includes('/icons/'))).toEqual([]);
 
