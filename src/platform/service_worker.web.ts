@@ -92,14 +92,17 @@ function watchForUpdates(
   if (registration.waiting && navigator.serviceWorker.controller) {
     void offerReload(registration.waiting, confirmReload);
   }
-  registration.addEventListener('updatefound', () => {
-    const incoming = registration.installing;
+  const offerOnceInstalled = (incoming: ServiceWorker | null) => {
     incoming?.addEventListener('statechange', () => {
       if (incoming.state === 'installed' && navigator.serviceWorker.controller) {
         void offerReload(incoming, confirmReload);
       }
     });
-  });
+  };
+  // The browser checks for a newer build on its own when a page opens: that one may be
+  // installing already (fetching its page scripts) by the time the page registers.
+  offerOnceInstalled(registration.installing);
+  registration.addEventListener('updatefound', () => offerOnceInstalled(registration.installing));
 }
 
 let offered = false;

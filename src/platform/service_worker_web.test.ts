@@ -22,8 +22,25 @@ const resources = [
   `https://cdn.corvana.test/_expo/static/js/web/index-${'2'.repeat(32)}.js`,
 ];
 
+/** A newer build's worker, installing; `installed()` finishes it. */
+function fakeIncoming() {
+  const listeners: (() => void)[] = [];
+  const incoming = {
+    state: 'installing',
+    postMessage: jest.fn(),
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'statechange') listeners.push(listener);
+    },
+    installed() {
+      incoming.state = 'installed';
+      for (const listener of listeners) listener();
+    },
+  };
+  return incoming;
+}
+
 /** A browser's service worker side: a worker that takes the page when `activate()` is called. */
-function fakeServiceWorkers(controlledFromStart: boolean) {
+function fakeServiceWorkers(controlledFromStart: boolean, installing: unknown = null) {
   const messages: unknown[] = [];
   const worker = { postMessage: (m: unknown) => messages.push(m), state: 'activated' };
   const listeners: (() => void)[] = [];
@@ -31,7 +48,7 @@ function fakeServiceWorkers(controlledFromStart: boolean) {
     controller: controlledFromStart ? worker : null,
     register: jest.fn(async () => ({
       waiting: null,
-      installing: null,
+      installing,
       addEventListener: () => undefined,
     })),
     addEventListener: (type: string, listener: () => void) => {
@@ -102,5 +119,16 @@ describe('the page hands the worker what it loaded before the worker took it', (
     expect(browser.container.register).toHaveBeenCalled();
     browser.activate();
     expect(browser.messages).toEqual([]);
+  });
+
+  test('a newer build the browser was installing before the page registered is offered once installed', async () => {
+    const incoming = fakeIncoming();
+    fakeServiceWorkers(true, incoming);
+    const confirmReload = jest.fn(async () => false);
+    web.registerServiceWorker({ confirmReload });
+    await settle();
+    expect(confirmReload).not.toHaveBeenCalled();
+    incoming.installed();
+    expect(confirmReload).toHaveBeenCalledTimes(1);
   });
 });
