@@ -1,4 +1,5 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../scripts/free_port';
 import { eventually, openApp, sim, simUrl, webUrl, type AppSession } from './support/harness';
 import { serveStatic } from '../scripts/static_server';
+import { writeServiceWorker } from '../scripts/web_worker';
 
 /** One raw answer of the static server: status, headers and the body as sent (not decoded). */
 function rawGet(
@@ -274,6 +276,8 @@ describe('installable', () => {
       // The app's own tab bar, not the browser's error page.
       await app.page.getByText('Riwayat', { exact: true }).first().waitFor({ timeout: 30_000 });
       expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('id');
+      // The page draws the tab bar itself; the top sellers come from its scripts and the kept menu.
+      await firstTopSeller(app.page).waitFor({ timeout: 30_000 });
     } finally {
       await app.context.setOffline(false);
     }
@@ -523,5 +527,121 @@ self.addEventListener('message', (e) => {
       ),
     ).toBeNull();
     await expect(page.getByText('Versi baru tersedia').count()).resolves.toBe(0);
+  });
+});
+
+/**
+ * Puts the next build in place of the one in `dir`: its page scripts under other names (the old
+ * ones gone from the host), its start script, page and frame naming them, and its own worker.
+ * Returns the new page scripts.
+ */
+async function nextBuildWithOtherScripts(dir: string): Promise<string[]> {
+  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  const start = /src="(\/_expo\/static\/js\/web\/start-[0-9a-f]+\.js)"/.exec(index)![1];
+  const code = readFileSync(join(dir, start), 'utf8');
+  const scripts = [...code.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+-[0-9a-f]{32}\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const renamed = (src: string) =>
+    src.replace(
+      /-([0-9a-f]{32})\.js$/,
+      (_all, hash: string) => `-${[...hash].reverse().join('')}.js`,
+    );
+  let nextCode = code;
+  let frame = readFileSync(join(dir, 'frame.html'), 'utf8');
+  for (const src of scripts) {
+    renameSync(join(dir, src), join(dir, renamed(src)));
+    nextCode = nextCode.split(src).join(renamed(src));
+    frame = frame.split(src).join(renamed(src));
+  }
+  const nextStart = `/_expo/static/js/web/start-${createHash('md5').update(nextCode).digest('hex')}.js`;
+  writeFileSync(join(dir, nextStart), nextCode);
+  rmSync(join(dir, start));
+  const page = index.split(start).join(nextStart);
+  writeFileSync(join(dir, 'index.html'), page);
+  writeFileSync(join(dir, 'frame.html'), frame);
+  await writeServiceWorker(dir, page, scripts.map(renamed));
+  return scripts.map(renamed);
+}
+
+describe('a new build installed online, opened offline later', () => {
+  let dir: string;
+  let server: Server | undefined;
+  let port: number;
+  let app: AppSession | undefined;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvana-build-'));
+    cpSync(process.env.E2E_DIST!, dir, { recursive: true });
+    port = await freePort();
+    server = await serveStatic(dir, port);
+  });
+  afterAll(async () => {
+    await app?.close();
+    server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps its own page scripts when it installs, and starts from them without a network', async () => {
+    await sim.reset();
+    app = await openApp({ serviceWorkers: 'allow' });
+    const site = `http://127.0.0.1:${port}`;
+    await app.page.goto(`${site}/`);
+    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
+    await controlledAndPrecached(app.page);
+
+    const scripts = await nextBuildWithOtherScripts(dir);
+    server!.close();
+    server = await serveStatic(dir, port);
+    await app.page.reload();
+    await app.page.getByText('Versi baru tersedia').waitFor({ timeout: 30_000 });
+    // Installed, so it holds them already.
+    const kept = (await cached(app.page, 'later-files')).filter((e) =>
+      scripts.some((src) => e.url.endsWith(src)),
+    );
+    expect(kept.map((e) => e.status)).toEqual(scripts.map(() => 200));
+
+    // The customer leaves without "Muat ulang"; the next build takes over once no page is open.
+    await app.page.close();
+    await eventually(
+      async () => {
+        const states = await Promise.all(
+          app!.context
+            .serviceWorkers()
+            .filter((w) => w.url().startsWith(`${site}/`))
+            .map((w) =>
+              w
+                .evaluate(() => {
+                  const registration = (
+                    self as unknown as {
+                      registration: { waiting: unknown; active: { state: string } | null };
+                    }
+                  ).registration;
+                  return (
+                    registration.waiting === null && registration.active?.state === 'activated'
+                  );
+                })
+                .catch(() => false),
+            ),
+        );
+        expect(states).toContain(true);
+      },
+      { timeout: 30_000, interval: 200 },
+    );
+
+    await app.context.setOffline(true);
+    const page = await app.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(`${site}/`);
+      // Drawn by the app's scripts from the kept menu, not by the page itself.
+      await firstTopSeller(page).waitFor({ timeout: 30_000 });
+      const loaded = await page.evaluate(() => Array.from(document.scripts).map((s) => s.src));
+      for (const src of scripts) expect(loaded).toContain(`${site}${src}`);
+    } finally {
+      await app.context.setOffline(false);
+    }
+    expect(errors).toEqual([]);
   });
 });
