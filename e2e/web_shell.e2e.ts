@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../scripts/free_port';
 import { eventually, openApp, sim, simUrl, webUrl, type AppSession } from './support/harness';
 import { serveStatic } from '../scripts/static_server';
-import { writeServiceWorker } from '../scripts/web_worker';
+import { nextBuildWithOtherScripts } from '../scripts/next_build';
 
 /** One raw answer of the static server: status, headers and the body as sent (not decoded). */
 function rawGet(
@@ -529,40 +528,6 @@ self.addEventListener('message', (e) => {
     await expect(page.getByText('Versi baru tersedia').count()).resolves.toBe(0);
   });
 });
-
-/**
- * Puts the next build in place of the one in `dir`: its page scripts under other names (the old
- * ones gone from the host), its start script, page and frame naming them, and its own worker.
- * Returns the new page scripts.
- */
-async function nextBuildWithOtherScripts(dir: string): Promise<string[]> {
-  const index = readFileSync(join(dir, 'index.html'), 'utf8');
-  const start = /src="(\/_expo\/static\/js\/web\/start-[0-9a-f]+\.js)"/.exec(index)![1];
-  const code = readFileSync(join(dir, start), 'utf8');
-  const scripts = [...code.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+-[0-9a-f]{32}\.js)"/g)].map(
-    (m) => m[1],
-  );
-  const renamed = (src: string) =>
-    src.replace(
-      /-([0-9a-f]{32})\.js$/,
-      (_all, hash: string) => `-${[...hash].reverse().join('')}.js`,
-    );
-  let nextCode = code;
-  let frame = readFileSync(join(dir, 'frame.html'), 'utf8');
-  for (const src of scripts) {
-    renameSync(join(dir, src), join(dir, renamed(src)));
-    nextCode = nextCode.split(src).join(renamed(src));
-    frame = frame.split(src).join(renamed(src));
-  }
-  const nextStart = `/_expo/static/js/web/start-${createHash('md5').update(nextCode).digest('hex')}.js`;
-  writeFileSync(join(dir, nextStart), nextCode);
-  rmSync(join(dir, start));
-  const page = index.split(start).join(nextStart);
-  writeFileSync(join(dir, 'index.html'), page);
-  writeFileSync(join(dir, 'frame.html'), frame);
-  await writeServiceWorker(dir, page, scripts.map(renamed));
-  return scripts.map(renamed);
-}
 
 describe('a new build installed online, opened offline later', () => {
   let dir: string;
