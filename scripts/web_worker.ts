@@ -31,8 +31,8 @@ export function firstScreenFiles(html: string): string[] {
   ].filter((glob, i, all) => all.indexOf(glob) === i);
 }
 
-// The four below are written into the worker as they are: nothing from this module's scope, and
-// no syntax a transpiler would turn into helpers the worker lacks.
+// The functions below are written into the worker as they are: nothing from this module's scope,
+// and no syntax a transpiler would turn into helpers the worker lacks.
 
 /** The runtime cache of hashed files kept when first used. */
 export const LATER_FILES = 'later-files';
