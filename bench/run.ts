@@ -1,12 +1,14 @@
 /* Benchmarks of the app as its customers meet it: headless Chromium at 390 × 844, device scale 3,
  * against the web build and backend-sim. Prints one `name: value` line per figure. */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildWeb, ROOT_DIR } from '../scripts/build_web';
+import { nextBuildWithOtherScripts } from '../scripts/next_build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { freePort } from '../scripts/free_port';
 import { startSimProcess, type SimProcess } from '../scripts/sim_process';
@@ -170,6 +172,43 @@ const FIRST_CARD_WITH_PICTURE = `
  * top-seller card painted with its picture, on a first visit and on a second one once the offline
  * worker is installed; and how many preflights the first menu cost.
  */
+/** What the offline worker holds: its precache alone, and every cache of its. */
+function workerHolds(page: Page) {
+  return page.evaluate(async () => {
+    const none = { files: -1, bytes: 0 };
+    if (!navigator.serviceWorker.controller) return { precache: none, all: none };
+    const precache = { files: 0, bytes: 0 };
+    const all = { files: 0, bytes: 0 };
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const res = await cache.match(request);
+        const bytes = res ? (await res.arrayBuffer()).byteLength : 0;
+        for (const sum of name.indexOf('precache') >= 0 ? [precache, all] : [all]) {
+          sum.files += 1;
+          sum.bytes += bytes;
+        }
+      }
+    }
+    return { precache, all };
+  });
+}
+
+/** What the worker holds once it controls the page and that has stood still for two seconds. */
+async function workerFilled(page: Page): Promise<Awaited<ReturnType<typeof workerHolds>>> {
+  const deadline = Date.now() + 60_000;
+  let last = await workerHolds(page);
+  let stillSince = Date.now();
+  for (;;) {
+    await page.waitForTimeout(250);
+    const now = await workerHolds(page);
+    if (JSON.stringify(now) !== JSON.stringify(last)) stillSince = Date.now();
+    last = now;
+    if (now.precache.files > 0 && Date.now() - stillSince >= 2000) return last;
+    if (Date.now() > deadline) throw new Error('the service worker never took the page');
+  }
+}
+
 async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<void> {
   await simCall('POST', '/dev/reset');
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
@@ -195,43 +234,66 @@ async function benchBytes(browser: Browser, wires: CountingProxy[]): Promise<voi
   print('first_visit_kb', first.kb.toFixed(1));
   print('first_menu_preflights', preflights);
 
-  // The worker takes the page and fills its precache after the first paint; what it holds once
-  // the count has stood still for two seconds is what a first visit pays for it.
-  const precached = () =>
-    first.page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return { files: -1, bytes: 0 };
-      let files = 0;
-      let bytes = 0;
-      for (const name of await caches.keys()) {
-        if (name.indexOf('precache') < 0) continue;
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) {
-          const res = await cache.match(request);
-          files += 1;
-          bytes += res ? (await res.arrayBuffer()).byteLength : 0;
-        }
-      }
-      return { files, bytes };
-    });
-  const deadline = Date.now() + 60_000;
-  let last = { files: -1, bytes: 0 };
-  let stillSince = Date.now();
-  for (;;) {
-    const now = await precached();
-    if (now.files !== last.files || now.bytes !== last.bytes) stillSince = Date.now();
-    last = now;
-    if (now.files > 0 && Date.now() - stillSince >= 2000) break;
-    if (Date.now() > deadline) throw new Error('the service worker never took the page');
-    await first.page.waitForTimeout(250);
-  }
-  print('sw_precache_kb', (last.bytes / 1024).toFixed(1));
-  print('sw_precache_files', last.files);
+  // The worker takes the page and fills its precache after the first paint, and keeps the page
+  // scripts the page hands it; what it holds then is what a first visit pays for it.
+  const last = await workerFilled(first.page);
+  print('sw_precache_kb', (last.precache.bytes / 1024).toFixed(1));
+  print('sw_precache_files', last.precache.files);
+  print('sw_cached_kb', (last.all.bytes / 1024).toFixed(1));
+  print('sw_cached_files', last.all.files);
   print('sw_precache_wire_kb', ((wires[0].bytes() - hostBytesAtFirstCard) / 1024).toFixed(1));
   await first.page.close();
 
   const repeat = await visit();
   print('repeat_visit_kb', repeat.kb.toFixed(1));
   await context.close();
+}
+
+/**
+ * What a returning phone pays when the next build comes: a copy of the export, visited once,
+ * then replaced by a build whose page scripts have other names (scripts/next_build.ts); the
+ * host's wire from the reload until the next worker has installed, which is its precache's
+ * changes and the page scripts it keeps for opening offline.
+ */
+async function benchUpdateBytes(browser: Browser): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-bench-build-'));
+  cpSync(DIST, dir, { recursive: true });
+  const hostPort = await freePort();
+  const relayPort = await freePort();
+  let host = await serveStatic(dir, hostPort);
+  const wire = await countingProxy(relayPort, hostPort);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  await context.addInitScript(FIRST_CARD_WITH_PICTURE);
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${relayPort}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { __firstCardAt?: number }).__firstCardAt,
+      null,
+      { timeout: 60_000, polling: 20 },
+    );
+    await workerFilled(page);
+    await nextBuildWithOtherScripts(dir);
+    host.close();
+    host = await serveStatic(dir, hostPort);
+    wire.reset();
+    await page.reload();
+    const installed = () =>
+      page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'),
+      );
+    const deadline = Date.now() + 60_000;
+    while (!(await installed())) {
+      if (Date.now() > deadline) throw new Error('the next build never installed');
+      await page.waitForTimeout(100);
+    }
+    print('sw_update_wire_kb', (wire.bytes() / 1024).toFixed(1));
+  } finally {
+    await context.close();
+    host.close();
+    await wire.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 interface LighthouseRun {
@@ -598,7 +660,10 @@ async function main(): Promise<void> {
   let sim: SimProcess | undefined;
   try {
     sim = await startSimProcess(simPort);
-    if (wanted('bytes')) await benchBytes(browser, [webWire, simWire]);
+    if (wanted('bytes')) {
+      await benchBytes(browser, [webWire, simWire]);
+      await benchUpdateBytes(browser);
+    }
     if (wanted('lighthouse')) {
       // The floor and the plain page, from the stand-in's menu, on the same static server.
       await buildFloorPages(SIM_URL, OUTLET_ID);

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../scripts/free_port';
 import { eventually, openApp, sim, simUrl, webUrl, type AppSession } from './support/harness';
 import { serveStatic } from '../scripts/static_server';
+import { nextBuildWithOtherScripts } from '../scripts/next_build';
 
 /** One raw answer of the static server: status, headers and the body as sent (not decoded). */
 function rawGet(
@@ -53,9 +54,10 @@ const violations = (page: Page) =>
 const firstTopSeller = (page: Page) => page.locator('[data-testid^="top-seller-"]').first();
 
 /**
- * Waits until the offline worker controls the page and has precached the first screen: the page,
- * every script the page itself loads (its start script and the scripts that one asks for), and
- * the Poppins faces.
+ * Waits until the offline worker controls the page and holds what opens the app without the
+ * network: in its precache the page, every script the page itself names (its start script) and
+ * the Poppins faces; among the files it keeps as used, the scripts the start script asks for,
+ * which the page handed it after its first visit had loaded them.
  */
 async function controlledAndPrecached(page: Page): Promise<void> {
   // Functions for the page here are plain, never async, and never strings: the policy refuses a
@@ -79,22 +81,28 @@ async function controlledAndPrecached(page: Page): Promise<void> {
               (tag) => /src="([^"]+)"/.exec(tag)![1],
             );
             const start = scripts.filter((src) => /\/start-[0-9a-f]+\.js$/.test(src))[0];
-            return (start ? fetch(start).then((r) => r.text()) : Promise.resolve(''))
-              .then((code) => {
-                const started = (code.match(/"\/_expo\/static\/js\/web\/[^"]+\.js"/g) || []).map(
-                  (quoted) => quoted.slice(1, -1),
-                );
-                return ['/index.html', 'poppins-700'].concat(scripts, started);
-              })
-              .then((wanted) =>
-                caches
-                  .open(precache)
-                  .then((cache) => cache.keys())
-                  .then((keys) => ({
-                    controlled: true,
-                    missing: wanted.filter((w) => !keys.some((k) => k.url.indexOf(w) >= 0)),
-                  })),
+            const keys = (name: string) =>
+              caches
+                .open(name)
+                .then((cache) => cache.keys())
+                .then((requests) => requests.map((r) => r.url));
+            const missing = (wanted: string[], held: string[]) =>
+              wanted.filter((w) => !held.some((url) => url.indexOf(w) >= 0));
+            return Promise.all([
+              start ? fetch(start).then((r) => r.text()) : Promise.resolve(''),
+              keys(precache),
+              keys('later-files'),
+            ]).then((all) => {
+              const started = (all[0].match(/"\/_expo\/static\/js\/web\/[^"]+\.js"/g) || []).map(
+                (quoted) => quoted.slice(1, -1),
               );
+              return {
+                controlled: true,
+                missing: missing(['/index.html', 'poppins-700'].concat(scripts), all[1]).concat(
+                  missing(started, all[2]),
+                ),
+              };
+            });
           }),
         ),
       ).toEqual({ controlled: true, missing: [] }),
@@ -267,6 +275,42 @@ describe('installable', () => {
       // The app's own tab bar, not the browser's error page.
       await app.page.getByText('Riwayat', { exact: true }).first().waitFor({ timeout: 30_000 });
       expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('id');
+      // The page draws the tab bar itself; the top sellers come from its scripts and the kept menu.
+      await firstTopSeller(app.page).waitFor({ timeout: 30_000 });
+    } finally {
+      await app.context.setOffline(false);
+    }
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('offline after one visit', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    await sim.reset();
+    // A browser of its own: one online visit, nothing asked for through the worker before it.
+    app = await openApp({ serviceWorkers: 'allow' });
+    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
+    await controlledAndPrecached(app.page);
+  });
+  afterAll(() => app?.close());
+
+  it('a deep link and a page used in it open without a network', async () => {
+    // The menu page, used once in that visit, then its address typed in offline.
+    await app.page.getByText('Lihat Semua Menu →').first().click();
+    await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+    await eventually(async () =>
+      expect(
+        (await cached(app.page, 'later-files')).filter((e) => /\/menu_page-/.test(e.url)),
+      ).toEqual([{ url: expect.any(String), status: 200 }]),
+    );
+    await app.context.setOffline(true);
+    try {
+      await app.page.goto(`${webUrl()}/menu`);
+      await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+      await app.page.goto(`${webUrl()}/riwayat`);
+      await app.page.getByText('Riwayat', { exact: true }).first().waitFor({ timeout: 30_000 });
     } finally {
       await app.context.setOffline(false);
     }
@@ -293,6 +337,10 @@ describe('the offline worker keeps as it goes', () => {
       n.includes('precache'),
     )!;
     const precached = (await cached(app.page, precache)).map((e) => e.url);
+    // Nor the page scripts: the page hands those over once it has loaded them.
+    expect(precached.filter((url) => /\/(?:index|__common)-[0-9a-f]{32}\.js$/.test(url))).toEqual(
+      [],
+    );
     expect(precached.filter((url) => /_page-[0-9a-f]{32}\.js$/.test(url))).toEqual([]);
     expect(precached.filter((url) => url.includes('/icons/'))).toEqual([]);
 
@@ -478,5 +526,87 @@ self.addEventListener('message', (e) => {
       ),
     ).toBeNull();
     await expect(page.getByText('Versi baru tersedia').count()).resolves.toBe(0);
+  });
+});
+
+describe('a new build installed online, opened offline later', () => {
+  let dir: string;
+  let server: Server | undefined;
+  let port: number;
+  let app: AppSession | undefined;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvana-build-'));
+    cpSync(process.env.E2E_DIST!, dir, { recursive: true });
+    port = await freePort();
+    server = await serveStatic(dir, port);
+  });
+  afterAll(async () => {
+    await app?.close();
+    server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps its own page scripts when it installs, and starts from them without a network', async () => {
+    await sim.reset();
+    app = await openApp({ serviceWorkers: 'allow' });
+    const site = `http://127.0.0.1:${port}`;
+    await app.page.goto(`${site}/`);
+    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
+    await controlledAndPrecached(app.page);
+
+    const scripts = await nextBuildWithOtherScripts(dir);
+    server!.close();
+    server = await serveStatic(dir, port);
+    await app.page.reload();
+    await app.page.getByText('Versi baru tersedia').waitFor({ timeout: 30_000 });
+    // Installed, so it holds them already.
+    const kept = (await cached(app.page, 'later-files')).filter((e) =>
+      scripts.some((src) => e.url.endsWith(src)),
+    );
+    expect(kept.map((e) => e.status)).toEqual(scripts.map(() => 200));
+
+    // The customer leaves without "Muat ulang"; the next build takes over once no page is open.
+    await app.page.close();
+    await eventually(
+      async () => {
+        const states = await Promise.all(
+          app!.context
+            .serviceWorkers()
+            .filter((w) => w.url().startsWith(`${site}/`))
+            .map((w) =>
+              w
+                .evaluate(() => {
+                  const registration = (
+                    self as unknown as {
+                      registration: { waiting: unknown; active: { state: string } | null };
+                    }
+                  ).registration;
+                  return (
+                    registration.waiting === null && registration.active?.state === 'activated'
+                  );
+                })
+                .catch(() => false),
+            ),
+        );
+        expect(states).toContain(true);
+      },
+      { timeout: 30_000, interval: 200 },
+    );
+
+    await app.context.setOffline(true);
+    const page = await app.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(`${site}/`);
+      // Drawn by the app's scripts from the kept menu, not by the page itself.
+      await firstTopSeller(page).waitFor({ timeout: 30_000 });
+      const loaded = await page.evaluate(() => Array.from(document.scripts).map((s) => s.src));
+      for (const src of scripts) expect(loaded).toContain(`${site}${src}`);
+    } finally {
+      await app.context.setOffline(false);
+    }
+    expect(errors).toEqual([]);
   });
 });

@@ -107,11 +107,9 @@ export async function finishWebExport(
   const started = startScriptsAfterPaint(dir, html);
   writeFileSync(indexPath, started.html);
 
-  // The worker keeps what the page names and the scripts its start script asks for.
-  const { count, size } = await writeServiceWorker(
-    dir,
-    started.html + started.scripts.map((src) => `<script src="${src}"></script>`).join(''),
-  );
+  // The worker precaches what the page names; the scripts its start script asks for are kept as
+  // the page uses them.
+  const { count, size } = await writeServiceWorker(dir, started.html, started.scripts);
   return { precached: count, precachedKb: Math.round(size / 1024) };
 }
 

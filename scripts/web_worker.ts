@@ -1,5 +1,5 @@
 // The offline worker of the web export: what it precaches, what it keeps as it goes.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -7,10 +7,11 @@ import { generateSW } from 'workbox-build';
 import { HASHED_FILE } from './web_host';
 
 /**
- * What the first screen needs, as globs under the export: the page, the scripts it loads, the
- * files it preloads, the Poppins faces and the drawn pictures. Later pages' scripts, the install
- * icons and the rest are fetched when first used, so a first visit on a slow link does not pay
- * for them right after its first menu.
+ * What paints the first screen without the network, as globs under the export: the page, the
+ * small scripts it names itself (its start script), the files it preloads, the Poppins faces and
+ * the drawn pictures. The page scripts the start script asks for are not among them: a first
+ * visit has loaded them already and hands them to the worker as used (keepLoadedFiles in
+ * src/platform/service_worker.web.ts), so they come from the browser's cache, not the wire.
  */
 export function firstScreenFiles(html: string): string[] {
   const named = new Set<string>();
@@ -30,7 +31,53 @@ export function firstScreenFiles(html: string): string[] {
   ].filter((glob, i, all) => all.indexOf(glob) === i);
 }
 
-// The three below are written into the worker as they are: nothing from this module's scope.
+// The functions below are written into the worker as they are: nothing from this module's scope,
+// and no syntax a transpiler would turn into helpers the worker lacks.
+
+/** The runtime cache of hashed files kept when first used. */
+export const LATER_FILES = 'later-files';
+
+/** The parts of a worker's scope the install step below uses. */
+export interface InstallScope {
+  registration: { active: unknown };
+  caches: { open(name: string): Promise<Pick<Cache, 'match' | 'put'>> };
+  fetch(url: string): Promise<Response>;
+  addEventListener(
+    type: 'install',
+    listener: (event: { waitUntil(done: Promise<unknown>): void }) => void,
+  ): void;
+}
+
+/**
+ * A new build installed beside an older one that pages already use: the page the new worker will
+ * open (offline too) names page scripts no page has loaded yet, so it keeps them before it counts
+ * as installed; one that cannot be fetched fails the install, and the older build stays until the
+ * next try. A first install leaves them be: the page that registers it has them already.
+ */
+export function keepPageScriptsOnUpdate(
+  scope: InstallScope,
+  scripts: readonly string[],
+  cacheName: string,
+): void {
+  scope.addEventListener('install', function (event) {
+    if (!scope.registration.active || scripts.length === 0) return;
+    event.waitUntil(
+      scope.caches.open(cacheName).then(function (cache) {
+        return Promise.all(
+          scripts.map(function (url) {
+            return cache.match(url).then(function (kept) {
+              if (kept) return undefined;
+              return scope.fetch(url).then(function (res) {
+                if (res.status !== 200) throw new Error(url + ' answered ' + res.status);
+                return cache.put(url, res);
+              });
+            });
+          }),
+        );
+      }),
+    );
+  });
+}
 
 /** A same-origin file whose name carries its content hash (later pages' scripts and assets). */
 export function isLaterFile({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
@@ -64,16 +111,18 @@ export const pictureFetchPlugin = {
 };
 
 /**
- * Writes the offline worker `sw.js`: the first screen precached, later pages' files kept when
- * first used, product pictures kept only when they came.
+ * Writes the offline worker `sw.js`: the first screen precached, the page scripts and later
+ * pages' files kept when first used (a new build's page scripts when it installs over an older
+ * one), product pictures kept only when they came.
  */
 export async function writeServiceWorker(
   dir: string,
   html: string,
+  pageScripts: readonly string[] = [],
 ): Promise<{ count: number; size: number }> {
   // Addresses other than the home open the neutral frame when the export has one.
   const fallback = existsSync(join(dir, 'frame.html')) ? 'frame.html' : 'index.html';
-  return generateSW({
+  const written = await generateSW({
     globDirectory: dir,
     globPatterns: [...new Set([...firstScreenFiles(html), fallback])],
     dontCacheBustURLsMatching: HASHED_FILE,
@@ -95,7 +144,7 @@ export async function writeServiceWorker(
         urlPattern: isLaterFile,
         handler: 'CacheFirst',
         options: {
-          cacheName: 'later-files',
+          cacheName: LATER_FILES,
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 60, purgeOnQuotaError: true },
         },
@@ -115,4 +164,8 @@ export async function writeServiceWorker(
       },
     ],
   });
+  const sw = join(dir, 'sw.js');
+  const install = `(${keepPageScriptsOnUpdate.toString()})(self, ${JSON.stringify(pageScripts)}, ${JSON.stringify(LATER_FILES)});\n`;
+  writeFileSync(sw, `${readFileSync(sw, 'utf8').trimEnd()}\n${install}`);
+  return written;
 }
