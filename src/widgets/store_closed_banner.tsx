@@ -1,5 +1,5 @@
 import { Icon } from './icon';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onAppResumed } from '../platform/app_lifecycle';
@@ -15,7 +15,7 @@ import { widgetsTexts } from '../i18n/id/widgets';
  * on every return to the foreground, so a change at the outlet shows without a restart; a failed
  * read keeps whatever was shown before.
  */
-export function StoreClosedBanner() {
+export const StoreClosedBanner = memo(function StoreClosedBanner() {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const outlets = useAppScope().services.outlet;
@@ -50,7 +50,7 @@ export function StoreClosedBanner() {
       </View>
     </View>
   );
-}
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

@@ -20,7 +20,9 @@ const web = Platform.OS === 'web';
 /** Below this width the header's texts and logo take their smaller step. */
 const NARROW_WIDTH = 360;
 
-export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
+// The home is drawn again with every change of the menu while it loads; its top parts (this,
+// the pick-up card, the promotion, the cart bar) only when their own inputs change.
+export const _Header = memo(function HeaderPart({ onCart }: { onCart: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const t = homeTexts.t;
   // On the narrowest phones the texts go one step smaller, and wrap rather than being cut.
@@ -43,7 +45,7 @@ export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );
-};
+});
 
 export const _PointsBadge = memo(function PointsBadge() {
   const styles = useThemedStyles(makeStyles);
@@ -61,9 +63,13 @@ export function _CartIconButton({ onPress }: { onPress: () => void }) {
   return <CartIconButton onPress={onPress} backgroundOpacity={0.1} size={42} />;
 }
 
-export function _FloatingCartBar({ onPress }: { onPress: () => void }) {
+export const _FloatingCartBar = memo(function FloatingCartBarPart({
+  onPress,
+}: {
+  onPress: () => void;
+}) {
   return <FloatingCartBar onPress={onPress} />;
-}
+});
 
 export const _StaticPromoBanner = function StaticPromoBannerPart() {
   const styles = useThemedStyles(makeStyles);
@@ -91,7 +97,7 @@ export const _StaticPromoBanner = function StaticPromoBannerPart() {
   );
 };
 
-export const _ModeCard = function ModeCardPart({
+export const _ModeCard = memo(function ModeCardPart({
   emoji,
   title,
   subtitle,
@@ -119,7 +125,7 @@ export const _ModeCard = function ModeCardPart({
       </View>
     </Pressable>
   );
-};
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
