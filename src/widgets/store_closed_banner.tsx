@@ -8,6 +8,7 @@ import { useAppScope } from '../app/app_scope';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
+import { useT } from '../i18n';
 import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
@@ -18,6 +19,7 @@ import { widgetsTexts } from '../i18n/id/widgets';
 export const StoreClosedBanner = memo(function StoreClosedBanner() {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useT(widgetsTexts);
   const outlets = useAppScope().services.outlet;
   const [outlet, setOutlet] = useState<OutletInfo | null>(null);
 
@@ -45,7 +47,7 @@ export const StoreClosedBanner = memo(function StoreClosedBanner() {
     <View style={styles.banner} accessibilityRole="alert">
       <Icon name="storefront-outline" size={22} color={c.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{widgetsTexts.t('widgets.storeClosed')}</Text>
+        <Text style={styles.title}>{t('widgets.storeClosed')}</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
       </View>
     </View>

@@ -24,7 +24,7 @@ const NARROW_WIDTH = 360;
 // the pick-up card, the promotion, the cart bar) only when their own inputs change.
 export const _Header = memo(function HeaderPart({ onCart }: { onCart: () => void }) {
   const styles = useThemedStyles(makeStyles);
-  const t = homeTexts.t;
+  const t = useT(homeTexts);
   // On the narrowest phones the texts go one step smaller, and wrap rather than being cut.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const logoStyle = [styles.logo, narrow && styles.logoNarrow];
@@ -73,7 +73,7 @@ export const _FloatingCartBar = memo(function FloatingCartBarPart({
 
 export const _StaticPromoBanner = function StaticPromoBannerPart() {
   const styles = useThemedStyles(makeStyles);
-  const t = homeTexts.t;
+  const t = useT(homeTexts);
   // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
   // The web draws it as a plain img, so the page drawn at export paints it before any script
   // (the toolkit's image shows its picture only a render after it has loaded).

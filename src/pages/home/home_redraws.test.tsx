@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../../i18n';
 import type { Product } from '../../models/product';
 import { resetPlatformFakes } from '../../platform/fakes/reset';
 import { renderWithApp } from '../../test/render_with_app';
@@ -20,7 +21,8 @@ jest.mock('../../widgets/ui', () => {
   };
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await setLanguage('id');
   resetPlatformFakes();
   resetOverlays();
   mockDraws.header = 0;
@@ -52,5 +54,29 @@ describe("the home's top while the menu changes", () => {
     });
     expect(screen.getAllByText('Latte').length).toBeGreaterThan(0);
     expect(mockDraws.header).toBe(drawn);
+  });
+
+  it('still follows a change of language, with the pick-up card and the closed notice', async () => {
+    const catalog = new FakeCatalog([category('c1', 'Kopi', 1)], [product('a')]);
+    const outlet = {
+      getOutlet: () =>
+        Promise.resolve({
+          onlineOrderingOpen: false,
+          onlineOrderingClosedMessage: 'Tutup',
+        } as never),
+    };
+    const scope = browseScope(catalog, undefined, { outlet });
+    await scope.menu.load();
+    renderWithApp({ scope, screens: { MainNavigation: HomePage } });
+    await act(() => scope.profile.whenLoaded());
+    expect(screen.getByText(/^Selamat datang!/)).toBeOnTheScreen();
+    expect(await screen.findByText('Pesanan online sedang tutup')).toBeOnTheScreen();
+    expect(screen.getByText('Ambil di Tempat')).toBeOnTheScreen();
+
+    await act(() => setLanguage('en'));
+    expect(screen.getByText(/^Welcome!/)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Selamat datang!/)).not.toBeOnTheScreen();
+    expect(screen.getByText('Online ordering is closed')).toBeOnTheScreen();
+    expect(screen.getByText('Pick Up')).toBeOnTheScreen();
   });
 });
