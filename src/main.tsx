@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppEffects } from './app/app_effects';
 import { restoreLanguage } from './i18n';
@@ -21,6 +20,7 @@ import { AppColumn } from './widgets/app_column';
 import { OverlayHost, showDialog } from './widgets/overlay_host';
 import { loadAppFonts } from './widgets/fonts';
 import { ErrorBoundary } from './widgets/page_failure';
+import { AppSafeAreaProvider } from './widgets/safe_area';
 import { markFontsLoaded } from './widgets/text';
 import { ThemeProvider, useIsDark, usePalette } from './widgets/theme';
 
@@ -73,15 +73,6 @@ function navigationTheme(c: Palette, dark: boolean): Theme {
     },
   };
 }
-
-/**
- * The web starts with no insets rather than an empty first frame while they are measured: the
- * page holds the first screen drawn at export, and the first frame must be that same screen.
- */
-const WEB_START_METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function loadFonts() {
   // Never blocks the first frame: text uses the system font until this resolves.
@@ -177,11 +168,11 @@ export function CorvanaApp({ scope = appScope() }: { scope?: AppScope }) {
   useEffect(() => void restoreLanguage(), []);
   useEffect(() => registerServiceWorker({ confirmReload: confirmNewVersion }), []);
   return (
-    <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_START_METRICS : undefined}>
+    <AppSafeAreaProvider>
       <ThemeProvider>
         <ThemedRoot scope={scope} />
       </ThemeProvider>
-    </SafeAreaProvider>
+    </AppSafeAreaProvider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Icon } from './icon';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onAppResumed } from '../platform/app_lifecycle';
@@ -8,6 +8,7 @@ import { useAppScope } from '../app/app_scope';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
+import { useT } from '../i18n';
 import { widgetsTexts } from '../i18n/id/widgets';
 
 /**
@@ -15,9 +16,10 @@ import { widgetsTexts } from '../i18n/id/widgets';
  * on every return to the foreground, so a change at the outlet shows without a restart; a failed
  * read keeps whatever was shown before.
  */
-export function StoreClosedBanner() {
+export const StoreClosedBanner = memo(function StoreClosedBanner() {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useT(widgetsTexts);
   const outlets = useAppScope().services.outlet;
   const [outlet, setOutlet] = useState<OutletInfo | null>(null);
 
@@ -45,12 +47,12 @@ export function StoreClosedBanner() {
     <View style={styles.banner} accessibilityRole="alert">
       <Icon name="storefront-outline" size={22} color={c.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{widgetsTexts.t('widgets.storeClosed')}</Text>
+        <Text style={styles.title}>{t('widgets.storeClosed')}</Text>
         <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
       </View>
     </View>
   );
-}
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

@@ -20,9 +20,11 @@ const web = Platform.OS === 'web';
 /** Below this width the header's texts and logo take their smaller step. */
 const NARROW_WIDTH = 360;
 
-export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
+// The home is drawn again with every change of the menu while it loads; its top parts (this,
+// the pick-up card, the promotion, the cart bar) only when their own inputs change.
+export const _Header = memo(function HeaderPart({ onCart }: { onCart: () => void }) {
   const styles = useThemedStyles(makeStyles);
-  const t = homeTexts.t;
+  const t = useT(homeTexts);
   // On the narrowest phones the texts go one step smaller, and wrap rather than being cut.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const logoStyle = [styles.logo, narrow && styles.logoNarrow];
@@ -43,7 +45,7 @@ export const _Header = function HeaderPart({ onCart }: { onCart: () => void }) {
       <_CartIconButton onPress={onCart} />
     </DarkHeader>
   );
-};
+});
 
 export const _PointsBadge = memo(function PointsBadge() {
   const styles = useThemedStyles(makeStyles);
@@ -61,13 +63,17 @@ export function _CartIconButton({ onPress }: { onPress: () => void }) {
   return <CartIconButton onPress={onPress} backgroundOpacity={0.1} size={42} />;
 }
 
-export function _FloatingCartBar({ onPress }: { onPress: () => void }) {
+export const _FloatingCartBar = memo(function FloatingCartBarPart({
+  onPress,
+}: {
+  onPress: () => void;
+}) {
   return <FloatingCartBar onPress={onPress} />;
-}
+});
 
 export const _StaticPromoBanner = function StaticPromoBannerPart() {
   const styles = useThemedStyles(makeStyles);
-  const t = homeTexts.t;
+  const t = useT(homeTexts);
   // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
   // The web draws it as a plain img, so the page drawn at export paints it before any script
   // (the toolkit's image shows its picture only a render after it has loaded).
@@ -91,7 +97,7 @@ export const _StaticPromoBanner = function StaticPromoBannerPart() {
   );
 };
 
-export const _ModeCard = function ModeCardPart({
+export const _ModeCard = memo(function ModeCardPart({
   emoji,
   title,
   subtitle,
@@ -119,7 +125,7 @@ export const _ModeCard = function ModeCardPart({
       </View>
     </Pressable>
   );
-};
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

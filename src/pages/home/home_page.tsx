@@ -71,6 +71,7 @@ export function HomePage() {
       navigation.push('MenuPage', { mode: 'pickup', ...params }),
     [navigation],
   );
+  const openPickUp = useCallback(() => openMenu(), [openMenu]);
   const openCart = useCallback(() => navigation.push('CartPage', { mode: 'pickup' }), [navigation]);
   const addToCart = useCallback((p: Product) => addProductToCart(scope, p), [scope]);
   const openProduct = useCallback(
@@ -109,7 +110,7 @@ export function HomePage() {
             title={t('home.pickUp')}
             subtitle={t('home.pickUpHint')}
             badge={t('home.noQueue')}
-            onPress={() => openMenu()}
+            onPress={openPickUp}
           />
           <OfflineBanner shown={shownOffline} />
           <StoreClosedBanner />

@@ -1,7 +1,7 @@
 // The promotion of the home tab: the outlet's own HERO banners when it has any, else the packaged
 // picture. The row's code loads once there are banners to show; the picture stands in meanwhile.
 import type { ComponentType } from 'react';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 
 import type { PromoBanner } from '../../models/banner';
 import { useAppScope, useSelect } from '../../app/app_scope';
@@ -21,7 +21,7 @@ export async function loadPromoCarousel(): Promise<Carousel> {
   return loaded;
 }
 
-export function PromoBanners() {
+export const PromoBanners = memo(function PromoBanners() {
   const menu = useAppScope().menu;
   const banners = useSelect(menu, (m) => m.banners);
   const heroes = heroBanners(banners);
@@ -40,4 +40,4 @@ export function PromoBanners() {
   }, [wanted, Row]);
   if (!wanted || !Row) return <_StaticPromoBanner />;
   return <Row banners={heroes} />;
-}
+});
