@@ -2,6 +2,7 @@
 // browser's history they make, and the browser's Back and Forward taken back into the stack.
 import { linking } from './linking';
 import { NavStore } from './nav.web';
+import { rehydratedTabShellState, type TabShellState } from './tab_state';
 import { HistoryBook, type BrowserHistory } from './web_history';
 import { goBack, navigate, push, replace, stackFrom, type StackConfig } from './web_stack';
 
@@ -250,5 +251,42 @@ describe('the navigation store', () => {
     stop();
     nav().push('CartPage');
     expect(heard).toEqual([['MainNavigation', 'MenuPage'], ['MainNavigation']]);
+  });
+
+  test('tab pages: a switch is an entry, Back walks the visits, pages open on the stack above', () => {
+    const { browser, store } = start('/riwayat');
+    const shellKey = store.getState().routes[0].key;
+    const tabs = ['Home', 'Riwayat', 'Pengaturan'];
+    // What the shell does when it is first drawn: takes the tab the address names.
+    store.commitTab(
+      shellKey,
+      rehydratedTabShellState(store.getState().routes[0].state!, tabs, true),
+      'replace',
+    );
+    const shell = () => store.tabState(shellKey)!;
+    const tab = (name: string) =>
+      store.navigationFor(shell().routes.find((r) => r.name === name)!.key, shellKey);
+    const selected = () => shell().routes[shell().index].name;
+    expect(selected()).toBe('Riwayat');
+    expect(tab('Riwayat').canGoBack()).toBe(false);
+
+    tab('Riwayat').navigate('Pengaturan');
+    expect(browser.urls).toEqual(['/riwayat', '/pengaturan']);
+    expect(store.isFocused(tab('Pengaturan').routeKey)).toBe(true);
+    tab('Pengaturan').goBack();
+    browser.settle();
+    expect([selected(), browser.path]).toEqual(['Riwayat', '/riwayat']);
+    browser.press(1);
+    expect(selected()).toBe('Pengaturan');
+
+    const parent = tab('Pengaturan').getParent()!;
+    expect((parent.getState() as { routeNames: string[] }).routeNames).toContain('MenuPage');
+    expect((tab('Pengaturan').getState() as TabShellState).routeNames).toEqual(tabs);
+    tab('Pengaturan').push('MenuPage');
+    expect(names(store.getState())).toEqual(['MainNavigation', 'MenuPage']);
+    expect(store.isFocused(tab('Pengaturan').routeKey)).toBe(false);
+    expect(browser.urls).toEqual(['/riwayat', '/pengaturan', '/menu']);
+    browser.press(-1);
+    expect([names(store.getState()), selected()]).toEqual([['MainNavigation'], 'Pengaturan']);
   });
 });
