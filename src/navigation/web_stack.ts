@@ -91,14 +91,10 @@ export function navigate(config: StackConfig, state: StackState, name: string, p
   return withRoutes(state, routes);
 }
 
-/** The page `key` taken off (the top one when not given); null when only the first is left. */
-export function goBack(state: StackState, key?: string): StackState | null {
-  const index = key === undefined ? state.index : state.routes.findIndex((r) => r.key === key);
-  if (index <= 0) return null;
-  return withRoutes(
-    state,
-    state.routes.filter((_, i) => i !== index),
-  );
+/** The page on top taken off; null when only the first is left (Back leaves the app). */
+export function goBack(state: StackState): StackState | null {
+  if (state.index <= 0) return null;
+  return withRoutes(state, state.routes.slice(0, state.index));
 }
 
 export function setParams(state: StackState, key: string, params: object): StackState {
