@@ -1,7 +1,7 @@
 // The first screens drawn into the exported page (scripts/render_first_screen.tsx, under node):
 // the app itself at "/" with nothing stored yet, which is exactly the app's first frame there,
 // so the browser hydrates it; and a neutral frame for every other address.
-import { ServerContainer } from '@react-navigation/native';
+import { ServerContainer } from './navigation/nav';
 import React from 'react';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet, View } from 'react-native';

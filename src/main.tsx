@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useMemo } from 'react';
@@ -8,7 +8,7 @@ import { AppEffects } from './app/app_effects';
 import { restoreLanguage } from './i18n';
 import { appTexts } from './i18n/id/app';
 import { linking } from './navigation/linking';
-import { createPageStack } from './navigation/page_stack';
+import { createPageStack, DefaultTheme, NavigationContainer } from './navigation/nav';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { lazyPage } from './widgets/lazy_page';

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions } from './nav';
 
 import type { RootNavigation } from './types';
 

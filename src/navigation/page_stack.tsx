@@ -3,7 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 
 /**
  * The page stack on a phone: the platform's own stack, with its gestures and transitions.
- * The web has its own (page_stack.web.tsx).
+ * The web has its own (nav.web.tsx).
  */
 export function createPageStack<ParamList extends ParamListBase>() {
   return createNativeStackNavigator<ParamList>();

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from './nav';
 
 import type { RootStackParamList } from './types';
 

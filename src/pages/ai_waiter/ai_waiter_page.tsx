@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '../../navigation/nav';
 import { Icon } from '../../widgets/icon';
 import React, { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {

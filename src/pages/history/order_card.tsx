@@ -1,5 +1,6 @@
 // A past order in the history: its lines, its totals, and paying or ordering it again.
-import { useNavigation, type NavigationState } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
+import { useNavigation } from '../../navigation/nav';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 

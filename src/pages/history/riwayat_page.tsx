@@ -1,5 +1,5 @@
 import { Icon } from '../../widgets/icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../navigation/nav';
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 import { Icon } from '../../widgets/icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../navigation/nav';
 import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../navigation/nav';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The settings tab's account card: sign-in, sign-out and account deletion.
 import { Icon } from '../../widgets/icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../navigation/nav';
 import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 

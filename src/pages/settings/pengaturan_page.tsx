@@ -1,5 +1,5 @@
 import { Icon } from '../../widgets/icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../navigation/nav';
 import React from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 
