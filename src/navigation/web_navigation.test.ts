@@ -1,7 +1,7 @@
 // The web's own navigation without a browser: the page stack's moves, the entries of the
 // browser's history they make, and the browser's Back and Forward taken back into the stack.
 import { linking } from './linking';
-import { NavStore } from './nav.web';
+import { NavStore } from './web_nav_store';
 import { rehydratedTabShellState, type TabShellState } from './tab_state';
 import { HistoryBook, type BrowserHistory } from './web_history';
 import { goBack, navigate, push, replace, stackFrom, type StackConfig } from './web_stack';
