@@ -186,10 +186,12 @@ export class NavStore {
   commit(next: StackState | null, move: Move | null, action?: Action): boolean {
     const before = this.getState();
     if (next === null || next === before) return false;
-    for (const route of removedRoutes(before, next)) {
+    const removed = removedRoutes(before, next);
+    for (const route of removed) {
       if (this.emit('beforeRemove', route.key, { action })) return false;
     }
     this.state = next;
+    for (const route of removed) this.navigations.delete(route.key);
     if (move !== null) this.book?.[move](this.pathOf(next), next);
     for (const run of [...this.subscribers]) run();
     this.emit('state', '', { state: next });

@@ -240,6 +240,19 @@ describe('the navigation store', () => {
     expect(browser.urls).toEqual(['/', '/pesanan/A1']);
   });
 
+  test('a page taken off the stack lets its navigation go; a page that stays keeps its own', () => {
+    const { browser, store, nav } = start('/');
+    const home = nav();
+    nav().push('MenuPage');
+    const menuKey = store.getState().routes[1].key;
+    const menu = nav();
+    expect(store.navigationFor(menuKey)).toBe(menu);
+    menu.goBack();
+    browser.settle();
+    expect(nav()).toBe(home);
+    expect(store.navigationFor(menuKey)).not.toBe(menu);
+  });
+
   test('a state listener hears every change of the stack until it stops', () => {
     const { store, nav } = start('/');
     const heard: string[][] = [];
