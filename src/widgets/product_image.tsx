@@ -122,6 +122,8 @@ export function ProductImage({
     >
       {source && state !== 'failed' ? (
         <Photo
+          // A new address is a new picture: a late event of the one before never reaches it.
+          key={source}
           testID="product-image-photo"
           source={{ uri: source }}
           style={StyleSheet.absoluteFill}
