@@ -80,7 +80,8 @@ export const _Grid = memo(function Grid({
     current = _nextCardKeys(keys, products);
     setKeys(current);
   }
-  return (
+  // No box for no cards: a category without products shows its notice alone.
+  return products.length === 0 ? null : (
     <View style={styles.grid}>
       {products.map((p) => (
         <_ProductCard key={current.byId.get(p.id)} product={p} width={width} height={height} />
@@ -99,7 +100,6 @@ const _ProductCard = memo(function ProductCard({
   width: number;
   height?: number;
 }) {
-  const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const navigation = useNavigation<RootNavigation>();
@@ -132,10 +132,7 @@ const _ProductCard = memo(function ProductCard({
         accessibilityLabel={t('menu.addNamed', { name: product.name })}
         style={[addTarget, styles.cardControl]}
       >
-        <View style={styles.addButton}>
-          <Icon name="add" size={16} color={c.onDark} />
-          <Text style={styles.addText}>{t('menu.add')}</Text>
-        </View>
+        <_AddFace />
       </Pressable>
     );
   }
@@ -156,12 +153,24 @@ const _ProductCard = memo(function ProductCard({
         </Text>
       </Pressable>
       <FavouriteButton product={product} size={16} style={styles.cardHeart} />
-      <View style={styles.cardBody}>
-        <Text style={styles.cardPrice}>
-          {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
-        </Text>
-        {control}
-      </View>
+      {/* Price and control sit in the card itself, inset as a box around them would hold them. */}
+      <Text style={[styles.cardPrice, styles.inset]}>
+        {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
+      </Text>
+      {control}
+    </View>
+  );
+});
+
+/** What the add key shows: the same on every card, so a card handed another product keeps it. */
+const _AddFace = memo(function AddFace() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const t = useT(menuTexts);
+  return (
+    <View style={styles.addButton}>
+      <Icon name="add" size={16} color={c.onDark} />
+      <Text style={styles.addText}>{t('menu.add')}</Text>
     </View>
   );
 });
@@ -181,14 +190,15 @@ const makeStyles = (c: Palette) =>
       borderWidth: 1,
       borderColor: c.cardBorder,
       overflow: 'hidden',
+      paddingBottom: 10,
       ...cardShadow,
     },
-    cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
+    inset: { marginHorizontal: 10 },
     cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
     cardHeart: { position: 'absolute', top: 8, right: 8 },
     cardName: { fontSize: 13, fontWeight: '600', color: c.textPrimary, lineHeight: 18 },
     // The control sits at the card's foot without a spacer box above it.
-    cardControl: { marginTop: 'auto' },
+    cardControl: { marginTop: 'auto', marginHorizontal: 10 },
     cardPrice: { fontSize: 13, fontWeight: '700', color: c.ink, marginTop: 4 },
     soldOut: {
       height: 32,
