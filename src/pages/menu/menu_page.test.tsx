@@ -198,6 +198,24 @@ describe('MenuPage cards across result changes', () => {
     expect(effect(app)).toEqual([1, 0]);
   });
 
+  it('a search that finds nothing keeps its cards for the products it offers instead', async () => {
+    const top = product('s1', {
+      name: 'Es Kopi Gula Aren',
+      isTopSeller: true,
+      categoryName: 'Teh',
+    });
+    const { cart, user } = await openMenu([...products, top], { initialSearch: 'tarik' });
+    const card = screen.getByTestId('product-card-t1');
+    fireEvent.changeText(screen.getByLabelText('Cari menu'), 'rendang');
+    expect(screen.getByText('Coba yang ini')).toBeOnTheScreen();
+    expect(gridIds()).toEqual(['s1', 'k1', 't1']);
+    // The same card as in the results, not one of a second grid.
+    expect(screen.getByTestId('product-card-t1')).toBe(card);
+    await user.press(within(card).getByRole('button', { name: 'Tambah Teh Tarik' }));
+    await user.press(screen.getByRole('button', { name: 'Tambah Es Kopi Gula Aren' }));
+    expect([cart.getQty('s1'), cart.getQty('t1'), cart.getQty('k1')]).toEqual([1, 1, 0]);
+  });
+
   it('a card handed a product shows it in the cart count of that product only', async () => {
     const { card, cart } = await handedOver();
     act(() => cart.addItem(products[0]));
