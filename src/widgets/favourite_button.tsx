@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Product } from '../models/product';
@@ -20,7 +20,6 @@ export function FavouriteButton({
   size?: number;
   style?: StyleProp<ViewStyle>;
 }) {
-  const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const favourites = useAppScope().favourites;
   const t = useT(favouritesTexts);
@@ -37,16 +36,26 @@ export function FavouriteButton({
       // The box a finger hits is 44 across; the round is drawn smaller in its middle.
       style={[targetBox(drawn, drawn), styles.target, style]}
     >
-      <View style={[styles.round, { width: drawn, height: drawn }]}>
-        <Icon
-          name={on ? 'heart' : 'heart-outline'}
-          size={size}
-          color={on ? c.heartOn : c.textPrimary}
-        />
-      </View>
+      <HeartFace on={on} size={size} />
     </Pressable>
   );
 }
+
+/** The round and its heart: the same for every product in the same state. */
+const HeartFace = memo(function HeartFace({ on, size }: { on: boolean; size: number }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const drawn = size + 14;
+  return (
+    <View style={[styles.round, { width: drawn, height: drawn }]}>
+      <Icon
+        name={on ? 'heart' : 'heart-outline'}
+        size={size}
+        color={on ? c.heartOn : c.textPrimary}
+      />
+    </View>
+  );
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { type Palette } from '../utils/colors';
@@ -27,8 +27,11 @@ export interface ProductImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** The logo as a flat black silhouette at 12 percent on the placeholder fill. */
-export function ImagePlaceholder({
+/**
+ * The logo as a flat black silhouette at 12 percent on the placeholder fill. The same for every
+ * product, so a card handed another product keeps it as it is.
+ */
+export const ImagePlaceholder = memo(function ImagePlaceholder({
   height,
   width,
   cornerRadius = 0,
@@ -57,7 +60,7 @@ export function ImagePlaceholder({
       <Photo source={logo} style={styles.placeholderLogo} fit="contain" tintColor={c.shadow} />
     </View>
   );
-}
+});
 
 function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: number }) {
   const styles = useThemedStyles(makeStyles);
@@ -122,6 +125,8 @@ export function ProductImage({
     >
       {source && state !== 'failed' ? (
         <Photo
+          // A new address is a new picture: a late event of the one before never reaches it.
+          key={source}
           testID="product-image-photo"
           source={{ uri: source }}
           style={StyleSheet.absoluteFill}

@@ -1,5 +1,5 @@
 import { useNavigation } from '../../navigation/nav';
-import React, { memo } from 'react';
+import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
@@ -23,10 +23,44 @@ const addTarget = { ...targetBox(32), alignItems: 'stretch' as const, borderRadi
 export const GRID_GAP = 12;
 export const GRID_PADDING = 16;
 
+/** Which card shows which product: each card's key by product id, and the next key to hand out. */
+interface CardKeys {
+  readonly products: readonly Product[];
+  readonly byId: ReadonlyMap<string, number>;
+  readonly next: number;
+}
+
 /**
- * Only the first cards of the list exist; the rest are never built. Cards are keyed by product,
- * so a card only ever shows, and adds, its own product; one whose product stays in the results
- * is kept as it is when the search or the category changes.
+ * Keys for the cards of a new result. A product still shown keeps its card; a new one takes a
+ * card a product that left gave up, so a result change mostly updates cards rather than
+ * building them. Exported for its tests.
+ */
+export function _nextCardKeys(prev: CardKeys, products: readonly Product[]): CardKeys {
+  const byId = new Map<string, number>();
+  for (const p of products) {
+    const key = prev.byId.get(p.id);
+    if (key !== undefined && !byId.has(p.id)) byId.set(p.id, key);
+  }
+  const taken = new Set(byId.values());
+  // The cards left over, in the order they stood, go to the new products in theirs.
+  const free = prev.products
+    .map((p) => prev.byId.get(p.id))
+    .filter((key): key is number => key !== undefined && !taken.has(key));
+  let next = prev.next;
+  let f = 0;
+  for (const p of products) {
+    if (byId.has(p.id)) continue;
+    byId.set(p.id, f < free.length ? free[f++] : next++);
+  }
+  return { products, byId, next };
+}
+
+const noCards: CardKeys = { products: [], byId: new Map(), next: 0 };
+
+/**
+ * Only the first cards of the list exist; the rest are never built. A card is handed another
+ * product when its own leaves the results, and everything it shows and does follows the
+ * product it is handed now.
  */
 export const _Grid = memo(function Grid({
   products,
@@ -39,10 +73,18 @@ export const _Grid = memo(function Grid({
   height?: number;
 }) {
   const styles = useThemedStyles(makeStyles);
-  return (
+  const [keys, setKeys] = useState(() => _nextCardKeys(noCards, products));
+  // A new result hands the cards out again before anything of it is drawn.
+  let current = keys;
+  if (keys.products !== products) {
+    current = _nextCardKeys(keys, products);
+    setKeys(current);
+  }
+  // No box for no cards: a category without products shows its notice alone.
+  return products.length === 0 ? null : (
     <View style={styles.grid}>
       {products.map((p) => (
-        <_ProductCard key={p.id} product={p} width={width} height={height} />
+        <_ProductCard key={current.byId.get(p.id)} product={p} width={width} height={height} />
       ))}
     </View>
   );
@@ -58,7 +100,6 @@ const _ProductCard = memo(function ProductCard({
   width: number;
   height?: number;
 }) {
-  const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const scope = useAppScope();
   const navigation = useNavigation<RootNavigation>();
@@ -91,10 +132,7 @@ const _ProductCard = memo(function ProductCard({
         accessibilityLabel={t('menu.addNamed', { name: product.name })}
         style={[addTarget, styles.cardControl]}
       >
-        <View style={styles.addButton}>
-          <Icon name="add" size={16} color={c.onDark} />
-          <Text style={styles.addText}>{t('menu.add')}</Text>
-        </View>
+        <_AddFace />
       </Pressable>
     );
   }
@@ -115,12 +153,24 @@ const _ProductCard = memo(function ProductCard({
         </Text>
       </Pressable>
       <FavouriteButton product={product} size={16} style={styles.cardHeart} />
-      <View style={styles.cardBody}>
-        <Text style={styles.cardPrice}>
-          {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
-        </Text>
-        {control}
-      </View>
+      {/* Price and control sit in the card itself, inset as a box around them would hold them. */}
+      <Text style={[styles.cardPrice, styles.inset]}>
+        {`${formatPrice(product.price)}${product.hasVariants ? '+' : ''}`}
+      </Text>
+      {control}
+    </View>
+  );
+});
+
+/** What the add key shows: the same on every card, so a card handed another product keeps it. */
+const _AddFace = memo(function AddFace() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const t = useT(menuTexts);
+  return (
+    <View style={styles.addButton}>
+      <Icon name="add" size={16} color={c.onDark} />
+      <Text style={styles.addText}>{t('menu.add')}</Text>
     </View>
   );
 });
@@ -140,14 +190,15 @@ const makeStyles = (c: Palette) =>
       borderWidth: 1,
       borderColor: c.cardBorder,
       overflow: 'hidden',
+      paddingBottom: 10,
       ...cardShadow,
     },
-    cardBody: { flex: 1, paddingHorizontal: 10, paddingBottom: 10 },
+    inset: { marginHorizontal: 10 },
     cardNameBox: { paddingHorizontal: 10, paddingTop: 10 },
     cardHeart: { position: 'absolute', top: 8, right: 8 },
     cardName: { fontSize: 13, fontWeight: '600', color: c.textPrimary, lineHeight: 18 },
     // The control sits at the card's foot without a spacer box above it.
-    cardControl: { marginTop: 'auto' },
+    cardControl: { marginTop: 'auto', marginHorizontal: 10 },
     cardPrice: { fontSize: 13, fontWeight: '700', color: c.ink, marginTop: 4 },
     soldOut: {
       height: 32,

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../services/api_client';
 import {
@@ -23,7 +23,7 @@ async function openMenu(
   const scope = browseScope(catalog);
   await scope.menu.load();
   const app = renderWithApp({ scope, route: 'MenuPage', params: { mode: 'pickup', ...params } });
-  return { ...app, catalog, cart: scope.cart, user: userEvent.setup() };
+  return { ...app, catalog, scope, cart: scope.cart, user: userEvent.setup() };
 }
 
 /** The products the grid shows, by id, in order. */
@@ -141,6 +141,115 @@ describe('MenuPage filter and chips', () => {
     expect(cart.getQty('t1')).toBe(1);
     expect(cart.getQty('k2')).toBe(0);
   });
+});
+
+describe('MenuPage cards across result changes', () => {
+  const products = [
+    product('k1', { name: 'Kopi Susu', categoryId: 'c1', imageUrl: '/uploads/k1.jpg' }),
+    product('t1', {
+      name: 'Teh Tarik',
+      categoryId: 'c2',
+      categoryName: 'Teh',
+      imageUrl: '/uploads/t1.jpg',
+    }),
+  ];
+
+  /** The menu searched for "kopi", then for "teh" in one change: k1's card is handed t1. */
+  async function handedOver() {
+    const app = await openMenu(products, { initialSearch: 'kopi' });
+    const card = screen.getByTestId('product-card-k1');
+    fireEvent.changeText(screen.getByLabelText('Cari menu'), 'teh');
+    expect(gridIds()).toEqual(['t1']);
+    // The card is kept and shows its new product.
+    expect(screen.getByTestId('product-card-t1')).toBe(card);
+    expect(within(card).getByText('Teh Tarik')).toBeTruthy();
+    return { ...app, card: within(card) };
+  }
+
+  it.each([
+    [
+      'its add key adds it',
+      async ({ card, user }: Awaited<ReturnType<typeof handedOver>>) =>
+        user.press(card.getByRole('button', { name: 'Tambah Teh Tarik' })),
+      ({ cart }: Awaited<ReturnType<typeof handedOver>>) => [cart.getQty('t1'), cart.getQty('k1')],
+    ],
+    [
+      'its heart keeps it',
+      async ({ card, user }: Awaited<ReturnType<typeof handedOver>>) =>
+        user.press(card.getByTestId('favourite-t1')),
+      ({ scope }: Awaited<ReturnType<typeof handedOver>>) => [
+        Number(scope.favourites.has('t1')),
+        Number(scope.favourites.has('k1')),
+      ],
+    ],
+    [
+      'its picture opens its page',
+      async ({ card, user }: Awaited<ReturnType<typeof handedOver>>) =>
+        user.press(card.getByTestId('open-product-t1')),
+      ({ navigation }: Awaited<ReturnType<typeof handedOver>>) => {
+        const id = (navigation.getCurrentRoute()?.params as { productId?: string }).productId;
+        return [Number(id === 't1'), Number(id === 'k1')];
+      },
+    ],
+  ])('a card handed another product acts on that one: %s', async (_what, act, effect) => {
+    const app = await handedOver();
+    await act(app);
+    // Once for the product shown, never for the one the card showed before.
+    expect(effect(app)).toEqual([1, 0]);
+  });
+
+  it('a search that finds nothing keeps its cards for the products it offers instead', async () => {
+    const top = product('s1', {
+      name: 'Es Kopi Gula Aren',
+      isTopSeller: true,
+      categoryName: 'Teh',
+    });
+    const { cart, user } = await openMenu([...products, top], { initialSearch: 'tarik' });
+    const card = screen.getByTestId('product-card-t1');
+    fireEvent.changeText(screen.getByLabelText('Cari menu'), 'rendang');
+    expect(screen.getByText('Coba yang ini')).toBeOnTheScreen();
+    expect(gridIds()).toEqual(['s1', 'k1', 't1']);
+    // The same card as in the results, not one of a second grid.
+    expect(screen.getByTestId('product-card-t1')).toBe(card);
+    await user.press(within(card).getByRole('button', { name: 'Tambah Teh Tarik' }));
+    await user.press(screen.getByRole('button', { name: 'Tambah Es Kopi Gula Aren' }));
+    expect([cart.getQty('s1'), cart.getQty('t1'), cart.getQty('k1')]).toEqual([1, 1, 0]);
+  });
+
+  it('a card handed a product shows it in the cart count of that product only', async () => {
+    const { card, cart } = await handedOver();
+    act(() => cart.addItem(products[0]));
+    expect(card.getByRole('button', { name: 'Tambah Teh Tarik' })).toBeTruthy();
+    act(() => cart.addItem(products[1]));
+    expect(card.getByLabelText('Jumlah Teh Tarik: 1')).toBeTruthy();
+  });
+
+  // expo-image hands its handlers the native event's payload.
+  const loaded = () => ({
+    nativeEvent: { cacheType: 'none', source: { url: '', width: 320, height: 240 } },
+  });
+  const failed = () => ({ nativeEvent: { error: 'HTTP 404' } });
+
+  it.each([
+    ['loaded', 'load', loaded],
+    ['failed', 'error', failed],
+  ])(
+    'the picture of a product that %s starts over for the next one',
+    async (_s, event, payload) => {
+      await openMenu(products, { initialSearch: 'kopi' });
+      const cardView = screen.getByTestId('product-card-k1');
+      const card = within(cardView);
+      fireEvent(card.getByTestId('product-image-photo'), event, payload());
+      fireEvent.changeText(screen.getByLabelText('Cari menu'), 'teh');
+      expect(screen.getByTestId('product-card-t1')).toBe(cardView);
+      // The new product's picture is asked for, with the placeholder over it until it comes.
+      const photo = card.getByTestId('product-image-photo');
+      expect(JSON.stringify(photo.props.source)).toContain('/uploads/t1.jpg');
+      expect(card.getByTestId('product-image-placeholder')).toBeTruthy();
+      fireEvent(photo, 'load', loaded());
+      expect(card.queryByTestId('product-image-placeholder')).toBeNull();
+    },
+  );
 });
 
 describe('MenuPage paging', () => {
