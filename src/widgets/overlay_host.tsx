@@ -1,6 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 
-import { useAppScope, useSelect } from '../app/app_scope';
+import { useAppScope } from '../app/app_scope';
 import { ChangeNotifier } from '../stores/change_notifier';
 import { lazyPart } from './lazy_page';
 
@@ -170,10 +170,22 @@ export function useOverlayState(): OverlayState {
  */
 export function OverlayHost() {
   const { snack, dialogs, sheet } = useOverlayState();
-  const menuShown = useSelect(useAppScope().menu, (m) => !m.isLoading && m.products.length > 0);
+  const menu = useAppScope().menu;
   useEffect(() => {
-    if (menuShown) return OverlayLayers.preloadWhenIdle();
-  }, [menuShown]);
+    // Heard, not drawn from: the host has nothing to redraw when the menu changes.
+    let calledOff: (() => void) | undefined;
+    const check = () => {
+      if (calledOff || menu.isLoading || menu.products.length === 0) return;
+      calledOff = OverlayLayers.preloadWhenIdle();
+      stop();
+    };
+    const stop = menu.addListener(check);
+    check();
+    return () => {
+      stop();
+      calledOff?.();
+    };
+  }, [menu]);
   const open = snack !== null || dialogs.length > 0 || sheet !== null;
   return open || OverlayLayers.isLoaded() ? <OverlayLayers /> : null;
 }
