@@ -1,0 +1,11 @@
+import type { messages as id } from '../id/alerts';
+
+export const messages: Record<keyof typeof id, string> = {
+  'alerts.ask': 'Notify me when ready',
+  'alerts.on': 'You will be notified when your order is ready',
+  'alerts.refused': 'Notifications refused — allow them in the device settings to be notified',
+  'alerts.unsupported': 'Notifications are not supported on this device',
+  'alerts.readyNotice': 'Your order is ready for pick-up! ☕',
+  'alerts.readyTab': '(Ready) Corvana',
+  'alerts.readyBody': 'Pick-up code: {code}. Show it at the counter.',
+};
