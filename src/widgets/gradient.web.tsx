@@ -11,7 +11,7 @@ export type { GradientProps } from './gradient';
  * in the first script. A run along one side does not depend on the box's shape, so only a
  * diagonal one measures it.
  */
-export function Gradient({ colors, start, end, style, children }: GradientProps) {
+export function Gradient({ colors, start, end, style, testID, children }: GradientProps) {
   const [box, setBox] = useState({ width: 1, height: 1 });
   const across = end.x - start.x;
   const down = end.y - start.y;
@@ -23,6 +23,7 @@ export function Gradient({ colors, start, end, style, children }: GradientProps)
   const fill = { backgroundImage: `linear-gradient(${angle}deg, ${colors.join(', ')})` };
   return (
     <View
+      testID={testID}
       style={[style, fill as ViewStyle]}
       onLayout={across !== 0 && down !== 0 ? measure : undefined}
     >
