@@ -5,7 +5,4 @@ export const messages: Record<keyof typeof id, string> = {
   'alerts.on': 'You will be notified when your order is ready',
   'alerts.refused': 'Notifications refused — allow them in the device settings to be notified',
   'alerts.unsupported': 'Notifications are not supported on this device',
-  'alerts.readyNotice': 'Your order is ready for pick-up! ☕',
-  'alerts.readyTab': '(Ready) Corvana',
-  'alerts.readyBody': 'Pick-up code: {code}. Show it at the counter.',
 };

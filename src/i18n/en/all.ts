@@ -20,6 +20,7 @@ import { messages as auth } from './auth';
 import { messages as system } from './system';
 import { messages as kitchen } from './kitchen';
 import { messages as alerts } from './alerts';
+import { messages as readyNotice } from './ready_notice';
 import { messages as updates } from './updates';
 import { messages as activeOrders } from './active_orders';
 
@@ -44,6 +45,7 @@ export const messages = {
   ...system,
   ...kitchen,
   ...alerts,
+  ...readyNotice,
   ...updates,
   ...activeOrders,
 };
