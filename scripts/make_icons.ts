@@ -165,10 +165,9 @@ export const FIRST_SCREEN: ReadonlySet<string> = new Set([
   'receipt-outline',
   'robot-outline',
   'settings-outline',
-  // The header and its search.
+  // The header and its search (the key that clears it shows only once something is typed).
   'cart-outline',
   'search',
-  'close-circle',
   // The menu's sections and cards, the heart on every card, and the bar of a kept cart.
   'add',
   'heart',
