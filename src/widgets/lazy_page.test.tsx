@@ -112,13 +112,14 @@ describe('lazy parts of a page', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    test('not before the idle moment; then drawn in the first render, with no second fetch', async () => {
+    test('not before the wait and the idle moment; then drawn in the first render, with no second fetch', async () => {
       const { load, calls } = flakyLoader(0);
       const Part = lazyPart(load);
-      Part.preloadWhenIdle();
+      Part.preloadWhenIdle(3000);
+      await act(() => jest.advanceTimersByTimeAsync(2999));
       expect(calls.count).toBe(0);
       expect(Part.isLoaded()).toBe(false);
-      await act(() => jest.advanceTimersByTimeAsync(2000));
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(calls.count).toBe(1);
       expect(Part.isLoaded()).toBe(true);
       render(<Part who="Sari" />);
@@ -128,14 +129,16 @@ describe('lazy parts of a page', () => {
 
     test('called off before the idle moment fetches nothing; a failed fetch is tried again on render', async () => {
       const offered = flakyLoader(0);
-      lazyPart(offered.load).preloadWhenIdle()();
+      const callOff = lazyPart(offered.load).preloadWhenIdle(1000);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      callOff();
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(offered.calls.count).toBe(0);
 
       const flaky = flakyLoader(1);
       const Part = lazyPart(flaky.load);
-      Part.preloadWhenIdle();
-      await act(() => jest.advanceTimersByTimeAsync(2000));
+      Part.preloadWhenIdle(0);
+      await act(() => jest.advanceTimersByTimeAsync(0));
       expect(flaky.calls.count).toBe(1);
       expect(Part.isLoaded()).toBe(false);
       render(<Part who="Ana" />);

@@ -106,22 +106,31 @@ type IdleWindow = {
   cancelIdleCallback?: (id: number) => void;
 };
 
-/** Runs `run` when the browser is next idle (a moment later where it cannot say); cancellable. */
-function whenIdle(run: () => void): () => void {
+/**
+ * Runs `run` at the browser's first idle moment once `afterMs` have passed (a moment later where
+ * it cannot say); cancellable.
+ */
+function whenIdle(run: () => void, afterMs: number): () => void {
   const w = globalThis as IdleWindow;
-  if (w.requestIdleCallback) {
-    const handle = w.requestIdleCallback(run, { timeout: 2000 });
-    return () => w.cancelIdleCallback?.(handle);
-  }
-  const handle = setTimeout(run, 200);
-  return () => clearTimeout(handle);
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) w.cancelIdleCallback?.(idle);
+  };
 }
 
 export type LazyPart<P extends object> = ComponentType<P> & {
   /** Whether the part's code is here, so it renders at once. */
   isLoaded(): boolean;
-  /** Fetches the code when the browser is next idle; the returned function calls that off. */
-  preloadWhenIdle(): () => void;
+  /**
+   * Fetches the code at the browser's first idle moment once `afterMs` have passed; the returned
+   * function calls that off.
+   */
+  preloadWhenIdle(afterMs: number): () => void;
 };
 
 /**
@@ -151,7 +160,8 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return Object.assign(LazyPart, {
     isLoaded: () => code.loaded() !== undefined,
-    preloadWhenIdle: () => whenIdle(() => void code.load().catch(() => undefined)),
+    preloadWhenIdle: (afterMs: number) =>
+      whenIdle(() => void code.load().catch(() => undefined), afterMs),
   });
 }
 

@@ -8,6 +8,9 @@ import { lazyPart } from './lazy_page';
 // menu, not in the first script: a first visit shows none of them before its menu.
 const OverlayLayers = lazyPart(async () => (await import('./overlay_views')).OverlayLayers);
 
+/** How long after the menu has arrived the layers' code is fetched: its cards are drawn by then. */
+const OVERLAY_PRELOAD_DELAY_MS = 3000;
+
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
  * so any code (a free function, an async handler) can show them without a view context.
@@ -176,7 +179,7 @@ export function OverlayHost() {
     let calledOff: (() => void) | undefined;
     const check = () => {
       if (calledOff || menu.isLoading || menu.products.length === 0) return;
-      calledOff = OverlayLayers.preloadWhenIdle();
+      calledOff = OverlayLayers.preloadWhenIdle(OVERLAY_PRELOAD_DELAY_MS);
       stop();
     };
     const stop = menu.addListener(check);
