@@ -1,11 +1,17 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppScope } from '../app/app_scope';
 import { ChangeNotifier } from '../stores/change_notifier';
+import { colors, type ColorToken, type Palette } from '../utils/colors';
 import { lazyPart } from './lazy_page';
+import { Text } from './text';
+import { usePalette, useThemedStyles } from './theme';
 
-// What the overlays look like comes with the first one shown, or in idle time after the first
-// menu, not in the first script: a first visit shows none of them before its menu.
+// The dialogs and the sheet come with the first one shown, or in idle time after the first menu,
+// not in the first script: a first visit shows none of them before its menu. Snack bars stay
+// here, since they also tell of a lost connection, when no code can be fetched.
 const OverlayLayers = lazyPart(async () => (await import('./overlay_views')).OverlayLayers);
 
 /** How long after the menu has arrived the layers' code is fetched: its cards are drawn by then. */
@@ -167,12 +173,30 @@ export function useOverlayState(): OverlayState {
   );
 }
 
+const SNACK_COLORS: Record<SnackTone, ColorToken> = {
+  default: 'snackDefault',
+  ok: 'snackOk',
+  error: 'snackError',
+};
+
+export const overlayShadow: StyleProp<ViewStyle> = {
+  shadowColor: colors.shadow,
+  shadowOpacity: 0.2,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 8,
+};
+
 /**
- * Mounted once above the navigator. The layers are mounted from the first overlay on and then
- * stay, as they always were; until their code is here nothing is open, so nothing is lost.
+ * Mounted once above the navigator. The dialogs' and sheet's layers are mounted from the first
+ * one on and then stay, as they always were; until their code is here none is open, so nothing
+ * is lost. The snack bar is drawn here, above them.
  */
 export function OverlayHost() {
-  const { snack, dialogs, sheet } = useOverlayState();
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const { snack, dialogs, sheet, lift } = useOverlayState();
+  const insets = useSafeAreaInsets();
   const menu = useAppScope().menu;
   useEffect(() => {
     // Heard, not drawn from: the host has nothing to redraw when the menu changes.
@@ -189,6 +213,43 @@ export function OverlayHost() {
       calledOff?.();
     };
   }, [menu]);
-  const open = snack !== null || dialogs.length > 0 || sheet !== null;
-  return open || OverlayLayers.isLoaded() ? <OverlayLayers /> : null;
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => expireSnack(snack.id), SNACK_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const open = dialogs.length > 0 || sheet !== null;
+  return (
+    <>
+      {open || OverlayLayers.isLoaded() ? <OverlayLayers /> : null}
+      {snack ? (
+        <View
+          pointerEvents="box-none"
+          style={[styles.snackLayer, { bottom: lift > 0 ? lift + 8 : 16 + insets.bottom }]}
+        >
+          <View
+            style={[styles.snack, { backgroundColor: c[SNACK_COLORS[snack.tone]] }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={styles.snackText}>{snack.message}</Text>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
 }
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    snackLayer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
+    snack: {
+      borderRadius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      ...(overlayShadow as object),
+    },
+    snackText: { color: c.onDark, fontSize: 14 },
+  });

@@ -1,12 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage } from './lazy_page';
@@ -14,40 +7,25 @@ import { useBrowserBack } from './overlay_back';
 import {
   closeDialog,
   closeSheet,
-  expireSnack,
-  SNACK_DURATION_MS,
+  overlayShadow,
   useOverlayState,
   type DialogEntry,
   type SheetEntry,
-  type SnackTone,
 } from './overlay_host';
 import { Text } from './text';
-import { colors, type ColorToken, type Palette } from '../utils/colors';
-import { usePalette, useThemedStyles } from './theme';
+import { type Palette } from '../utils/colors';
+import { useThemedStyles } from './theme';
 import { widgetsTexts } from '../i18n/id/widgets';
 
 // The sheet's frame and its drag come with the first sheet.
 const SheetView = lazyPage(async () => (await import('./sheet_view')).SheetView);
 
-const SNACK_COLORS: Record<SnackTone, ColorToken> = {
-  default: 'snackDefault',
-  ok: 'snackOk',
-  error: 'snackError',
-};
-
-/** The snack bar, the dialogs and the sheet that overlay_host.tsx holds. */
+/** The dialogs and the sheet that overlay_host.tsx holds. */
 export function OverlayLayers() {
-  const c = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const { snack, dialogs, sheet, lift } = useOverlayState();
+  const { dialogs, sheet } = useOverlayState();
   const insets = useSafeAreaInsets();
   const topDialog = dialogs[dialogs.length - 1];
-
-  useEffect(() => {
-    if (!snack) return;
-    const timer = setTimeout(() => expireSnack(snack.id), SNACK_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [snack]);
 
   const closeTop = () => {
     if (topDialog) closeDialog(topDialog.id, undefined);
@@ -81,20 +59,6 @@ export function OverlayLayers() {
       {dialogs.map((d) => (
         <DialogView key={d.id} entry={d} />
       ))}
-      {snack ? (
-        <View
-          pointerEvents="box-none"
-          style={[styles.snackLayer, { bottom: lift > 0 ? lift + 8 : 16 + insets.bottom }]}
-        >
-          <View
-            style={[styles.snack, { backgroundColor: c[SNACK_COLORS[snack.tone]] }]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            <Text style={styles.snackText}>{snack.message}</Text>
-          </View>
-        </View>
-      ) : null}
     </>
   );
 }
@@ -152,14 +116,6 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   );
 }
 
-const shadow: StyleProp<ViewStyle> = {
-  shadowColor: colors.shadow,
-  shadowOpacity: 0.2,
-  shadowRadius: 16,
-  shadowOffset: { width: 0, height: 4 },
-  elevation: 8,
-};
-
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     scrim: { backgroundColor: c.scrim },
@@ -178,7 +134,7 @@ const makeStyles = (c: Palette) =>
       backgroundColor: c.white,
       borderRadius: 24,
       padding: 24,
-      ...(shadow as object),
+      ...(overlayShadow as object),
     },
     dialogTitle: { fontSize: 20, fontWeight: '700', color: c.textPrimary, marginBottom: 12 },
     dialogMessage: { fontSize: 14, lineHeight: 20, color: c.textSecondary },
@@ -200,7 +156,4 @@ const makeStyles = (c: Palette) =>
     dialogButtonText: { fontSize: 14, fontWeight: '600', color: c.ink },
     dialogButtonTextFilled: { color: c.onDark },
     dialogButtonTextDanger: { color: c.danger, fontWeight: '700' },
-    snackLayer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
-    snack: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, ...(shadow as object) },
-    snackText: { color: c.onDark, fontSize: 14 },
   });
