@@ -160,28 +160,22 @@ export function glyphPaths(): Record<string, string> {
  * the others come in a chunk of their own, fetched once the first screen is up.
  */
 export const FIRST_SCREEN: ReadonlySet<string> = new Set([
-  'add',
-  'arrow-back',
-  'cart',
+  // The tab bar as home shows it: the other tabs' filled icons come with their first press.
+  'home',
+  'receipt-outline',
+  'robot-outline',
+  'settings-outline',
+  // The header and its search (the key that clears it shows only once something is typed).
   'cart-outline',
-  'close',
-  'close-circle',
-  // The heart on every product card.
+  'search',
+  // The menu's sections and cards, the heart on every card, and the bar of a kept cart.
+  'add',
   'heart',
   'heart-outline',
-  'home',
-  'home-outline',
   'pricetag-outline',
-  'receipt',
-  'receipt-outline',
-  'remove',
-  'robot',
-  'robot-outline',
-  'search',
-  'settings',
-  'settings-outline',
-  'storefront-outline',
   'trending-up',
+  'storefront-outline',
+  'cart',
 ]);
 
 const HEADER = `// Written by scripts/make_icons.ts from the icon fonts' outlines; edit the list there, not this file.`;

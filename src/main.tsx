@@ -1,6 +1,5 @@
 import type { Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
@@ -21,6 +20,7 @@ import { OverlayHost, showDialog } from './widgets/overlay_host';
 import { loadAppFonts } from './widgets/fonts';
 import { ErrorBoundary } from './widgets/page_failure';
 import { AppSafeAreaProvider } from './widgets/safe_area';
+import { StatusBar } from './widgets/status_bar';
 import { markFontsLoaded } from './widgets/text';
 import { ThemeProvider, useIsDark, usePalette } from './widgets/theme';
 

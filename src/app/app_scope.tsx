@@ -8,7 +8,6 @@ import React, {
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { CartKeeper } from '../stores/kept_cart';
-import { settleStoredAttempt } from '../stores/order_adopt';
 import { cartFingerprint, OrderBook } from '../stores/order_book';
 import { announceSignOut, onSignOutElsewhere, tabStorageSync } from '../stores/order_book_sync';
 import { startOrderReactions } from './order_reactions';
@@ -158,6 +157,8 @@ export class AppScope {
       await this.orderBook.whenLoaded();
       const attempt = this.orderBook.attempt;
       if (attempt === null) return;
+      // Rarely needed, so its code comes only then.
+      const { settleStoredAttempt } = await import('../stores/order_adopt');
       const outcome = await settleStoredAttempt(this.orderBook, async () => {
         const lookup = await this.services.account.lookupCustomer(
           profile.phone,

@@ -3,8 +3,7 @@ import { OrderItem } from '../models/order';
 import type { CartProvider } from '../stores/cart_provider';
 import type { PointsProvider } from '../stores/points_provider';
 import { cartFingerprint, type OrderBook, type OrderTransition } from '../stores/order_book';
-import { statusOfLookup } from '../stores/order_adopt';
-import { isPaidState, nextOrderState, orderStateOf } from '../stores/order_states';
+import { isPaidState, nextOrderState, orderStateOf, statusOfLookup } from '../stores/order_states';
 
 export interface OrderReactionDeps {
   book: Pick<OrderBook, 'onTransition' | 'claimPoints' | 'find' | 'applyBackendState'>;

@@ -36,6 +36,22 @@ jest.mock('idb-keyval', () => ({
   },
 }));
 
+// Required by name: the linter's resolver takes ./preferences for the web file too.
+const webPreferences = jest.requireActual<Preferences>('./preferences.web');
+
+// The browser's local storage for the web's preferences, as a map that can be told to refuse.
+const webStorage = new Map<string, string>();
+let webStorageFull = false;
+const localStorageStandIn = {
+  getItem: (key: string) => webStorage.get(key) ?? null,
+  setItem: (key: string, value: string) => {
+    if (webStorageFull) throw new DOMException('full', 'QuotaExceededError');
+    webStorage.set(key, String(value));
+  },
+  removeItem: (key: string) => void webStorage.delete(key),
+};
+Object.defineProperty(window, 'localStorage', { value: localStorageStandIn, configurable: true });
+
 beforeEach(() => resetPlatformFakes());
 
 describe('url policy', () => {
@@ -237,6 +253,7 @@ describe.each<[string, SecureStore]>([
 describe.each<[string, Preferences, () => Promise<void>]>([
   ['fake', fakePreferences, async () => fakePreferences.resetPreferences()],
   ['real', realPreferences, () => AsyncStorage.clear()],
+  ['web', webPreferences, async () => webStorage.clear()],
 ])('preferences (%s)', (_which, prefs, clear) => {
   beforeEach(clear);
 
@@ -274,6 +291,29 @@ describe.each<[string, Preferences, () => Promise<void>]>([
       },
     ],
   ])('%s', (_what, row) => row(prefs));
+});
+
+describe('preferences on the web', () => {
+  beforeEach(() => {
+    webStorage.clear();
+    webStorageFull = false;
+  });
+
+  test('read what the storage module of earlier builds wrote: the bare key, the text as is', async () => {
+    webStorage.set('app_language', 'en');
+    webStorage.set('update_dismissed_build', '42');
+    await expect(webPreferences.getString('app_language')).resolves.toBe('en');
+    await expect(webPreferences.getInt('update_dismissed_build')).resolves.toBe(42);
+    await webPreferences.setString('appearance', 'dark');
+    expect(webStorage.get('appearance')).toBe('dark');
+  });
+
+  test('a storage that refuses to write answers a rejected promise, never a throw', async () => {
+    webStorageFull = true;
+    const write = webPreferences.setString('appearance', 'dark');
+    await expect(write).rejects.toThrow('full');
+    await expect(webPreferences.setInt('n', 1)).rejects.toThrow('full');
+  });
 });
 
 describe.each<[string, OpenUrl]>([

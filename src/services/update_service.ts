@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { getAppVersion } from '../platform/app_version';
 import { openUrl } from '../platform/open_url';
 import { getInt, setInt } from '../platform/preferences';
-import { systemTexts } from '../i18n/id/system';
+import { updatesTexts } from '../i18n/id/updates';
 
 const manifestPath = '/download/corvana/latest.json';
 const manifestTimeoutMs = 5000;
@@ -143,14 +143,14 @@ export class UpdateService {
 
       if (!context.isMounted()) return;
       const accepted = await context.showDialog({
-        title: systemTexts.t('system.updateTitle'),
-        message: systemTexts.t('system.updateText', {
+        title: updatesTexts.t('updates.title'),
+        message: updatesTexts.t('updates.text', {
           version: release.version,
           installed: installed.versionName,
         }),
         actions: [
-          { label: systemTexts.t('system.later'), value: false, kind: 'plain' },
-          { label: systemTexts.t('system.update'), value: true, kind: 'filled' },
+          { label: updatesTexts.t('updates.later'), value: false, kind: 'plain' },
+          { label: updatesTexts.t('updates.update'), value: true, kind: 'filled' },
         ],
       });
 

@@ -1,6 +1,7 @@
 import type { CustomerOrder } from '../models/auth_models';
 import { ApiException } from '../services/api_client';
 import type { OrderBook, PendingAttempt } from './order_book';
+import { statusOfLookup } from './order_states';
 
 /**
  * How far the backend's clock may have moved between its Date header and its order's createdAt
@@ -84,15 +85,6 @@ export async function settleLostAnswer(
   const order = findAdoptable(attempt, orders, heldIds);
   return order ? { kind: 'adopted', order } : { kind: 'none' };
 }
-
-/** The lookup's lower-case status as the book's. */
-export const statusOfLookup: Readonly<Record<string, string>> = {
-  draft: 'PENDING',
-  paid: 'PAID',
-  completed: 'COMPLETED',
-  void: 'VOID',
-  cancelled: 'CANCELLED',
-};
 
 type AttemptStore = Pick<OrderBook, 'attempt' | 'orders' | 'record' | 'endAttempt' | 'whenLoaded'>;
 

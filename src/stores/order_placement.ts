@@ -7,7 +7,7 @@ import { ApiException } from '../services/api_client';
 import type { OrderCalls, OutletReader } from '../services/app_services';
 import type { OrderItemInput } from '../services/order_service';
 import type { UserProfileStore } from './user_profile_store';
-import { answerMayBeLost, settleLostAnswer, statusOfLookup } from './order_adopt';
+import { answerMayBeLost, settleLostAnswer } from './order_adopt';
 import {
   bookLinesOf,
   cartFingerprint,
@@ -16,7 +16,7 @@ import {
   type OrderBook,
   type PendingAttempt,
 } from './order_book';
-import { isDroppedState, isPaidState } from './order_states';
+import { isDroppedState, isPaidState, statusOfLookup } from './order_states';
 import { payAgainMethod } from './pay_again';
 
 /**

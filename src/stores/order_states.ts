@@ -32,3 +32,12 @@ export const isPaidState = (s: OrderState) => s === 'PAID' || s === 'COMPLETED';
 export const isDoneState = (s: OrderState) =>
   s === 'COMPLETED' || s === 'VOID' || s === 'CANCELLED' || s === 'GONE';
 export const isDroppedState = (s: OrderState) => s === 'VOID' || s === 'CANCELLED' || s === 'GONE';
+
+/** The lookup's lower-case status as the book's. */
+export const statusOfLookup: Readonly<Record<string, string>> = {
+  draft: 'PENDING',
+  paid: 'PAID',
+  completed: 'COMPLETED',
+  void: 'VOID',
+  cancelled: 'CANCELLED',
+};

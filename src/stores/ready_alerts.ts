@@ -3,12 +3,12 @@ import * as deviceNotifications from '../platform/notifications';
 import * as devicePreferences from '../platform/preferences';
 import type { LocalNotice, NotifyPermission, Preferences } from '../platform/types';
 import { ChangeNotifier } from './change_notifier';
-import { systemTexts } from '../i18n/id/system';
+import { readyNoticeTexts } from '../i18n/id/ready_notice';
 import { forEachLimited } from '../utils/limited';
 
 // The Indonesian texts, as the tests name them; the notice is written in the language shown.
-export const readyNoticeTitle = systemTexts.t('system.readyNotice');
-export const readyTabTitle = systemTexts.t('system.readyTab');
+export const readyNoticeTitle = readyNoticeTexts.t('readyNotice.title');
+export const readyTabTitle = readyNoticeTexts.t('readyNotice.tab');
 const optInKey = 'ready_alert_opt_in';
 
 /** What the alerts need to know of an order the device follows. */
@@ -57,7 +57,7 @@ export interface NotificationsDevice {
 export type ReadyAlertStatus = 'off' | 'asking' | 'on' | 'refused' | 'unsupported';
 
 export function readyNoticeBody(pickupCode: string): string {
-  return systemTexts.t('system.readyBody', { code: pickupCode });
+  return readyNoticeTexts.t('readyNotice.body', { code: pickupCode });
 }
 
 /**
@@ -224,10 +224,10 @@ export class ReadyAlerts extends ChangeNotifier {
       return;
     }
     if (this._status !== 'on') return;
-    this._device.markUnseen(systemTexts.t('system.readyTab'));
+    this._device.markUnseen(readyNoticeTexts.t('readyNotice.tab'));
     void this._device
       .showNotice({
-        title: systemTexts.t('system.readyNotice'),
+        title: readyNoticeTexts.t('readyNotice.title'),
         body: readyNoticeBody(order.pickupCode),
         tag: `ready-${order.id}`,
         data: { orderId: order.id, total: order.total, customerName: order.customerName },

@@ -6,16 +6,16 @@ import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Text } from './text';
 import { useT } from '../i18n';
-import { widgetsTexts } from '../i18n/id/widgets';
+import { kitchenTexts } from '../i18n/id/kitchen';
 
-const stepLabels = ['widgets.stepReceived', 'widgets.stepPreparing', 'widgets.stepReady'] as const;
+const stepLabels = ['kitchen.stepReceived', 'kitchen.stepPreparing', 'kitchen.stepReady'] as const;
 
 /** 0 received, 1 being made, 2 ready; done once picked up. */
 export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boolean }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const ready = stage === 2;
-  const t = useT(widgetsTexts);
+  const t = useT(kitchenTexts);
 
   return (
     <View
@@ -31,7 +31,7 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
               key={label}
               style={styles.step}
               accessible
-              accessibilityLabel={`${t(label)}${checked ? t('widgets.stepDone') : reached ? t('widgets.stepNow') : ''}`}
+              accessibilityLabel={`${t(label)}${checked ? t('kitchen.stepDone') : reached ? t('kitchen.stepNow') : ''}`}
               testID={`kitchen-step-${i}`}
             >
               <View style={[styles.circle, { backgroundColor: reached ? c.black : c.lineGrey }]}>
@@ -59,17 +59,17 @@ export function KitchenProgress({ stage, done }: { stage: 0 | 1 | 2; done: boole
       </View>
       <View style={styles.caption} accessibilityLiveRegion="polite">
         {ready && done ? (
-          <Text style={styles.headline}>{t('widgets.pickedUp')}</Text>
+          <Text style={styles.headline}>{t('kitchen.pickedUp')}</Text>
         ) : ready ? (
           <>
-            <Text style={styles.headline}>{t('widgets.ready')}</Text>
-            <Text style={styles.hint}>{t('widgets.readyHint')}</Text>
+            <Text style={styles.headline}>{t('kitchen.ready')}</Text>
+            <Text style={styles.hint}>{t('kitchen.readyHint')}</Text>
           </>
         ) : (
           <>
-            <Text style={styles.hint}>{t('widgets.estimate')}</Text>
-            <Text style={styles.estimate}>{t('widgets.estimateTime')}</Text>
-            <Text style={styles.hint}>{t('widgets.autoUpdate')}</Text>
+            <Text style={styles.hint}>{t('kitchen.estimate')}</Text>
+            <Text style={styles.estimate}>{t('kitchen.estimateTime')}</Text>
+            <Text style={styles.hint}>{t('kitchen.autoUpdate')}</Text>
           </>
         )}
       </View>

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CartProvider } from '../stores/cart_provider';
 import { Product } from '../models/product';
-import { lazyPage, lazyPart } from './lazy_page';
+import { lazyPage, lazyPart, preloadLazyPages } from './lazy_page';
 
 function Greeting({ who }: { who: string }) {
   return <Text>{`Halo ${who}`}</Text>;
@@ -107,4 +107,57 @@ describe('lazy parts of a page', () => {
     expect(again.getByText('Halo Budi')).toBeOnTheScreen();
     expect(calls.count).toBe(2);
   });
+
+  describe('fetched ahead when the browser is idle', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('not before the wait and the idle moment; then drawn in the first render, with no second fetch', async () => {
+      const { load, calls } = flakyLoader(0);
+      const Part = lazyPart(load);
+      Part.preloadWhenIdle(3000);
+      await act(() => jest.advanceTimersByTimeAsync(2999));
+      expect(calls.count).toBe(0);
+      expect(Part.isLoaded()).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(calls.count).toBe(1);
+      expect(Part.isLoaded()).toBe(true);
+      render(<Part who="Sari" />);
+      expect(screen.getByText('Halo Sari')).toBeOnTheScreen();
+      expect(calls.count).toBe(1);
+    });
+
+    test('called off before the idle moment fetches nothing; a failed fetch is tried again on render', async () => {
+      const offered = flakyLoader(0);
+      const callOff = lazyPart(offered.load).preloadWhenIdle(1000);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      callOff();
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(offered.calls.count).toBe(0);
+
+      const flaky = flakyLoader(1);
+      const Part = lazyPart(flaky.load);
+      Part.preloadWhenIdle(0);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(flaky.calls.count).toBe(1);
+      expect(Part.isLoaded()).toBe(false);
+      render(<Part who="Ana" />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('Halo Ana')).toBeOnTheScreen();
+      expect(flaky.calls.count).toBe(2);
+    });
+  });
+});
+
+test('preloading for the screen tests also loads the lazy parts that loaded code declares', async () => {
+  let inner: ReturnType<typeof lazyPart<{ who: string }>> | undefined;
+  const innerLoad = jest.fn(async () => Greeting);
+  // An outer part whose code, once loaded, declares a part of its own.
+  lazyPart(async () => {
+    inner = lazyPart(innerLoad);
+    return Greeting;
+  });
+  await preloadLazyPages();
+  expect(innerLoad).toHaveBeenCalledTimes(1);
+  expect(inner?.isLoaded()).toBe(true);
 });

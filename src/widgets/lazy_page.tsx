@@ -101,17 +101,47 @@ export function lazyPage<P extends object>(
   };
 }
 
+type IdleWindow = {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Runs `run` at the browser's first idle moment once `afterMs` have passed (a moment later where
+ * it cannot say); cancellable.
+ */
+function whenIdle(run: () => void, afterMs: number): () => void {
+  const w = globalThis as IdleWindow;
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) w.cancelIdleCallback?.(idle);
+  };
+}
+
+export type LazyPart<P extends object> = ComponentType<P> & {
+  /** Whether the part's code is here, so it renders at once. */
+  isLoaded(): boolean;
+  /**
+   * Fetches the code at the browser's first idle moment once `afterMs` have passed; the returned
+   * function calls that off.
+   */
+  preloadWhenIdle(afterMs: number): () => void;
+};
+
 /**
  * A part of a page (a card shown only in some states) whose code loads on first render: nothing
  * is drawn until it is here, and a download that fails draws nothing until the part is shown
  * again. Code already here renders at once.
  */
-export function lazyPart<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   const code = loadedOnce(load);
 
-  return function LazyPart(props: P) {
+  function LazyPart(props: P) {
     const [part, setPart] = useState<ComponentType<P> | undefined>(code.loaded);
     useEffect(() => {
       if (part) return;
@@ -127,10 +157,23 @@ export function lazyPart<P extends object>(
     if (!part) return null;
     const Part = part;
     return <Part {...props} />;
-  };
+  }
+  return Object.assign(LazyPart, {
+    isLoaded: () => code.loaded() !== undefined,
+    preloadWhenIdle: (afterMs: number) =>
+      whenIdle(() => void code.load().catch(() => undefined), afterMs),
+  });
 }
 
-/** Loads every lazy page declared so far; screen tests do this so pages render at once. */
+/**
+ * Loads every lazy page declared so far, and those declared by the code that loads; screen tests
+ * do this so pages render at once.
+ */
 export async function preloadLazyPages(): Promise<void> {
-  await Promise.all([...loaders].map((l) => l()));
+  const done = new Set<() => Promise<unknown>>();
+  while (done.size < loaders.size) {
+    const next = [...loaders].filter((l) => !done.has(l));
+    for (const l of next) done.add(l);
+    await Promise.all(next.map((l) => l()));
+  }
 }

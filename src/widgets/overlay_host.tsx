@@ -1,24 +1,21 @@
-import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppScope } from '../app/app_scope';
 import { ChangeNotifier } from '../stores/change_notifier';
-import { lazyPage } from './lazy_page';
-import { useBrowserBack } from './overlay_back';
-import { Text } from './text';
 import { colors, type ColorToken, type Palette } from '../utils/colors';
+import { lazyPart } from './lazy_page';
+import { Text } from './text';
 import { usePalette, useThemedStyles } from './theme';
-import { widgetsTexts } from '../i18n/id/widgets';
 
-// The sheet's frame and its drag come with the first sheet, not in the first script.
-const SheetView = lazyPage(async () => (await import('./sheet_view')).SheetView);
+// The dialogs and the sheet come with the first one shown, or in idle time after the first menu,
+// not in the first script: a first visit shows none of them before its menu. Snack bars stay
+// here, since they also tell of a lost connection, when no code can be fetched.
+const OverlayLayers = lazyPart(async () => (await import('./overlay_views')).OverlayLayers);
+
+/** How long after the menu has arrived the layers' code is fetched: its cards are drawn by then. */
+const OVERLAY_PRELOAD_DELAY_MS = 3000;
 
 /**
  * One host for snack bars, dialogs and bottom sheets, mounted once above the navigator,
@@ -48,13 +45,13 @@ export interface DialogSpec<T> {
   actions: DialogAction<T>[];
 }
 
-interface DialogEntry {
+export interface DialogEntry {
   id: number;
   spec: DialogSpec<unknown>;
   resolve: (value: unknown) => void;
 }
 
-interface SheetEntry {
+export interface SheetEntry {
   id: number;
   render: (close: () => void) => React.ReactNode;
   resolve: () => void;
@@ -115,7 +112,7 @@ export function hideSnackBar(): void {
   if (overlays.state.snack) setState({ ...overlays.state, snack: null });
 }
 
-function expireSnack(id: number) {
+export function expireSnack(id: number) {
   if (overlays.state.snack?.id === id) setState({ ...overlays.state, snack: null });
 }
 
@@ -131,7 +128,7 @@ export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
   });
 }
 
-function closeDialog(id: number, value: unknown) {
+export function closeDialog(id: number, value: unknown) {
   const entry = overlays.state.dialogs.find((d) => d.id === id);
   if (!entry) return;
   setState({ ...overlays.state, dialogs: overlays.state.dialogs.filter((d) => d.id !== id) });
@@ -154,7 +151,7 @@ export function showBottomSheet(render: (close: () => void) => React.ReactNode):
   return { close: () => closeSheet(entry.id), closed };
 }
 
-function closeSheet(id: number) {
+export function closeSheet(id: number) {
   const entry = overlays.state.sheet;
   if (!entry || entry.id !== id) return;
   setState({ ...overlays.state, sheet: null });
@@ -168,7 +165,7 @@ export function resetOverlays(): void {
   setState({ snack: null, dialogs: [], sheet: null, lift: 0 });
 }
 
-function useOverlayState(): OverlayState {
+export function useOverlayState(): OverlayState {
   return useSyncExternalStore(
     subscribe,
     () => overlays.state,
@@ -182,12 +179,40 @@ const SNACK_COLORS: Record<SnackTone, ColorToken> = {
   error: 'snackError',
 };
 
+export const overlayShadow: StyleProp<ViewStyle> = {
+  shadowColor: colors.shadow,
+  shadowOpacity: 0.2,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 8,
+};
+
+/**
+ * Mounted once above the navigator. The dialogs' and sheet's layers are mounted from the first
+ * one on and then stay, as they always were; until their code is here none is open, so nothing
+ * is lost. The snack bar is drawn here, above them.
+ */
 export function OverlayHost() {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const { snack, dialogs, sheet, lift } = useOverlayState();
   const insets = useSafeAreaInsets();
-  const topDialog = dialogs[dialogs.length - 1];
+  const menu = useAppScope().menu;
+  useEffect(() => {
+    // Heard, not drawn from: the host has nothing to redraw when the menu changes.
+    let calledOff: (() => void) | undefined;
+    const check = () => {
+      if (calledOff || menu.isLoading || menu.products.length === 0) return;
+      calledOff = OverlayLayers.preloadWhenIdle(OVERLAY_PRELOAD_DELAY_MS);
+      stop();
+    };
+    const stop = menu.addListener(check);
+    check();
+    return () => {
+      stop();
+      calledOff?.();
+    };
+  }, [menu]);
 
   useEffect(() => {
     if (!snack) return;
@@ -195,38 +220,10 @@ export function OverlayHost() {
     return () => clearTimeout(timer);
   }, [snack]);
 
-  const closeTop = () => {
-    if (topDialog) closeDialog(topDialog.id, undefined);
-    else if (sheet) closeSheet(sheet.id);
-  };
-  useBrowserBack(Boolean(topDialog || sheet), closeTop);
-
-  useEffect(() => {
-    if (!topDialog && !sheet) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (topDialog) closeDialog(topDialog.id, undefined);
-      else if (sheet) closeSheet(sheet.id);
-      return true;
-    });
-    return () => sub.remove();
-  }, [topDialog, sheet]);
-
+  const open = dialogs.length > 0 || sheet !== null;
   return (
     <>
-      {sheet ? (
-        <View style={StyleSheet.absoluteFill} testID="bottom-sheet-layer">
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            accessibilityRole="button"
-            accessibilityLabel={widgetsTexts.t('widgets.close')}
-            onPress={() => closeSheet(sheet.id)}
-          />
-          <Sheet entry={sheet} bottomInset={insets.bottom} />
-        </View>
-      ) : null}
-      {dialogs.map((d) => (
-        <DialogView key={d.id} entry={d} />
-      ))}
+      {open || OverlayLayers.isLoaded() ? <OverlayLayers /> : null}
       {snack ? (
         <View
           pointerEvents="box-none"
@@ -245,108 +242,14 @@ export function OverlayHost() {
   );
 }
 
-function Sheet({ entry, bottomInset }: { entry: SheetEntry; bottomInset: number }) {
-  const styles = useThemedStyles(makeStyles);
-  const close = useCallback(() => closeSheet(entry.id), [entry.id]);
-  return (
-    <SheetView bottomInset={bottomInset} onClose={close}>
-      <View style={styles.handle} testID="bottom-sheet-handle" />
-      {entry.render(close)}
-    </SheetView>
-  );
-}
-
-function DialogView({ entry }: { entry: DialogEntry }) {
-  const styles = useThemedStyles(makeStyles);
-  const { spec } = entry;
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.dialogLayer]}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        accessibilityRole="button"
-        accessibilityLabel={widgetsTexts.t('widgets.closeDialog')}
-        onPress={() => closeDialog(entry.id, undefined)}
-      />
-      <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
-        <Text style={styles.dialogTitle} accessibilityRole="header">
-          {spec.title}
-        </Text>
-        {spec.message ? <Text style={styles.dialogMessage}>{spec.message}</Text> : null}
-        {spec.content}
-        <View style={styles.dialogActions}>
-          {spec.actions.map((a) => (
-            <Pressable
-              key={a.label}
-              accessibilityRole="button"
-              onPress={() => closeDialog(entry.id, a.value)}
-              style={[styles.dialogButton, a.kind === 'filled' && styles.dialogButtonFilled]}
-            >
-              <Text
-                style={[
-                  styles.dialogButtonText,
-                  a.kind === 'filled' && styles.dialogButtonTextFilled,
-                  a.kind === 'danger' && styles.dialogButtonTextDanger,
-                ]}
-              >
-                {a.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const shadow: StyleProp<ViewStyle> = {
-  shadowColor: colors.shadow,
-  shadowOpacity: 0.2,
-  shadowRadius: 16,
-  shadowOffset: { width: 0, height: 4 },
-  elevation: 8,
-};
-
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    scrim: { backgroundColor: c.scrim },
-    handle: {
-      alignSelf: 'center',
-      width: 36,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: c.lineGrey,
-      marginBottom: 14,
-    },
-    dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-    dialog: {
-      width: '100%',
-      maxWidth: 420,
-      backgroundColor: c.white,
-      borderRadius: 24,
-      padding: 24,
-      ...(shadow as object),
-    },
-    dialogTitle: { fontSize: 20, fontWeight: '700', color: c.textPrimary, marginBottom: 12 },
-    dialogMessage: { fontSize: 14, lineHeight: 20, color: c.textSecondary },
-    dialogActions: {
-      flexDirection: 'row',
-      justifyContent: 'flex-end',
-      flexWrap: 'wrap',
-      marginTop: 20,
-      gap: 8,
-    },
-    dialogButton: {
-      minHeight: 44,
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: 10,
-      borderRadius: 999,
-    },
-    dialogButtonFilled: { backgroundColor: c.black },
-    dialogButtonText: { fontSize: 14, fontWeight: '600', color: c.ink },
-    dialogButtonTextFilled: { color: c.onDark },
-    dialogButtonTextDanger: { color: c.danger, fontWeight: '700' },
     snackLayer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
-    snack: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, ...(shadow as object) },
+    snack: {
+      borderRadius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      ...(overlayShadow as object),
+    },
     snackText: { color: c.onDark, fontSize: 14 },
   });

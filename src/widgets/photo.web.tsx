@@ -1,10 +1,15 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { lazyPart } from './lazy_page';
 import type { PhotoProps } from './photo';
 
 const black = /^(#000(000)?|black)$/i;
+
+// The toolkit's image, for what a bare img cannot draw (a tint of another colour, a source with
+// no address): none of the app's pictures asks for it, so its code stays out of the first script.
+const ToolkitPhoto = lazyPart(async () => (await import('./photo_toolkit.web')).ToolkitPhoto);
 
 /**
  * A black tint is a plain CSS filter: the toolkit's own tint is an SVG filter per picture, which
@@ -46,16 +51,9 @@ export function Photo({
     });
   }
   return (
-    <Image
-      testID={testID}
-      source={source}
+    <ToolkitPhoto
+      {...{ source, fit, testID, onLoad, onError }}
       style={[style, tintColor ? tintStyle(tintColor) : null]}
-      resizeMode={fit}
-      accessible={false}
-      // An empty alt: the box around the picture carries the product's name.
-      accessibilityLabel=""
-      onLoad={onLoad}
-      onError={onError}
     />
   );
 }

@@ -9,12 +9,12 @@ import { Icon } from './icon';
 import { Text } from './text';
 import { OutlinedButton } from './ui';
 import { useT } from '../i18n';
-import { widgetsTexts } from '../i18n/id/widgets';
+import { alertsTexts } from '../i18n/id/alerts';
 
 const outcomes = {
-  on: 'widgets.alertOn',
-  refused: 'widgets.alertRefused',
-  unsupported: 'widgets.alertUnsupported',
+  on: 'alerts.on',
+  refused: 'alerts.refused',
+  unsupported: 'alerts.unsupported',
 } as const satisfies Record<Exclude<ReadyAlertStatus, 'off' | 'asking'>, string>;
 
 /**
@@ -58,8 +58,8 @@ function AskButton({
   busy: boolean;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const t = useT(widgetsTexts);
-  const askLabel = t('widgets.alertAsk');
+  const t = useT(alertsTexts);
+  const askLabel = t('alerts.ask');
   return (
     <OutlinedButton
       label={askLabel}
@@ -77,7 +77,7 @@ function AlertState({ alerts, style }: { alerts: ReadyAlerts; style?: StyleProp<
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const status = useSelect(alerts, (a) => a.status);
-  const t = useT(widgetsTexts);
+  const t = useT(alertsTexts);
   useEffect(() => {
     void alerts.whenLoaded();
   }, [alerts]);

@@ -1,12 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Palette } from '../utils/colors';
 import { useThemedStyles } from './theme';
 import { pageTitleProps, Text } from './text';
 import { DarkHeader } from './ui';
-
-const logo = require('../../assets/images/logo.webp');
+import { Logo } from './logo';
 
 /**
  * The dark header of a tab page: the logo and the page's title, a control at the end of that
@@ -25,12 +24,7 @@ export function TabHeader({
   return (
     <DarkHeader>
       <View style={[styles.row, children ? styles.rowAbove : null]}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Corvana"
-        />
+        <Logo style={styles.logo} fit="contain" label="Corvana" />
         <Text style={styles.title} {...pageTitleProps}>
           {title}
         </Text>

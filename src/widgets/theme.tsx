@@ -1,8 +1,8 @@
 import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import * as SystemUI from 'expo-system-ui';
 
 import * as preferences from '../platform/preferences';
+import { setRootBackground } from '../platform/root_background';
 import { ChangeNotifier } from '../stores/change_notifier';
 import { colors, darkColors, type Palette } from '../utils/colors';
 import { installFocusStyle } from './focus_style';
@@ -106,11 +106,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
   useEffect(() => installFocusStyle(palette, palette === darkColors), [palette]);
   useEffect(() => {
     // The root view behind the pages (seen while one slides in) takes the page colour too.
-    try {
-      SystemUI.setBackgroundColorAsync(palette.pageBackground).catch(() => undefined);
-    } catch {
-      // No native module (a test renderer): nothing behind the pages to colour.
-    }
+    setRootBackground(palette.pageBackground);
   }, [palette]);
   return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
 }

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Gradient } from './gradient';
 import { cardShadow, type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { Icon, type IconName } from './icon';
@@ -36,14 +36,14 @@ export function DarkHeader({
   const c = usePalette();
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
+    <Gradient
       colors={diagonal ? [c.headerStart, c.headerEnd, c.headerGlow] : [c.headerStart, c.headerEnd]}
       start={{ x: 0, y: 0 }}
       end={diagonal ? { x: 1, y: 1 } : { x: 1, y: 0 }}
       style={[{ paddingTop: insets.top + 12, paddingHorizontal: 16, paddingBottom: 16 }, style]}
     >
       {children}
-    </LinearGradient>
+    </Gradient>
   );
 }
 

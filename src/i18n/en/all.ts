@@ -18,6 +18,11 @@ import { messages as profile } from './profile';
 import { messages as ai } from './ai';
 import { messages as auth } from './auth';
 import { messages as system } from './system';
+import { messages as kitchen } from './kitchen';
+import { messages as alerts } from './alerts';
+import { messages as readyNotice } from './ready_notice';
+import { messages as updates } from './updates';
+import { messages as activeOrders } from './active_orders';
 
 export const messages = {
   ...app,
@@ -38,4 +43,9 @@ export const messages = {
   ...ai,
   ...auth,
   ...system,
+  ...kitchen,
+  ...alerts,
+  ...readyNotice,
+  ...updates,
+  ...activeOrders,
 };

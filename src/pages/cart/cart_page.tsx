@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartItem } from '../../models/cart_item';
@@ -14,13 +14,12 @@ import { unitPrice } from '../../utils/money';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { BackButton, DarkHeader, PrimaryButton, Stepper, targetBox } from '../../widgets/ui';
+import { Logo } from '../../widgets/logo';
 import { useT } from '../../i18n';
 import { cartTexts } from '../../i18n/id/cart';
 
 // A box of 44 around the "Hapus Semua" pill (30 high).
 const clearTarget = { ...targetBox(30), borderRadius: 999 };
-
-const logo = require('../../../assets/images/logo.webp');
 
 const LIST_END_SPACE = 180;
 const sectionLevel: object = { 'aria-level': 2 };
@@ -146,7 +145,7 @@ const _Header = function HeaderPart({
       {onBack ? (
         <>
           <BackButton onPress={onBack} />
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Logo style={styles.logo} keepColours />
         </>
       ) : null}
       <Text

@@ -17,22 +17,27 @@ import { kitchenStageOf } from '../success/kitchen_stage';
 import { useTabVisible } from '../tab_visibility';
 import { OpenOrdersFollower } from './open_orders_follower';
 import { useT } from '../../i18n';
-import { homeTexts } from '../../i18n/id/home';
+import { activeOrdersTexts } from '../../i18n/id/active_orders';
 
 /** The state of an open order in the words the history uses. */
 export function openOrderStateText(order: OpenOrder): string {
-  if (!isOpenOrderPaid(order)) return homeTexts.t('home.orderAwaitingPayment');
-  if (order.kitchenStatus === 'READY') return homeTexts.t('home.orderReady');
-  if (order.kitchenStatus === 'PREPARING') return homeTexts.t('home.orderPreparing');
-  return homeTexts.t('home.orderPaid');
+  if (!isOpenOrderPaid(order)) return activeOrdersTexts.t('activeOrders.orderAwaitingPayment');
+  if (order.kitchenStatus === 'READY') return activeOrdersTexts.t('activeOrders.orderReady');
+  if (order.kitchenStatus === 'PREPARING')
+    return activeOrdersTexts.t('activeOrders.orderPreparing');
+  return activeOrdersTexts.t('activeOrders.orderPaid');
 }
 
-const stepLabels = ['home.stepReceived', 'home.stepPreparing', 'home.stepReady'] as const;
+const stepLabels = [
+  'activeOrders.stepReceived',
+  'activeOrders.stepPreparing',
+  'activeOrders.stepReady',
+] as const;
 
 const _Steps = function StepsPart({ order }: { order: OpenOrder }) {
   const styles = useThemedStyles(makeStyles);
   const { stage } = kitchenStageOf(order.status, order.kitchenStatus);
-  const t = homeTexts.t;
+  const t = activeOrdersTexts.t;
   return (
     <View style={styles.steps}>
       {stepLabels.map((label, i) => (
@@ -40,7 +45,7 @@ const _Steps = function StepsPart({ order }: { order: OpenOrder }) {
           key={label}
           style={styles.step}
           accessible
-          accessibilityLabel={`${t(label)}${i < stage || stage === 2 ? t('home.stepDone') : i === stage ? t('home.stepNow') : ''}`}
+          accessibilityLabel={`${t(label)}${i < stage || stage === 2 ? t('activeOrders.stepDone') : i === stage ? t('activeOrders.stepNow') : ''}`}
         >
           <View style={[styles.dot, i <= stage ? styles.dotReached : null]} />
           <Text style={[styles.stepLabel, i <= stage ? styles.stepReached : null]}>{t(label)}</Text>
@@ -61,12 +66,12 @@ const _OpenOrderRow = function OpenOrderRowPart({
   const styles = useThemedStyles(makeStyles);
   const paid = isOpenOrderPaid(order);
   const state = openOrderStateText(order);
-  const t = homeTexts.t;
+  const t = activeOrdersTexts.t;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('home.openOrderLabel', {
+      accessibilityLabel={t('activeOrders.openOrderLabel', {
         code: order.pickupCode,
         state,
         total: formatPrice(order.total),
@@ -76,7 +81,7 @@ const _OpenOrderRow = function OpenOrderRowPart({
     >
       <View style={styles.rowTop}>
         <View style={styles.flex}>
-          <Text style={styles.codeLabel}>{t('home.pickupCode')}</Text>
+          <Text style={styles.codeLabel}>{t('activeOrders.pickupCode')}</Text>
           <Text style={styles.code}>{order.pickupCode}</Text>
         </View>
         <View style={styles.rowRight}>
@@ -86,10 +91,10 @@ const _OpenOrderRow = function OpenOrderRowPart({
         <Icon name="chevron-forward" size={18} color={c.textMuted} />
       </View>
       {!paid && awaitsOnlinePayment(order) ? (
-        <Text style={styles.hint}>{t('home.continuePayment')}</Text>
+        <Text style={styles.hint}>{t('activeOrders.continuePayment')}</Text>
       ) : null}
       {!paid && !awaitsOnlinePayment(order) ? (
-        <Text style={styles.hint}>{t('home.payAtCounter')}</Text>
+        <Text style={styles.hint}>{t('activeOrders.payAtCounter')}</Text>
       ) : null}
       {paid ? <_Steps order={order} /> : null}
     </Pressable>
@@ -107,7 +112,7 @@ export function ActiveOrdersCard() {
   const navigation = useNavigation<RootNavigation>();
   const focused = useIsFocused();
   const tabVisible = useTabVisible();
-  const t = useT(homeTexts);
+  const t = useT(activeOrdersTexts);
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
   const orders = orderBook.orders;
   const onScreen = focused && tabVisible && foreground && orders.length > 0;
@@ -156,7 +161,7 @@ export function ActiveOrdersCard() {
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
-        {t('home.activeOrders')}
+        {t('activeOrders.title')}
       </Text>
       {orders.map((order) => (
         <_OpenOrderRow key={order.id} order={order} onPress={() => open(order)} />

@@ -1,8 +1,8 @@
 // The home tab's catalog: search results, the loading and error states, top sellers,
 // categories and the short menu.
 
+import { Gradient } from '../../widgets/gradient';
 import { Icon } from '../../widgets/icon';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useMemo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import type { MenuCategory } from '../../models/category';
@@ -100,14 +100,14 @@ const _ResultTile = function ResultTilePart({ product: p }: { product: Product }
   const [from, to] = getCategoryGradient(p.categoryId);
   return (
     <>
-      <LinearGradient
+      <Gradient
         colors={[from, to]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.resultIcon}
       >
         <Text style={styles.resultEmoji}>{emojiForCategory(p.categoryName)}</Text>
-      </LinearGradient>
+      </Gradient>
       <View style={styles.flex}>
         <Text style={styles.rowName} numberOfLines={1}>
           {p.name}

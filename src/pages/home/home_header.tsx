@@ -1,22 +1,19 @@
 // The top of the home tab: the header with points and cart, the promotion, the pick-up card
 // and the floating cart bar.
 import React, { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppScope, useSelect } from '../../app/app_scope';
 import { type Palette } from '../../utils/colors';
 import { useThemedStyles } from '../../widgets/theme';
 import { CartIconButton } from '../../widgets/cart_icon_button';
 import { FloatingCartBar } from '../../widgets/floating_cart_bar';
-import { Photo } from '../../widgets/photo';
 import { pageTitleProps, Text } from '../../widgets/text';
 import { DarkHeader } from '../../widgets/ui';
 import { useT } from '../../i18n';
 import { homeTexts } from '../../i18n/id/home';
+import { HeaderLogo, PromoPicture } from './home_pictures';
 
-const logo = require('../../../assets/images/logo.webp');
-const banner = require('../../../assets/images/banner.webp');
-const web = Platform.OS === 'web';
 /** Below this width the header's texts and logo take their smaller step. */
 const NARROW_WIDTH = 360;
 
@@ -30,11 +27,7 @@ export const _Header = memo(function HeaderPart({ onCart }: { onCart: () => void
   const logoStyle = [styles.logo, narrow && styles.logoNarrow];
   return (
     <DarkHeader diagonal style={[styles.header, narrow && styles.headerNarrow]}>
-      {web ? (
-        <Photo source={logo} style={logoStyle} fit="contain" />
-      ) : (
-        <Image source={logo} style={logoStyle} accessibilityIgnoresInvertColors />
-      )}
+      <HeaderLogo style={logoStyle} />
       <View style={styles.headerTexts}>
         <Text style={[styles.storeName, narrow && styles.storeNameNarrow]} {...pageTitleProps}>
           Corvana Store
@@ -74,27 +67,7 @@ export const _FloatingCartBar = memo(function FloatingCartBarPart({
 export const _StaticPromoBanner = function StaticPromoBannerPart() {
   const styles = useThemedStyles(makeStyles);
   const t = useT(homeTexts);
-  // The box fixes the 16:9 shape; left to itself the web image takes the file's own height.
-  // The web draws it as a plain img, so the page drawn at export paints it before any script
-  // (the toolkit's image shows its picture only a render after it has loaded).
-  if (web) {
-    return (
-      <View style={styles.promo} accessibilityRole="image" accessibilityLabel={t('home.promo')}>
-        <Photo source={banner} style={styles.promoImage} fit="cover" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.promo}>
-      <Image
-        source={banner}
-        style={styles.promoImage}
-        resizeMode="cover"
-        accessibilityRole="image"
-        accessibilityLabel={t('home.promo')}
-      />
-    </View>
-  );
+  return <PromoPicture boxStyle={styles.promo} style={styles.promoImage} label={t('home.promo')} />;
 };
 
 export const _ModeCard = memo(function ModeCardPart({

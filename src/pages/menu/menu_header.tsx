@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { menuTexts } from '../../i18n/id/menu';
@@ -11,12 +11,11 @@ import { SearchBox } from '../../widgets/search_box';
 import { Text } from '../../widgets/text';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { targetBox } from '../../widgets/ui';
+import { Logo } from '../../widgets/logo';
 import { CollapsingHeader, type HeaderScroll } from './collapsing_header';
 
 // A box of 44 around the back pill (36 high).
 const pillTarget = { ...targetBox(36), borderRadius: 999 };
-
-const logo = require('../../../assets/images/logo.webp');
 
 /** The menu page's header: the pick-up pill and the search, folding under back and the cart. */
 export const _MenuHeader = memo(function MenuHeader({
@@ -72,7 +71,7 @@ export const _MenuHeader = memo(function MenuHeader({
           >
             <View style={styles.backPill}>
               <Icon name="arrow-back" size={18} color={c.onDark} />
-              <Image source={logo} style={styles.backLogo} accessibilityIgnoresInvertColors />
+              <Logo style={styles.backLogo} keepColours />
             </View>
           </Pressable>
           <CartIconButton onPress={onCart} backgroundOpacity={0.15} size={40} />

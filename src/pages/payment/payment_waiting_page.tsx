@@ -1,6 +1,5 @@
 import { Icon } from '../../widgets/icon';
 import React, { useEffect, useRef, useState } from 'react';
-import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { type Palette } from '../../utils/colors';
 import { useIsDark, usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { showSnackBar } from '../../widgets/overlay_host';
+import { StatusBar } from '../../widgets/status_bar';
 import { Text } from '../../widgets/text';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../widgets/ui';
 import { isOpenOrderPaid, type OpenOrder } from '../../stores/order_book';

@@ -1,7 +1,7 @@
 import { Icon } from '../../widgets/icon';
 import { useNavigation } from '../../navigation/nav';
 import React from 'react';
-import { Image, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import type { RootNavigation } from '../../navigation/types';
@@ -21,12 +21,11 @@ import { showDialog } from '../../widgets/overlay_host';
 import { TabHeader } from '../../widgets/tab_header';
 import { Text } from '../../widgets/text';
 import { Card, type IconName } from '../../widgets/ui';
+import { Logo } from '../../widgets/logo';
 
 import { _AccountCard } from './account_card';
 import { makeSettingsStyles as makeStyles } from './settings_styles';
 import { useMounted } from './use_mounted';
-
-const logo = require('../../../assets/images/logo.webp');
 
 export interface _SettingItem {
   icon: IconName;
@@ -146,7 +145,7 @@ function AboutContent({ version }: { version: AppVersion | null }) {
   return (
     <View>
       <View style={styles.aboutRow}>
-        <Image source={logo} style={styles.aboutLogo} resizeMode="contain" />
+        <Logo style={styles.aboutLogo} fit="contain" />
         {version ? (
           <Text style={styles.aboutVersion}>
             {t('settings.aboutVersion', {

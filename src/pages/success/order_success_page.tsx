@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/icon';
 import React, { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageProps } from '../../navigation/types';
@@ -15,11 +15,10 @@ import { useKitchenFollow } from './kitchen_follow';
 import { Text } from '../../widgets/text';
 import { ReadyAlertButton } from '../../widgets/ready_alert_button';
 import { DarkHeader, OutlinedButton, PrimaryButton } from '../../widgets/ui';
+import { Logo } from '../../widgets/logo';
 import { useT } from '../../i18n';
 import { successTexts } from '../../i18n/id/success';
 import { paymentsTexts } from '../../i18n/id/payments';
-
-const logo = require('../../../assets/images/logo.webp');
 
 /** The code shown at the counter: the id's last six characters in capitals. */
 export function pickupCode(orderId: string): string {
@@ -175,12 +174,7 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
   return (
     <View style={styles.page}>
       <DarkHeader>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Corvana"
-        />
+        <Logo style={styles.logo} fit="contain" label="Corvana" />
       </DarkHeader>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.badge}>
