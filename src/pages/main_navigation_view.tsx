@@ -11,16 +11,7 @@ import { Text } from '../widgets/text';
 import { usePalette, useThemedStyles } from '../widgets/theme';
 import type { _Tab } from './main_navigation';
 import { TabVisibleContext } from './tab_visibility';
-
-/** Waits for a quiet moment of the page; where the browser cannot say, a short while. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 200);
-  return () => clearTimeout(handle);
-}
+import { whenIdle } from '../utils/when_idle';
 
 function TabGlyph({ icon, color }: { icon: IconName; color: string }) {
   return <Icon name={icon} size={24} color={color} />;
@@ -100,10 +91,12 @@ export const _TabShellView = function TabShellView({
   useEffect(() => {
     if (nextToBuild === undefined) return;
     // A transition: the tab's first render is drawn in slices, never one long task.
-    return whenIdle(() =>
-      startTransition(() =>
-        setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))),
-      ),
+    return whenIdle(
+      () =>
+        startTransition(() =>
+          setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))),
+        ),
+      { fallbackMs: 200 },
     );
   }, [nextToBuild]);
 

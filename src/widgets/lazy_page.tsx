@@ -3,6 +3,7 @@ import React, { startTransition, useEffect, useState, type ComponentType } from 
 import { ErrorBoundary, PageFailure } from './page_failure';
 import { CenteredSpinner } from './ui';
 import { systemTexts } from '../i18n/id/system';
+import { whenIdle } from '../utils/when_idle';
 
 const loaders = new Set<() => Promise<unknown>>();
 
@@ -101,28 +102,6 @@ export function lazyPage<P extends object>(
   };
 }
 
-type IdleWindow = {
-  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-/**
- * Runs `run` at the browser's first idle moment once `afterMs` have passed (a moment later where
- * it cannot say); cancellable.
- */
-function whenIdle(run: () => void, afterMs: number): () => void {
-  const w = globalThis as IdleWindow;
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, afterMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) w.cancelIdleCallback?.(idle);
-  };
-}
-
 export type LazyPart<P extends object> = ComponentType<P> & {
   /** Whether the part's code is here, so it renders at once. */
   isLoaded(): boolean;
@@ -161,7 +140,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(LazyPart, {
     isLoaded: () => code.loaded() !== undefined,
     preloadWhenIdle: (afterMs: number) =>
-      whenIdle(() => void code.load().catch(() => undefined), afterMs),
+      whenIdle(() => void code.load().catch(() => undefined), { afterMs }),
   });
 }
 

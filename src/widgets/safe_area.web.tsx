@@ -7,14 +7,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../utils/when_idle';
+
 const NO_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-type IdleWindow = {
-  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
 };
 
 /** However busy the page, the insets are read by then. */
@@ -103,15 +100,9 @@ export function AppSafeAreaProvider({
         }),
       );
     };
-    const w = globalThis as IdleWindow;
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (w.requestIdleCallback) {
-      idle = w.requestIdleCallback(start, { timeout: SAFE_AREA_READ_TIMEOUT_MS });
-    } else timer = setTimeout(start, 0);
+    const cancel = whenIdle(start, { timeoutMs: SAFE_AREA_READ_TIMEOUT_MS });
     return () => {
-      if (idle !== undefined) w.cancelIdleCallback?.(idle);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
       stopReading?.();
     };
   }, [reader]);
