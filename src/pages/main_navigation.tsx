@@ -9,6 +9,7 @@ import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope, useSelect } from '../app/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
+import { whenIdle } from '../utils/when_idle';
 import { showDialog } from '../widgets/overlay_host';
 import { HomePage } from './home/home_page';
 import { lazyPage } from '../widgets/lazy_page';
@@ -148,10 +149,14 @@ export function MainNavigation() {
         .catch(() => undefined)
         .finally(() => {
           if (!mounted.current) return;
-          // Never ahead of the menu: its request would queue before the menu's own.
-          void scope.services.updates.checkAndPrompt({
-            isMounted: () => mounted.current,
-            showDialog,
+          // Never ahead of the menu: its request would queue before the menu's own, and its code
+          // would come while the first menu is still being drawn.
+          whenIdle(() => {
+            if (!mounted.current) return;
+            void scope.services.updates.checkAndPrompt({
+              isMounted: () => mounted.current,
+              showDialog,
+            });
           });
         });
       void loadTax();
