@@ -10,7 +10,7 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Platform } from 'react-native';
 
 import {
@@ -21,7 +21,7 @@ import {
 } from '../navigation/tab_router';
 import type { TabName } from '../navigation/types';
 import type { _Tab } from './main_navigation';
-import { _TabShellView } from './main_navigation_view';
+import { _TabShellView, useSettleAskedTab } from './main_navigation_view';
 
 type ShellProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -72,18 +72,7 @@ function TabShellNavigator({
   const [asked] = useState(() =>
     askedTab(parent.getState()?.routes.find((r) => r.key === route.key)?.state),
   );
-  const askSettled = useRef(false);
-  useEffect(() => {
-    if (asked === undefined || askSettled.current) return;
-    if (state.index !== 0 || state.history.length > 1) {
-      askSettled.current = true;
-      return;
-    }
-    const index = state.routes.findIndex((r) => r.name === asked);
-    if (index < 0) return;
-    askSettled.current = true;
-    if (index === state.index) return;
-    // In place of the home entry the address was, not a new one.
+  useSettleAskedTab(asked, state, (index) =>
     navigation.dispatch({
       ...CommonActions.reset({
         ...state,
@@ -91,8 +80,8 @@ function TabShellNavigator({
         history: [{ type: 'route', key: state.routes[index].key }],
       }),
       target: state.key,
-    });
-  }, [asked, state, navigation]);
+    }),
+  );
 
   return (
     <NavigationContent>

@@ -1,8 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 
 import { TabRouteScope, useTabShellState } from '../navigation/nav.web';
 import type { _Tab } from './main_navigation';
-import { _TabShellView } from './main_navigation_view';
+import { _TabShellView, useSettleAskedTab } from './main_navigation_view';
 
 /**
  * The shell with the given tabs, on the web's own navigation (navigation/nav.web.tsx). Every
@@ -12,21 +12,7 @@ import { _TabShellView } from './main_navigation_view';
 export function TabShell({ tabs, menuShown }: { tabs: readonly _Tab[]; menuShown: boolean }) {
   const { state, asked, shellKey, select, settle } = useTabShellState(tabs.map((t) => t.label));
 
-  // An address may name the AI waiter before the outlet's settings say whether it is offered:
-  // it is selected once it appears, unless the customer has moved on meanwhile.
-  const askSettled = useRef(false);
-  useEffect(() => {
-    if (asked === undefined || askSettled.current) return;
-    if (state.index !== 0 || state.history.length > 1) {
-      askSettled.current = true;
-      return;
-    }
-    const index = state.routes.findIndex((r) => r.name === asked);
-    if (index < 0) return;
-    askSettled.current = true;
-    // In place of the home entry the address was, not a new one.
-    if (index !== state.index) settle(index);
-  });
+  useSettleAskedTab(asked, state, settle);
 
   const pages = new Map(tabs.map((tab) => [tab.label as string, tab.page]));
   return (

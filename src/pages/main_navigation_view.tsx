@@ -1,4 +1,4 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,6 +49,30 @@ export const _NavItem = function NavItemPart({
     </Pressable>
   );
 };
+
+/**
+ * An address may name the AI waiter before the outlet's settings say whether it is offered: it is
+ * selected once it appears (`settle`, in place of the home entry the address was), unless the
+ * customer has moved on meanwhile.
+ */
+export function useSettleAskedTab(
+  asked: string | undefined,
+  state: { index: number; history: readonly unknown[]; routes: readonly { name: string }[] },
+  settle: (index: number) => void,
+): void {
+  const settled = useRef(false);
+  useEffect(() => {
+    if (asked === undefined || settled.current) return;
+    if (state.index !== 0 || state.history.length > 1) {
+      settled.current = true;
+      return;
+    }
+    const index = state.routes.findIndex((r) => r.name === asked);
+    if (index < 0) return;
+    settled.current = true;
+    if (index !== state.index) settle(index);
+  });
+}
 
 /**
  * The view of the tab shell, on a phone and on the web alike; the navigation under it is each
