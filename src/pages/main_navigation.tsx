@@ -9,7 +9,7 @@ import { onConnectionRegained } from '../platform/connectivity';
 import { useAppScope, useSelect } from '../app/app_scope';
 import { isConnectionFailure } from '../services/api_client';
 import { keepOutletIfNone, type OutletInfo } from '../services/outlet_service';
-import { whenIdle } from '../utils/when_idle';
+import { afterFirstMenu } from '../utils/first_menu';
 import { showDialog } from '../widgets/overlay_host';
 import { HomePage } from './home/home_page';
 import { lazyPage } from '../widgets/lazy_page';
@@ -151,7 +151,7 @@ export function MainNavigation() {
           if (!mounted.current) return;
           // Never ahead of the menu: its request would queue before the menu's own, and its code
           // would come while the first menu is still being drawn.
-          whenIdle(() => {
+          afterFirstMenu(() => {
             if (!mounted.current) return;
             void scope.services.updates.checkAndPrompt({
               isMounted: () => mounted.current,

@@ -11,7 +11,7 @@ import { Text } from '../widgets/text';
 import { usePalette, useThemedStyles } from '../widgets/theme';
 import type { _Tab } from './main_navigation';
 import { TabVisibleContext } from './tab_visibility';
-import { whenIdle } from '../utils/when_idle';
+import { afterFirstMenu } from '../utils/first_menu';
 
 function TabGlyph({ icon, color }: { icon: IconName; color: string }) {
   return <Icon name={icon} size={24} color={color} />;
@@ -115,7 +115,7 @@ export const _TabShellView = function TabShellView({
   useEffect(() => {
     if (nextToBuild === undefined) return;
     // A transition: the tab's first render is drawn in slices, never one long task.
-    return whenIdle(
+    return afterFirstMenu(
       () =>
         startTransition(() =>
           setBuilt((b) => (b.has(nextToBuild) ? b : new Set(b).add(nextToBuild))),

@@ -3,12 +3,13 @@
 
 import { Gradient } from '../../widgets/gradient';
 import { Icon } from '../../widgets/icon';
-import React, { memo, useMemo } from 'react';
+import React, { memo, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import type { MenuCategory } from '../../models/category';
 import type { Product } from '../../models/product';
 import { emojiForCategory, getCategoryGradient } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
+import { markFirstMenuDrawn } from '../../utils/first_menu';
 import { formatPrice } from '../../utils/format';
 import type { MenuIndex } from '../../stores/menu_search';
 import { Text } from '../../widgets/text';
@@ -141,6 +142,17 @@ export const _CatalogContent = memo(function CatalogContent({
   onOpenMenu: (params?: { initialCategoryId?: string }) => void;
 }) {
   const revealed = useRevealLater();
+  const hasMenu = index.featured.length > 0 || index.available.length > 0;
+  useEffect(() => {
+    if (!hasMenu) return;
+    // Past the frame that paints it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(markFirstMenuDrawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [hasMenu]);
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = useT(homeTexts);
