@@ -471,19 +471,8 @@ async function benchFirstMenu(browser: Browser): Promise<void> {
   print('first_menu_floor_ratio', ((median(slow) - median(plain)) / 400).toFixed(2));
 }
 
-async function searchP95(browser: Browser): Promise<number> {
-  const page = await newPage(browser);
-  await page.goto(WEB_URL);
-  await firstTopSeller(page).waitFor({ state: 'visible', timeout: 120_000 });
-  await page.getByText('Lihat Semua Menu →').click();
-  const input = page
-    .locator(
-      'input[placeholder="Cari menu kopi..."]:visible, input[aria-label="Cari menu"]:visible',
-    )
-    .first();
-  await input.waitFor({ state: 'visible' });
-  await page.getByText('Tambah').first().waitFor({ state: 'visible' });
-  await input.click();
+/** The p95 from a key's keydown to the second frame after it, over a typed query and deletes. */
+async function keyToFrameP95(page: Page): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __keyAt: number[] };
     w.__keyAt = [];
@@ -507,9 +496,41 @@ async function searchP95(browser: Browser): Promise<number> {
     );
     samples.push(ms);
   }
-  await page.context().close();
   const sorted = samples.sort((a, b) => a - b);
   return sorted[Math.ceil(0.95 * sorted.length) - 1];
+}
+
+async function searchP95(browser: Browser): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(WEB_URL);
+  await firstTopSeller(page).waitFor({ state: 'visible', timeout: 120_000 });
+  await page.getByText('Lihat Semua Menu →').click();
+  const input = page
+    .locator(
+      'input[placeholder="Cari menu kopi..."]:visible, input[aria-label="Cari menu"]:visible',
+    )
+    .first();
+  await input.waitFor({ state: 'visible' });
+  await page.getByText('Tambah').first().waitFor({ state: 'visible' });
+  await input.click();
+  const p95 = await keyToFrameP95(page);
+  await page.context().close();
+  return p95;
+}
+
+/**
+ * The measurement's own floor: the same keys into a bare input that echoes them, no script of
+ * any framework, so what the app adds over it shows as a ratio in the same run.
+ */
+async function searchFloorP95(browser: Browser): Promise<number> {
+  const page = await newPage(browser);
+  await page.setContent(
+    '<input aria-label="Cari menu"><p></p><script>document.querySelector("input").addEventListener("input", (e) => { document.querySelector("p").textContent = e.target.value; });</script>',
+  );
+  await page.locator('input').click();
+  const p95 = await keyToFrameP95(page);
+  await page.context().close();
+  return p95;
 }
 
 async function heapAfterBrowse(browser: Browser): Promise<number> {
@@ -696,6 +717,14 @@ async function main(): Promise<void> {
         const largeSearch = await searchP95(browser);
         print('search_p95_ms', largeSearch.toFixed(1));
         print('search_large_small_ratio', (largeSearch / smallSearch).toFixed(2));
+        // Beside the app's, in alternation: the floor, the app, the floor again.
+        const floor = [await searchFloorP95(browser)];
+        const again = await searchP95(browser);
+        floor.push(await searchFloorP95(browser));
+        const floorP95 = (floor[0] + floor[1]) / 2;
+        print('search_floor_p95_ms', floor.map((f) => f.toFixed(1)).join(', '));
+        print('search_again_p95_ms', again.toFixed(1));
+        print('search_floor_ratio', ((largeSearch + again) / 2 / floorP95).toFixed(2));
       }
       if (wanted('heap'))
         print('heap_mb_after_browse', (await heapAfterBrowse(browser)).toFixed(1));
