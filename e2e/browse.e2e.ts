@@ -81,6 +81,49 @@ describe('browsing and the cart', () => {
     );
   });
 
+  it("covers a card's picture until it is shown, again for the next product the card is handed, and for good when it fails", async () => {
+    const { page } = app;
+    // Product pictures wait here until the test lets them through, or fails them.
+    const held = new Map<string, ((fail: boolean) => Promise<void>)[]>();
+    await page.route('**/uploads/menu/**', (route) => {
+      const url = route.request().url();
+      const release = (fail: boolean) =>
+        fail ? route.fulfill({ status: 404, body: '' }) : route.continue();
+      held.set(url, [...(held.get(url) ?? []), release]);
+    });
+    const release = async (url: string, fail = false) => {
+      for (const r of held.get(url) ?? []) await r(fail);
+      held.delete(url);
+    };
+    await page.getByText('Lihat Semua Menu →').click();
+    const field = page.getByLabel('Cari menu').filter({ visible: true }).last();
+    const firstCard = page.locator('[data-testid^="product-card-"]').first();
+    const cover = firstCard.getByTestId('product-image-placeholder');
+    const photo = firstCard.getByTestId('product-image-photo');
+
+    await field.fill('croissant');
+    await firstCard.filter({ hasText: 'Croissant' }).waitFor();
+    const first = (await photo.getAttribute('src')) ?? '';
+    await eventually(async () => expect(held.has(first)).toBe(true));
+    expect(await cover.isVisible()).toBe(true);
+    await release(first);
+    await eventually(async () => expect(await cover.isVisible()).toBe(false));
+    expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+
+    // The same card, handed another product: its cover is back until that picture is shown.
+    await field.fill('latte');
+    await firstCard.filter({ hasText: 'Latte' }).waitFor();
+    const next = (await photo.getAttribute('src')) ?? '';
+    expect(next).not.toBe(first);
+    await eventually(async () => expect(held.has(next)).toBe(true));
+    expect(await cover.isVisible()).toBe(true);
+    // A picture that fails leaves the placeholder and no photo.
+    await release(next, true);
+    await eventually(async () => expect(await photo.count()).toBe(0));
+    expect(await cover.isVisible()).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
   it('adds a product with a variant and one without, and shows the outlet charges in the cart', async () => {
     const { page } = app;
     await addAmericanoAndCroissant(page, { shoot: true });

@@ -12,6 +12,13 @@ export interface PhotoProps {
   onError?: () => void;
 }
 
+/**
+ * Whether a cover laid over a photo (`photoCoverProps`) goes by itself once the photo is drawn,
+ * so the caller needs no render for the photo's arrival. Not on devices.
+ */
+export const PHOTO_UNCOVERS_ITSELF = false;
+export const photoCoverProps: object = {};
+
 /** Devices: the network image loader with its memory and disk cache, no fade, decoded at box size. */
 export function Photo({
   source,

@@ -7,6 +7,23 @@ import type { PhotoProps } from './photo';
 
 const black = /^(#000(000)?|black)$/i;
 
+/**
+ * A photo marks itself once it has its picture, and the page's style sheet hides a cover laid
+ * after it in the same box (`img[data-shown] ~ [data-photo-cover]`). A new address is a new img
+ * (the caller keys it), unmarked, so its cover shows again until it has its own picture.
+ */
+export const PHOTO_UNCOVERS_ITSELF = true;
+export const photoCoverProps: object = { dataSet: { photoCover: 'true' } };
+
+function markShown(img: HTMLImageElement) {
+  img.setAttribute('data-shown', '');
+}
+
+// A picture already in the page when the app takes it over fired its load before anyone listened.
+function markIfShown(img: HTMLImageElement | null) {
+  if (img?.complete && img.naturalWidth > 0) markShown(img);
+}
+
 // The toolkit's image, for what a bare img cannot draw (a tint of another colour, a source with
 // no address): none of the app's pictures asks for it, so its code stays out of the first script.
 const ToolkitPhoto = lazyPart(async () => (await import('./photo_toolkit.web')).ToolkitPhoto);
@@ -46,7 +63,11 @@ export function Photo({
       draggable: false,
       testID,
       style: [styles.fill, style, { objectFit: fit }, tintColor ? tintStyle(tintColor) : null],
-      onLoad,
+      ref: markIfShown,
+      onLoad: (e: { currentTarget: HTMLImageElement }) => {
+        markShown(e.currentTarget);
+        onLoad?.();
+      },
       onError,
     });
   }

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
 import { resolveImageUrl, sizedImageUrl, type HasImageUrl } from '../utils/image_url';
-import { Photo } from './photo';
+import { PHOTO_UNCOVERS_ITSELF, Photo, photoCoverProps } from './photo';
 import { SpinnerMark } from './spinner_mark';
 import { widgetsTexts } from '../i18n/id/widgets';
 
@@ -48,6 +48,7 @@ export const ImagePlaceholder = memo(function ImagePlaceholder({
   const styles = useThemedStyles(makeStyles);
   return (
     <View
+      {...(overlay ? photoCoverProps : null)}
       testID="product-image-placeholder"
       style={[
         styles.fill,
@@ -66,6 +67,7 @@ function ImageSpinner({ height, cornerRadius }: { height: number; cornerRadius: 
   const styles = useThemedStyles(makeStyles);
   return (
     <View
+      {...photoCoverProps}
       testID="product-image-spinner"
       style={[styles.fill, styles.overlay, { height, borderRadius: cornerRadius }, styles.spinner]}
     >
@@ -125,13 +127,16 @@ export function ProductImage({
     >
       {source && state !== 'failed' ? (
         <Photo
-          // A new address is a new picture: a late event of the one before never reaches it.
+          // A new address is a new picture: a late event of the one before never reaches it, and
+          // on the web its cover shows again until this one is drawn.
           key={source}
           testID="product-image-photo"
           source={{ uri: source }}
           style={StyleSheet.absoluteFill}
           fit="cover"
-          onLoad={() => setResult({ source, state: 'loaded' })}
+          // Where the photo takes its cover away itself, its arrival costs no render: a search
+          // that hands the grid's cards new products would otherwise draw each again per picture.
+          onLoad={PHOTO_UNCOVERS_ITSELF ? undefined : () => setResult({ source, state: 'loaded' })}
           onError={() => setResult({ source, state: 'failed' })}
         />
       ) : null}
