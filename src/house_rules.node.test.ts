@@ -1,5 +1,6 @@
 // The house's shape, read off the tree: imports run one way down the layers, the app's files
-// stay short enough to read, and only the browser tests lean on their own support.
+// stay short enough to read, only the browser tests lean on their own support, and the web app
+// carries its own navigation rather than React Navigation's code.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
 
@@ -60,9 +61,43 @@ function resolve(tree: Tree, from: string, spec: string): string {
   return EXTENSIONS.map((e) => joined + e).find((p) => tree.has(p)) ?? joined;
 }
 
+// The web takes a file's .web twin where there is one, as the bundler does.
+const WEB_EXTENSIONS = ['.web.ts', '.web.tsx', '', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx'];
+
+/** Every file the web app can load from `entry`, statically or lazily. */
+function webFiles(tree: Tree, entry: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const path = queue.pop() as string;
+    if (seen.has(path) || !tree.has(path)) continue;
+    seen.add(path);
+    for (const spec of specifiersOf(tree.get(path) ?? '')) {
+      const joined = posix.normalize(posix.join(posix.dirname(path), spec));
+      const target = WEB_EXTENSIONS.map((e) => joined + e).find((p) => tree.has(p));
+      if (target) queue.push(target);
+    }
+  }
+  return seen;
+}
+
+/** The React Navigation modules a file takes code from; a type-only import brings none. */
+function navigationCodeImports(text: string): string[] {
+  const found: string[] = [];
+  const pattern =
+    /\b(import|export)\s+(type\s+)?([^;'"]*?)\s*from\s+['"](@react-navigation\/[^'"]+)['"]|\b(?:import|require)\s*\(\s*['"](@react-navigation\/[^'"]+)['"]/g;
+  for (const m of text.matchAll(pattern)) {
+    if (m[5]) found.push(m[5]);
+    else if (!m[2] && !/^\{(\s*type\s+[\w$]+\s*(as\s+[\w$]+\s*)?,?)*\s*\}$/.test(m[3].trim())) {
+      found.push(m[4]);
+    }
+  }
+  return found;
+}
+
 const lineCount = (text: string) => text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
 
-type Rule = 'layers' | 'size' | 'e2e';
+type Rule = 'layers' | 'size' | 'e2e' | 'web';
 
 /** Every break of the house rules in `tree` (repository path → text), one line each. */
 function houseBreaks(tree: Tree): { rule: Rule; text: string }[] {
@@ -87,6 +122,11 @@ function houseBreaks(tree: Tree): { rule: Rule; text: string }[] {
       else if (to.rank > from.rank) {
         add('layers', `${path} (${from.layer}) imports ${target} (${to.layer}), an upward import`);
       }
+    }
+  }
+  for (const path of webFiles(tree, 'index.ts')) {
+    for (const module of navigationCodeImports(tree.get(path) ?? '')) {
+      add('web', `${path} brings ${module} into the web app`);
     }
   }
   return breaks;
@@ -120,9 +160,11 @@ describe('the house rules', () => {
     ['imports run down the layers', 'layers'],
     [`no app file is over ${MAX_LINES} lines`, 'size'],
     ['only the browser tests import from e2e/', 'e2e'],
+    ["the web app loads none of React Navigation's code", 'web'],
   ])('the tree: %s', (_name, rule) => {
     // A walk that found nothing would pass on an empty list.
     expect(tree.has('src/main.tsx') && tree.has('src/stores/order_book.ts')).toBe(true);
+    expect(webFiles(tree, 'index.ts').has('src/navigation/nav.web.tsx')).toBe(true);
     expect(found.filter((b) => b.rule === rule).map((b) => b.text)).toEqual([]);
   });
 
@@ -193,6 +235,32 @@ describe('the house rules', () => {
       'an app file one line too long',
       { 'src/utils/long.ts': long },
       ['src/utils/long.ts has 401 lines (at most 400)'],
+    ],
+    [
+      'a page the web loads takes a hook from React Navigation',
+      {
+        'index.ts': "import { Main } from './src/main';",
+        'src/main.tsx': "const P = () => import('./pages/p');",
+        'src/pages/p.tsx':
+          "import { useRoute, type Route } from '@react-navigation/native';\nexport { x } from '@react-navigation/elements';",
+      },
+      [
+        'src/pages/p.tsx brings @react-navigation/native into the web app',
+        'src/pages/p.tsx brings @react-navigation/elements into the web app',
+      ],
+    ],
+    [
+      "React Navigation's code where the web loads a twin, or its types only",
+      {
+        'index.ts': "import { Main } from './src/main';",
+        'src/main.tsx': "import { nav } from './navigation/nav';",
+        'src/navigation/nav.tsx': "import { NavigationContainer } from '@react-navigation/native';",
+        'src/navigation/nav.web.tsx':
+          "import type { Theme } from '@react-navigation/native';\nimport { type LinkingOptions, type Route as R } from '@react-navigation/native';",
+        'src/navigation/stack.tsx':
+          "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+      },
+      [],
     ],
     [
       'downward, level, test and outside-the-app imports, and files at the limit',
