@@ -130,6 +130,26 @@ const cached = (page: Page, cacheName: string) =>
     cacheName,
   );
 
+/** A fresh browser on a reset stand-in, one online visit, its worker in charge and filled. */
+async function visitedWithWorker(): Promise<AppSession> {
+  await sim.reset();
+  const app = await openApp({ serviceWorkers: 'allow' });
+  await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
+  await controlledAndPrecached(app.page);
+  return app;
+}
+
+/** Opens the menu page and waits until the worker keeps its script. */
+async function menuPageKept(page: Page): Promise<void> {
+  await page.getByText('Lihat Semua Menu →').first().click();
+  await page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
+  await eventually(async () =>
+    expect((await cached(page, 'later-files')).filter((e) => /\/menu_page-/.test(e.url))).toEqual([
+      { url: expect.any(String), status: 200 },
+    ]),
+  );
+}
+
 describe('the host: what the static server sends', () => {
   let js: string;
 
@@ -288,23 +308,14 @@ describe('offline after one visit', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    await sim.reset();
     // A browser of its own: one online visit, nothing asked for through the worker before it.
-    app = await openApp({ serviceWorkers: 'allow' });
-    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
-    await controlledAndPrecached(app.page);
+    app = await visitedWithWorker();
   });
   afterAll(() => app?.close());
 
   it('a deep link and a page used in it open without a network', async () => {
     // The menu page, used once in that visit, then its address typed in offline.
-    await app.page.getByText('Lihat Semua Menu →').first().click();
-    await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
-    await eventually(async () =>
-      expect(
-        (await cached(app.page, 'later-files')).filter((e) => /\/menu_page-/.test(e.url)),
-      ).toEqual([{ url: expect.any(String), status: 200 }]),
-    );
+    await menuPageKept(app.page);
     await app.context.setOffline(true);
     try {
       await app.page.goto(`${webUrl()}/menu`);
@@ -322,10 +333,7 @@ describe('the offline worker keeps as it goes', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    await sim.reset();
-    app = await openApp({ serviceWorkers: 'allow' });
-    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
-    await controlledAndPrecached(app.page);
+    app = await visitedWithWorker();
   });
   afterAll(async () => {
     await sim.delete('/dev/faults');
@@ -344,13 +352,7 @@ describe('the offline worker keeps as it goes', () => {
     expect(precached.filter((url) => /_page-[0-9a-f]{32}\.js$/.test(url))).toEqual([]);
     expect(precached.filter((url) => url.includes('/icons/'))).toEqual([]);
 
-    await app.page.getByText('Lihat Semua Menu →').first().click();
-    await app.page.getByText('Tambah').first().waitFor({ timeout: 30_000 });
-    await eventually(async () =>
-      expect(
-        (await cached(app.page, 'later-files')).filter((e) => /\/menu_page-/.test(e.url)),
-      ).toEqual([{ url: expect.any(String), status: 200 }]),
-    );
+    await menuPageKept(app.page);
   });
 });
 
@@ -358,11 +360,8 @@ describe('product pictures in the offline worker', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    await sim.reset();
     // A browser of its own, so no picture is in its caches yet.
-    app = await openApp({ serviceWorkers: 'allow' });
-    await firstTopSeller(app.page).waitFor({ timeout: 60_000 });
-    await controlledAndPrecached(app.page);
+    app = await visitedWithWorker();
   });
   afterAll(async () => {
     await sim.delete('/dev/faults');
