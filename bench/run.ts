@@ -471,8 +471,14 @@ async function benchFirstMenu(browser: Browser): Promise<void> {
   print('first_menu_floor_ratio', ((median(slow) - median(plain)) / 400).toFixed(2));
 }
 
-/** The p95 from a key's keydown to the second frame after it, over a typed query and deletes. */
-async function keyToFrameP95(page: Page): Promise<number> {
+/** The nearest-rank 95th percentile. */
+function p95(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.ceil(0.95 * sorted.length) - 1];
+}
+
+/** From each key's keydown to the second frame after it, over a typed query and deletes. */
+async function keyToFrame(page: Page): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __keyAt: number[] };
     w.__keyAt = [];
@@ -496,11 +502,10 @@ async function keyToFrameP95(page: Page): Promise<number> {
     );
     samples.push(ms);
   }
-  const sorted = samples.sort((a, b) => a - b);
-  return sorted[Math.ceil(0.95 * sorted.length) - 1];
+  return samples;
 }
 
-async function searchP95(browser: Browser): Promise<number> {
+async function searchKeys(browser: Browser): Promise<number[]> {
   const page = await newPage(browser);
   await page.goto(WEB_URL);
   await firstTopSeller(page).waitFor({ state: 'visible', timeout: 120_000 });
@@ -513,24 +518,24 @@ async function searchP95(browser: Browser): Promise<number> {
   await input.waitFor({ state: 'visible' });
   await page.getByText('Tambah').first().waitFor({ state: 'visible' });
   await input.click();
-  const p95 = await keyToFrameP95(page);
+  const samples = await keyToFrame(page);
   await page.context().close();
-  return p95;
+  return samples;
 }
 
 /**
  * The measurement's own floor: the same keys into a bare input that echoes them, no script of
  * any framework, so what the app adds over it shows as a ratio in the same run.
  */
-async function searchFloorP95(browser: Browser): Promise<number> {
+async function searchFloorKeys(browser: Browser): Promise<number[]> {
   const page = await newPage(browser);
   await page.setContent(
     '<input aria-label="Cari menu"><p></p><script>document.querySelector("input").addEventListener("input", (e) => { document.querySelector("p").textContent = e.target.value; });</script>',
   );
   await page.locator('input').click();
-  const p95 = await keyToFrameP95(page);
+  const samples = await keyToFrame(page);
   await page.context().close();
-  return p95;
+  return samples;
 }
 
 async function heapAfterBrowse(browser: Browser): Promise<number> {
@@ -710,21 +715,30 @@ async function main(): Promise<void> {
     if (wanted('first_menu')) await benchFirstMenu(browser);
     if (wanted('polls')) await benchPolls(browser);
     if (wanted('search') || wanted('heap')) {
-      const smallSearch = wanted('search') ? await searchP95(browser) : 0;
+      const smallSearch = wanted('search') ? p95(await searchKeys(browser)) : 0;
       await sim.stop();
       sim = await startSimProcess(simPort, { SIM_SEED: 'large' });
       if (wanted('search')) {
-        const largeSearch = await searchP95(browser);
+        const app = [await searchKeys(browser)];
+        const largeSearch = p95(app[0]);
         print('search_p95_ms', largeSearch.toFixed(1));
         print('search_large_small_ratio', (largeSearch / smallSearch).toFixed(2));
         // Beside the app's, in alternation: the floor, the app, the floor again.
-        const floor = [await searchFloorP95(browser)];
-        const again = await searchP95(browser);
-        floor.push(await searchFloorP95(browser));
-        const floorP95 = (floor[0] + floor[1]) / 2;
-        print('search_floor_p95_ms', floor.map((f) => f.toFixed(1)).join(', '));
-        print('search_again_p95_ms', again.toFixed(1));
-        print('search_floor_ratio', ((largeSearch + again) / 2 / floorP95).toFixed(2));
+        const floor = [await searchFloorKeys(browser)];
+        app.push(await searchKeys(browser));
+        floor.push(await searchFloorKeys(browser));
+        const floorP95 = (p95(floor[0]) + p95(floor[1])) / 2;
+        print('search_floor_p95_ms', floor.map((f) => p95(f).toFixed(1)).join(', '));
+        print('search_again_p95_ms', p95(app[1]).toFixed(1));
+        print('search_floor_ratio', ((largeSearch + p95(app[1])) / 2 / floorP95).toFixed(2));
+        // Twenty keys make a p95 of their second slowest, which one late frame moves, the bare
+        // floor's too: more rounds in alternation, and the p95 of all keys of each side.
+        for (let i = 0; i < 4; i++) {
+          app.push(await searchKeys(browser));
+          floor.push(await searchFloorKeys(browser));
+        }
+        print('search_pooled_p95_ms', p95(app.flat()).toFixed(1));
+        print('search_floor_pooled_p95_ms', p95(floor.flat()).toFixed(1));
       }
       if (wanted('heap'))
         print('heap_mb_after_browse', (await heapAfterBrowse(browser)).toFixed(1));
