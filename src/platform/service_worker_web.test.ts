@@ -67,7 +67,17 @@ function fakeServiceWorkers(controlledFromStart: boolean, installing: unknown = 
 }
 
 /** Lets the page's load, frame and registration callbacks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Until the page has registered (a frame and a task after its load) and the registration has
+ * answered; polled, as a busy machine may take longer than any one wait.
+ */
+async function settle(container: { register: jest.Mock }): Promise<void> {
+  for (let i = 0; i < 500 && container.register.mock.calls.length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await container.register.mock.results[0]?.value;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe('the page hands the worker what it loaded before the worker took it', () => {
   const g = globalThis as { __DEV__?: boolean };
@@ -100,7 +110,7 @@ describe('the page hands the worker what it loaded before the worker took it', (
   test('a first visit: sent once the worker controls the page, not before', async () => {
     const browser = fakeServiceWorkers(false);
     web.registerServiceWorker({ confirmReload: async () => false });
-    await settle();
+    await settle(browser.container);
     expect(browser.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     expect(browser.messages).toEqual([]);
 
@@ -115,7 +125,7 @@ describe('the page hands the worker what it loaded before the worker took it', (
   test('a page the worker controlled from its start sends nothing: its files went through it', async () => {
     const browser = fakeServiceWorkers(true);
     web.registerServiceWorker({ confirmReload: async () => false });
-    await settle();
+    await settle(browser.container);
     expect(browser.container.register).toHaveBeenCalled();
     browser.activate();
     expect(browser.messages).toEqual([]);
@@ -123,10 +133,10 @@ describe('the page hands the worker what it loaded before the worker took it', (
 
   test('a newer build the browser was installing before the page registered is offered once installed', async () => {
     const incoming = fakeIncoming();
-    fakeServiceWorkers(true, incoming);
+    const browser = fakeServiceWorkers(true, incoming);
     const confirmReload = jest.fn(async () => false);
     web.registerServiceWorker({ confirmReload });
-    await settle();
+    await settle(browser.container);
     expect(confirmReload).not.toHaveBeenCalled();
     incoming.installed();
     expect(confirmReload).toHaveBeenCalledTimes(1);
