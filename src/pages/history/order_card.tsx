@@ -18,6 +18,7 @@ import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { Icon } from '../../widgets/icon';
 import { MIN_TARGET, PrimaryButton } from '../../widgets/ui';
 import { historyTexts } from '../../i18n/id/history';
+import { useT } from '../../i18n';
 import { _statusChip, _formatDate, payAgainMethod } from './riwayat_logic';
 
 type WaitingParams = RootStackParamList['PaymentWaitingPage'];
@@ -67,6 +68,7 @@ function pushPaymentAndWait(
 // Named inner functions, so the hook rules see components behind the page's own underscore names.
 const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT(historyTexts);
   const navigation = useNavigation<RootNavigation>();
   const orders = useAppScope().services.orders;
   const [busy, setBusy] = useState(false);
@@ -117,9 +119,9 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
 
   return (
     <PrimaryButton
-      label={historyTexts.t('history.payNow')}
+      label={t('history.payNow')}
       busy={busy}
-      busyLabel={historyTexts.t('history.opening')}
+      busyLabel={t('history.opening')}
       onPress={() => void pay()}
       height={40}
       style={styles.payAgain}
@@ -130,6 +132,7 @@ const _PayAgainButton = function PayAgainButton({ order }: { order: Order }) {
 /** Puts a paid order's lines back into the cart and opens it. */
 const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT(historyTexts);
   const navigation = useNavigation<RootNavigation>();
   const scope = useAppScope();
   const [busy, setBusy] = useState(false);
@@ -167,13 +170,13 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
   };
 
   const c = usePalette();
-  const label = busy ? historyTexts.t('history.loadingMenu') : historyTexts.t('history.orderAgain');
+  const label = busy ? t('history.loadingMenu') : t('history.orderAgain');
   return (
     <Pressable
       onPress={busy ? undefined : () => void reorder()}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={historyTexts.t('history.orderAgainLabel', { number: order.orderNumber })}
+      accessibilityLabel={t('history.orderAgainLabel', { number: order.orderNumber })}
       accessibilityState={{ disabled: busy, busy }}
       aria-busy={busy}
       testID={`reorder-${order.id}`}
@@ -192,6 +195,7 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
 export const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useT(historyTexts);
   const chip = _statusChip(order.status, order.kitchenStatus, c);
   const shown = order.items.slice(0, 3);
   const more = order.items.length - shown.length;
@@ -208,9 +212,7 @@ export const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
         <View style={styles.cardTopRight}>
           <View style={[styles.pill, { backgroundColor: order.isPickup ? c.black : c.lineGrey }]}>
             <Text style={[styles.pillText, { color: order.isPickup ? c.onDark : c.textBody }]}>
-              {order.isPickup
-                ? historyTexts.t('history.pickup')
-                : historyTexts.t('history.delivery')}
+              {order.isPickup ? t('history.pickup') : t('history.delivery')}
             </Text>
           </View>
           <View style={[styles.pill, { backgroundColor: chip.background }]}>
@@ -229,9 +231,7 @@ export const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
           <Text style={styles.linePrice}>{formatPrice(line.lineTotal)}</Text>
         </View>
       ))}
-      {more > 0 ? (
-        <Text style={styles.more}>{historyTexts.t('history.more', { count: more })}</Text>
-      ) : null}
+      {more > 0 ? <Text style={styles.more}>{t('history.more', { count: more })}</Text> : null}
 
       <View style={styles.divider} />
       {order.status === 'draft' ? (
@@ -239,7 +239,7 @@ export const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
           <_PayAgainButton order={order} />
         ) : (
           <Text style={styles.payAtCounter}>
-            {historyTexts.t('history.payAtCounter', { code: pickupCodeOf(order.id) })}
+            {t('history.payAtCounter', { code: pickupCodeOf(order.id) })}
           </Text>
         )
       ) : null}
@@ -248,20 +248,18 @@ export const _OrderCard = function OrderCardPart({ order }: { order: Order }) {
         {order.pointsEarned >= 1 ? (
           <View style={[styles.pill, { backgroundColor: c.amberPale }]}>
             <Text style={[styles.pillText, { color: c.amberDeep }]}>
-              {historyTexts.t('history.pointsEarned', { points: order.pointsEarned })}
+              {t('history.pointsEarned', { points: order.pointsEarned })}
             </Text>
           </View>
         ) : !order.isPaid ? (
           <View style={[styles.pill, { backgroundColor: c.cardBorder }]}>
-            <Text style={[styles.pillText, { color: c.textBody }]}>
-              {historyTexts.t('history.noPoints')}
-            </Text>
+            <Text style={[styles.pillText, { color: c.textBody }]}>{t('history.noPoints')}</Text>
           </View>
         ) : (
           <View />
         )}
         <View style={styles.totalBlock}>
-          <Text style={styles.totalLabel}>{historyTexts.t('history.total')}</Text>
+          <Text style={styles.totalLabel}>{t('history.total')}</Text>
           <Text style={styles.totalValue}>{formatPrice(order.total)}</Text>
         </View>
       </View>

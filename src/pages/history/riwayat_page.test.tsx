@@ -20,6 +20,7 @@ import { OrderSuccessPage } from '../success/order_success_page';
 import { PaymentWaitingPage } from '../payment/payment_waiting_page';
 import { contrastRatio } from '../../test/contrast';
 import { renderWithApp } from '../../test/render_with_app';
+import { setLanguage } from '../../i18n';
 import { RiwayatPage } from './riwayat_page';
 import { _formatDate, _statusChip, payAgainMethod } from './riwayat_logic';
 
@@ -234,6 +235,37 @@ describe('RiwayatPage signed in', () => {
     expect(second.getByText('🛵 Delivery')).toBeOnTheScreen();
     expect(second.getByText('refunded')).toBeOnTheScreen();
     expect(second.queryByText(/item lainnya/)).not.toBeOnTheScreen();
+  });
+
+  it('redraws the cards where they stand when the language changes', async () => {
+    await openHistory(await signedInProfile(), [
+      new CustomerLookup({
+        points: 0,
+        orders: [
+          order({
+            items: ['Es Kopi', 'Latte', 'Teh', 'Roti'].map(
+              (productName) => new OrderLine({ productName, price: 1000, quantity: 1 }),
+            ),
+          }),
+          order({ id: 'ord-2', status: 'draft', paymentMethod: 'QRIS', paymentStatus: 'PENDING' }),
+        ],
+      }),
+    ]);
+    await screen.findByTestId('order-card-ord-2');
+    try {
+      await act(() => setLanguage('en'));
+      const paid = card('ord-1');
+      expect(paid.getByText('🏃 Pick-up')).toBeOnTheScreen();
+      expect(paid.getByText('✓ Paid')).toBeOnTheScreen();
+      expect(paid.getByText('+1 more item')).toBeOnTheScreen();
+      expect(paid.getByText('5 Aug 2025, 09:07')).toBeOnTheScreen();
+      expect(paid.getByRole('button', { name: 'Order Again #A1B2C3D4' })).toBeOnTheScreen();
+      expect(card('ord-2').getByText('Pay now')).toBeOnTheScreen();
+      expect(screen.queryByText('Pesan Lagi')).not.toBeOnTheScreen();
+    } finally {
+      await act(() => setLanguage('id'));
+    }
+    expect(card('ord-1').getByText('Pesan Lagi')).toBeOnTheScreen();
   });
 
   it('shows how each kind of order gets its points, and where an unpaid one is paid', async () => {

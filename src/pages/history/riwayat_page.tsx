@@ -20,6 +20,7 @@ import { _OrderCard } from './order_card';
 const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useT(historyTexts);
   const outlets = useAppScope().services.outlet;
   const [channel, setChannel] = useState<CustomerLoginChannel | null>(null);
 
@@ -37,9 +38,7 @@ const _LoginButton = function LoginButton({ onTap }: { onTap: () => void }) {
   }, [outlets]);
 
   const whatsapp = channel === 'whatsapp' || channel === 'whatsappEmail';
-  const label = whatsapp
-    ? historyTexts.t('history.signInWhatsApp')
-    : historyTexts.t('history.signInEmail');
+  const label = whatsapp ? t('history.signInWhatsApp') : t('history.signInEmail');
   return (
     <Pressable
       onPress={onTap}
