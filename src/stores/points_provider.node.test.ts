@@ -154,6 +154,40 @@ describe('addOrder', () => {
     expect(saved.map((i) => i.qty)).toEqual([2]);
     expect(saved[0]).not.toBe(line);
   });
+
+  test('an order the history already lists takes its place at the front, under its own number', async () => {
+    const { auth, points } = setup({ rate: 1 });
+    auth.answer = lookupWith([
+      new CustomerOrder({ id: 'older', orderNumber: 'CV-1001', status: 'completed', total: 9000 }),
+      new CustomerOrder({
+        id: 'cmunpaidonlineorder000001',
+        orderNumber: 'CV-1002',
+        status: 'draft',
+        paymentMethod: 'QRIS',
+        paymentStatus: 'PENDING',
+        total: 51040,
+      }),
+    ]);
+    await points.fetchOrderHistory('6281234567890', 'tok');
+
+    // Paid again from its card: the stale unpaid card must not stay beside the paid one.
+    await points.addOrder({
+      id: 'cmunpaidonlineorder000001',
+      isPickup: true,
+      items: [],
+      name: 'Sari',
+      paid: true,
+      total: 51040,
+    });
+
+    expect(
+      points.orders.map((o) => [o.id, o.orderNumber, o.status, o.canPayOnline, o.pointsEarned]),
+    ).toEqual([
+      ['cmunpaidonlineorder000001', 'CV-1002', 'paid', false, 51],
+      ['older', 'CV-1001', 'completed', false, 9],
+    ]);
+    expect(points.totalPoints).toBe(120 + 51);
+  });
 });
 
 describe('fetchOrderHistory', () => {

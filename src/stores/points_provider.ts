@@ -121,6 +121,9 @@ export class PointsProvider extends ChangeNotifier {
     const worth = pointsForTotal(args.total, rate);
     const credited = args.paid ? worth : 0;
     this._totalPoints += credited;
+    // An order the list already holds (paid again from its history card, say) replaces its old
+    // entry, so the same order never shows twice, once still waiting for its payment.
+    const listed = this._orders.find((o) => o.id === args.id);
     const order = new Order({
       id: args.id,
       items,
@@ -130,8 +133,9 @@ export class PointsProvider extends ChangeNotifier {
       isPickup: args.isPickup,
       status: args.paid ? 'paid' : 'draft',
       createdAt: new Date(),
+      orderNumber: listed?.orderNumber,
     });
-    this._orders = [order, ...this._orders];
+    this._orders = [order, ...this._orders.filter((o) => o !== listed)];
     this.notifyListeners();
     return worth;
   }
