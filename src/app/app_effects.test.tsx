@@ -16,10 +16,14 @@ import { OutletInfo } from '../services/outlet_service';
 import { FakeCatalog, browseScope, category, product } from '../test/browse_fixtures';
 import { FakeOrderApi } from '../test/order_fixtures';
 import { resetOverlays } from '../widgets/overlay_host';
+import { setLanguage } from '../i18n';
 
 beforeEach(() => resetPlatformFakes());
 // Drops the snack bar's timer, so nothing outlives the test.
-afterEach(() => resetOverlays());
+afterEach(async () => {
+  resetOverlays();
+  await setLanguage('id');
+});
 
 async function startApp(orders = new FakeOrderApi()) {
   const catalog = new FakeCatalog([category('c1', 'Kopi')], [product('p1', { name: 'Kopi Susu' })]);
@@ -105,23 +109,28 @@ describe('the app root', () => {
     expect(screen.getByText('Terima kasih,', { exact: false })).toHaveTextContent(/Sari/);
   });
 
-  it('brings the kept cart back once the menu is in, telling what was dropped', async () => {
-    await preferences.setString(
-      'cart_lines',
-      JSON.stringify({
-        savedAt: Date.now(),
-        lines: [
-          { productId: 'p1', variantId: null, qty: 2 },
-          { productId: 'gone', variantId: null, qty: 1 },
-        ],
-      }),
-    );
-    const { scope } = await startApp();
-    expect(
-      await screen.findByText('1 item tidak tersedia lagi dihapus dari keranjang'),
-    ).toBeOnTheScreen();
-    expect(scope.cart.getQtyOf('p1')).toBe(2);
-    // The cart bar shows what came back.
-    expect(screen.getByText('2 item')).toBeOnTheScreen();
-  });
+  it.each([
+    ['id', '1 item tidak tersedia lagi dihapus dari keranjang', '2 item'],
+    ['en', '1 item no longer available was removed from the cart', '2 items'],
+  ] as const)(
+    'brings the kept cart back once the menu is in, telling what was dropped (%s)',
+    async (language, told, bar) => {
+      await setLanguage(language);
+      await preferences.setString(
+        'cart_lines',
+        JSON.stringify({
+          savedAt: Date.now(),
+          lines: [
+            { productId: 'p1', variantId: null, qty: 2 },
+            { productId: 'gone', variantId: null, qty: 1 },
+          ],
+        }),
+      );
+      const { scope } = await startApp();
+      expect(await screen.findByText(told)).toBeOnTheScreen();
+      expect(scope.cart.getQtyOf('p1')).toBe(2);
+      // The cart bar shows what came back.
+      expect(screen.getByText(bar)).toBeOnTheScreen();
+    },
+  );
 });

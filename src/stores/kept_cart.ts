@@ -1,3 +1,4 @@
+import { appTexts } from '../i18n/id/app';
 import type { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
 import * as devicePreferences from '../platform/preferences';
@@ -107,7 +108,7 @@ export function restoreKeptCart(
 }
 
 export function droppedLinesMessage(count: number): string {
-  return `${count} item tidak tersedia lagi dihapus dari keranjang`;
+  return appTexts.t('app.cartLinesDropped', { count });
 }
 
 /**

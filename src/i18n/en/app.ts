@@ -10,4 +10,6 @@ export const messages: Record<keyof typeof id, string> = {
   'tabs.history': 'History',
   'tabs.settings': 'Settings',
   'tabs.navigation': 'Main navigation',
+  'app.cartLinesDropped':
+    '{count, plural, one {# item no longer available was} other {# items no longer available were}} removed from the cart',
 };

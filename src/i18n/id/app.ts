@@ -11,6 +11,7 @@ export const messages = {
   'tabs.history': 'Riwayat',
   'tabs.settings': 'Pengaturan',
   'tabs.navigation': 'Navigasi utama',
+  'app.cartLinesDropped': '{count} item tidak tersedia lagi dihapus dari keranjang',
 };
 
 export const appTexts = defineTexts(messages);
