@@ -2,6 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { OrderBook } from '../../stores/order_book';
+import { PointsProvider } from '../../stores/points_provider';
 import { CustomerLookup, CustomerOrder, OrderLine } from '../../models/auth_models';
 import { OrderStatus } from '../../models/order_answers';
 import * as lifecycle from '../../platform/fakes/app_lifecycle';
@@ -53,7 +54,11 @@ const base = {
 
 async function renderCard(
   seed: (store: OrderBook) => Promise<void>,
-  { visible = true, lookup }: { visible?: boolean; lookup?: CustomerLookup } = {},
+  {
+    visible = true,
+    lookup,
+    points,
+  }: { visible?: boolean; lookup?: CustomerLookup; points?: PointsProvider } = {},
 ) {
   const profile = await signedInProfile();
   const base = orderScope({ profile, services: { orders: api } });
@@ -62,7 +67,7 @@ async function renderCard(
   const scope = new AppScope({
     services: base.scope.services,
     cart: base.cart,
-    points: base.points,
+    points: points ?? base.points,
     menu: base.menu,
     profile,
     orderBook,
@@ -82,6 +87,7 @@ async function renderCard(
   await act(() => jest.advanceTimersByTimeAsync(0));
   return {
     navigation,
+    scope,
     orderBook,
     accounts: stores.accounts,
     user: userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync }),
@@ -170,6 +176,30 @@ describe('Pesanan Aktif', () => {
     await user.press(screen.getByRole('button', { name: /^Kode Ambil AB12CD/ }));
     expect(await screen.findByText('Pesanan Berhasil!')).toBeOnTheScreen();
     expect(screen.getByText('AB12CD')).toBeOnTheScreen();
+  });
+
+  test('an order opened before the earn rate is known shows its points once it is', async () => {
+    api.byId.set('cmorderpaid000000ab12cd', { status: 'PAID', kitchenStatus: 'PREPARING' });
+    api.byId.set('cmorderunpaid0000zz99yy', { status: 'PENDING' });
+    // The outlet's settings are not in yet when the customer taps the order.
+    let settingsIn = false;
+    const points = new PointsProvider({
+      auth: { lookupCustomer: async () => new CustomerLookup() },
+      outlet: {
+        getOutlet: async () => {
+          if (!settingsIn) throw new Error('offline');
+          return { loyaltyEnabled: true, loyaltyEarnRatePer1000: 1 };
+        },
+      },
+    });
+    const { user, scope } = await renderCard(twoOrders, { points });
+    await user.press(screen.getByRole('button', { name: /^Kode Ambil AB12CD/ }));
+    expect(await screen.findByText('Pesanan Berhasil!')).toBeOnTheScreen();
+    settingsIn = true;
+    await act(() =>
+      scope.points.fetchOrderHistory(scope.profile.phone, scope.profile.sessionToken),
+    );
+    expect(screen.getByText('+30 poin didapat!')).toBeOnTheScreen();
   });
 
   test('follows the backend while shown: a completed order leaves the card', async () => {

@@ -148,12 +148,12 @@ export function ActiveOrdersCard() {
       });
       return;
     }
+    // No points given: the page works them out from the earn rate, which may not be known yet.
     navigation.push('OrderSuccessPage', {
       orderId: order.id,
       total: order.total,
       customerName: order.customerName,
       isPickup: true,
-      pointsEarned: scope.points.pointsFor(order.total),
       isPaid: isOpenOrderPaid(order),
     });
   };

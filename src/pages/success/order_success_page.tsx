@@ -157,7 +157,9 @@ export function OrderSuccessPage({ route, navigation }: PageProps<'OrderSuccessP
   const polled = useKitchenFollow(orderId, { enabled: follow });
   const kitchen = held ? kitchenStageOf(held.status, held.kitchenStatus) : polled;
   const view: SuccessView = { isPaid, stage: kitchen.stage, done: kitchen.done };
-  const pointsEarned = params.pointsEarned ?? scope.points.pointsFor(total);
+  // Watched: the earn rate may come in after the page opened.
+  const pointsAtRate = useSelect(scope.points, (p) => p.pointsFor(total));
+  const pointsEarned = params.pointsEarned ?? pointsAtRate;
   const lines = held?.lines ?? [];
   const pill = statusPillOf(view, c);
 
