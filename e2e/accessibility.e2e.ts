@@ -13,7 +13,7 @@ import {
   signInWithPinAtCheckout,
   top,
 } from './support/flows';
-import { backgroundAndReturn, sim, type AppSession } from './support/harness';
+import { backgroundAndReturn, openApp, sim, type AppSession } from './support/harness';
 import { freshApp } from './support/fixtures';
 import { axeViolations } from './support/looks';
 
@@ -202,6 +202,31 @@ describe('accessibility of the customer pages', () => {
       expect(found).toEqual({ violations: [], unnamedIconControls: [] });
     },
   );
+
+  it('the sign-in page names its spinners: the outlet settings on their way, then WhatsApp awaited', async () => {
+    // A first visit whose outlet settings are slow: nothing kept from an earlier run stands in.
+    await app.close();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app = await openApp({
+      path: '/pengaturan',
+      prepare: async (context) => {
+        await context.route('**/branding', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = app;
+    await button(page, 'Masuk / Daftar').click();
+    await page.getByRole('progressbar').last().waitFor();
+    const loading = await axeViolations(page);
+    release();
+    await button(page, 'Masuk / Daftar dengan WhatsApp').click();
+    await top(page, 'Menunggu pesan WhatsApp kamu…').waitFor();
+    const waiting = await axeViolations(page);
+    expect({ loading, waiting }).toEqual({ loading: [], waiting: [] });
+  });
 
   it.each([
     {

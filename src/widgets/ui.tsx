@@ -195,9 +195,15 @@ const backTarget = targetBox(36, 36);
 export function CenteredSpinner({ size = 'large' }: { size?: 'small' | 'large' }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
+  // The name belongs on the spinner itself: the web draws it as a progressbar, and a label on
+  // the plain view around it names nothing.
   return (
-    <View style={styles.centered} accessibilityLabel={widgetsTexts.t('widgets.loading')}>
-      <ActivityIndicator size={size} color={c.ink} />
+    <View style={styles.centered}>
+      <ActivityIndicator
+        size={size}
+        color={c.ink}
+        accessibilityLabel={widgetsTexts.t('widgets.loading')}
+      />
     </View>
   );
 }

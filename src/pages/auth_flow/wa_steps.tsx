@@ -61,7 +61,12 @@ export function WaWaitingStep({ flow }: { flow: AuthFlow }) {
   const { _secondsLeft, _waStart } = flow.state;
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" color={c.waGreen} style={styles.spinner} />
+      <ActivityIndicator
+        size="large"
+        color={c.waGreen}
+        style={styles.spinner}
+        accessibilityLabel={authTexts.t('auth.waWaiting')}
+      />
       <Text style={styles.title} accessibilityRole="header">
         {authTexts.t('auth.waWaiting')}
       </Text>
