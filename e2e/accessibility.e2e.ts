@@ -203,7 +203,7 @@ describe('accessibility of the customer pages', () => {
     },
   );
 
-  it('the sign-in page names its spinners: the outlet settings on their way, then WhatsApp awaited', async () => {
+  it('the sign-in page names its spinners: the outlet settings on their way, WhatsApp awaited, a busy button', async () => {
     // A first visit whose outlet settings are slow: nothing kept from an earlier run stands in.
     await app.close();
     let release = () => {};
@@ -225,7 +225,15 @@ describe('accessibility of the customer pages', () => {
     await button(page, 'Masuk / Daftar dengan WhatsApp').click();
     await top(page, 'Menunggu pesan WhatsApp kamu…').waitFor();
     const waiting = await axeViolations(page);
-    expect({ loading, waiting }).toEqual({ loading: [], waiting: [] });
+    await button(page, 'Batal').click();
+    await button(page, 'Masuk pakai email').click();
+    await page.getByLabel('Email').last().fill('sabar@example.com');
+    await sim.post('/dev/faults', { path: '*/email-otp/request', kind: 'hold' });
+    await button(page, 'Kirim Kode').click();
+    await page.getByRole('button', { name: 'Kirim Kode', disabled: true }).last().waitFor();
+    const busy = await axeViolations(page);
+    await sim.post('/dev/faults/release');
+    expect({ loading, waiting, busy }).toEqual({ loading: [], waiting: [], busy: [] });
   });
 
   it.each([

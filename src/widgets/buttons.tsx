@@ -35,6 +35,8 @@ interface ButtonProps {
   busyKeepsLabel?: boolean;
 }
 
+// A busy button tells it is busy itself; its spinner is only drawn, not a control of its own.
+
 /** The filled black button; grey while busy or disabled, and then it ignores taps. */
 export function PrimaryButton({
   label,
@@ -70,11 +72,11 @@ export function PrimaryButton({
       ]}
     >
       {busy && !busyLabel && !busyKeepsLabel ? (
-        <ActivityIndicator size="small" color={c.onDark} />
+        <ActivityIndicator size="small" color={c.onDark} aria-hidden />
       ) : (
         <View style={styles.row}>
           {busy && busyKeepsLabel ? (
-            <ActivityIndicator size="small" color={c.onDark} style={styles.icon} />
+            <ActivityIndicator size="small" color={c.onDark} style={styles.icon} aria-hidden />
           ) : icon ? (
             <Icon name={icon} size={18} color={c.onDark} style={styles.icon} />
           ) : null}
@@ -114,7 +116,7 @@ export function OutlinedButton({
       style={[styles.outlined, { height, opacity: inactive ? 0.5 : 1 }, style]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={c.ink} />
+        <ActivityIndicator size="small" color={c.ink} aria-hidden />
       ) : (
         <View style={styles.row}>
           {icon ? <Icon name={icon} size={18} color={c.ink} style={styles.icon} /> : null}
