@@ -35,9 +35,10 @@ interface ButtonProps {
   busyKeepsLabel?: boolean;
 }
 
-// A busy button tells it is busy itself; its spinner is only drawn, not a control of its own.
-
-/** The filled black button; grey while busy or disabled, and then it ignores taps. */
+/**
+ * The filled black button; grey while busy or disabled, and then it ignores taps. A busy button
+ * says so itself, so its spinner is hidden from assistive technology.
+ */
 export function PrimaryButton({
   label,
   onPress,

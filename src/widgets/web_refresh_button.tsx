@@ -37,7 +37,7 @@ export function WebRefreshButton({
       testID="web-refresh"
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={ink} />
+        <ActivityIndicator size="small" color={ink} aria-hidden />
       ) : (
         <Text style={[styles.glyph, { color: ink }]} aria-hidden>
           ↻

@@ -183,7 +183,7 @@ const _ReorderButton = function ReorderButton({ order }: { order: Order }) {
       style={styles.reorder}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={c.textPrimary} />
+        <ActivityIndicator size="small" color={c.textPrimary} aria-hidden />
       ) : (
         <Icon name="refresh" size={16} color={c.textPrimary} />
       )}
