@@ -47,7 +47,7 @@ export function _productsFor(ids: readonly string[], available: readonly Product
 export function _failureText(error: unknown): string {
   if (error instanceof ApiException) {
     if (error.code === 'AI_DISABLED') return aiTexts.t('ai.disabled');
-    return `Maaf, aku lagi kesulitan menjawab (${error.message}). Coba lagi sebentar ya.`;
+    return aiTexts.t('ai.failure', { message: error.message });
   }
   return aiTexts.t('ai.connectionFailure');
 }

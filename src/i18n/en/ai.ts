@@ -5,6 +5,7 @@ export const messages: Record<keyof typeof id, string> = {
     'Hi! I am the AI Waiter of Corvana ☕\nCoffee, tea or a snack? Tell me what you like and I will recommend from the menu.',
   'ai.emptyReply': 'Here are a few picks for you:',
   'ai.disabled': 'The AI Waiter is switched off. Please look at the menu directly.',
+  'ai.failure': 'Sorry, I am having trouble answering ({message}). Please try again in a moment.',
   'ai.connectionFailure': 'Sorry, the connection failed. Please try again in a moment.',
   'ai.promptBest': 'What sells best?',
   'ai.promptCheap': 'Good value picks',

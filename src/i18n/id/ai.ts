@@ -5,6 +5,7 @@ export const messages = {
     'Halo! Aku AI Waiter Corvana ☕\nMau kopi, teh, atau camilan? Ceritakan seleramu, nanti kurekomendasikan menunya.',
   'ai.emptyReply': 'Ini beberapa pilihan untukmu:',
   'ai.disabled': 'AI Waiter sedang tidak aktif. Silakan lihat menu langsung ya.',
+  'ai.failure': 'Maaf, aku lagi kesulitan menjawab ({message}). Coba lagi sebentar ya.',
   'ai.connectionFailure': 'Maaf, koneksi bermasalah. Coba lagi sebentar ya.',
   'ai.promptBest': 'Menu paling laris apa?',
   'ai.promptCheap': 'Rekomendasi yang hemat',

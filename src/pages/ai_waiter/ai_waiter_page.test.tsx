@@ -23,6 +23,7 @@ import {
   disabledText,
   emptyReplyText,
 } from '../../stores/ai_waiter_chat_store';
+import { setLanguage } from '../../i18n';
 import { AiWaiterPage } from './ai_waiter_page';
 
 /** A waiter whose every answer the test gives by hand, recording each question and its history. */
@@ -196,6 +197,35 @@ describe('AiWaiterPage sending', () => {
     expect(screen.queryByRole('button', { name: /ke keranjang$/ })).not.toBeOnTheScreen();
     await ask('Lagi');
     expect(waiter.calls).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'the waiter switched off',
+      new ApiException('AI mati', { code: 'AI_DISABLED' }),
+      'The AI Waiter is switched off. Please look at the menu directly.',
+    ],
+    [
+      'another backend refusal',
+      new ApiException('Kuota habis', { code: 'QUOTA', statusCode: 429 }),
+      'Sorry, I am having trouble answering (Kuota habis). Please try again in a moment.',
+    ],
+    [
+      'any other failure',
+      new TypeError('Network request failed'),
+      'Sorry, the connection failed. Please try again in a moment.',
+    ],
+  ])('in English, %s is answered in English', async (_n, error, text) => {
+    await act(() => setLanguage('en'));
+    try {
+      await renderPage();
+      await userEvent.type(screen.getByLabelText('Ask about the menu'), 'Hello');
+      await userEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await waiter.fail(error);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    } finally {
+      await act(() => setLanguage('id'));
+    }
   });
 
   test('a reply is shown as literal text; nothing in it is run or opened', async () => {
