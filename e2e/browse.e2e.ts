@@ -180,6 +180,39 @@ describe('browsing and the cart', () => {
     },
   );
 
+  it('keeps a menu card\'s control at the card\'s foot: the add key, the stepper after it, and "Habis"', async () => {
+    const { page } = app;
+    await page.getByText('Lihat Semua Menu →').click();
+    const field = page.getByLabel('Cari menu').filter({ visible: true }).last();
+    /** How far the middle of the card's control stands above the card's bottom edge. */
+    const footGap = async (cardText: string, control: string) => {
+      const card = page.locator('[data-testid^="product-card-"]', { hasText: cardText }).last();
+      const cardBox = (await card.boundingBox())!;
+      const controlBox = (await card.getByLabel(control).boundingBox())!;
+      return Math.round(cardBox.y + cardBox.height - (controlBox.y + controlBox.height / 2));
+    };
+
+    await field.fill('affogato');
+    await page.getByText('Habis').last().waitFor();
+    const soldOut = await page
+      .locator('[data-testid^="product-card-"]', { hasText: 'Affogato' })
+      .last()
+      .evaluate((card) => {
+        const box = Array.from(card.querySelectorAll('div')).find((d) => d.innerText === 'Habis')!;
+        const r = box.getBoundingClientRect();
+        return Math.round(card.getBoundingClientRect().bottom - (r.top + r.height / 2));
+      });
+
+    await field.fill('flat white');
+    const beforeAdding = await footGap('Flat White', 'Tambah Flat White');
+    await page.getByRole('button', { name: 'Tambah Flat White' }).click();
+    await page.getByLabel('Jumlah Flat White: 1').waitFor();
+    const afterAdding = await footGap('Flat White', 'Jumlah Flat White: 1');
+
+    expect({ beforeAdding, afterAdding }).toEqual({ beforeAdding: soldOut, afterAdding: soldOut });
+    expect(app.errors).toEqual([]);
+  });
+
   it('changes quantities and empties the cart', async () => {
     const { page } = app;
     await addAmericanoAndCroissant(page);

@@ -125,15 +125,19 @@ const _ProductCard = memo(function ProductCard({
       />
     );
   } else {
+    // The foot's margin goes on a box of its own: on the web the target's negative vertical
+    // margins would win over it and lift the key off the card's foot.
     control = (
-      <Pressable
-        onPress={() => addProductToCart(scope, product)}
-        accessibilityRole="button"
-        accessibilityLabel={t('menu.addNamed', { name: product.name })}
-        style={[addTarget, styles.cardControl]}
-      >
-        <_AddFace />
-      </Pressable>
+      <View style={styles.cardControl}>
+        <Pressable
+          onPress={() => addProductToCart(scope, product)}
+          accessibilityRole="button"
+          accessibilityLabel={t('menu.addNamed', { name: product.name })}
+          style={addTarget}
+        >
+          <_AddFace />
+        </Pressable>
+      </View>
     );
   }
   return (
