@@ -64,6 +64,23 @@ describe('the product page', () => {
     await expectOneLineOfThree(page);
   });
 
+  it.each([
+    ['a top seller', '/', '[data-testid^="open-top-seller-"]'],
+    ["a row of the home's menu", '/', '[data-testid^="open-menu-entry-"]'],
+    ['a menu card', '/menu', '[data-testid^="open-product-"]'],
+  ])('opens from the keyboard: Enter on the name of %s', async (_where, path, link) => {
+    app = await openApp({ path });
+    const { page } = app;
+    const name = page.locator(link).filter({ hasText: aren }).first();
+    await name.focus();
+    await page.keyboard.press('Enter');
+    await eventually(async () =>
+      expect(new URL(page.url()).pathname).toBe(`/produk/${await productIdByName(aren)}`),
+    );
+    await page.getByTestId('product-add').last().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
   it('opens by its address, and an unknown one lands on the menu', async () => {
     const id = await productIdByName(aren);
     app = await openApp({ path: `/produk/${id}` });

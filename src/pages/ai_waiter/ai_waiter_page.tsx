@@ -24,6 +24,7 @@ import { DarkHeader, targetBox } from '../../widgets/ui';
 import { aiWaiterChatOf, type _Msg } from '../../stores/ai_waiter_chat_store';
 import { useAiWaiterChat } from './ai_waiter_chat';
 import { focusFieldProps } from '../../widgets/focus_style';
+import { linkKeys } from '../../widgets/link_keys';
 import { useT } from '../../i18n';
 import { aiTexts } from '../../i18n/id/ai';
 
@@ -73,6 +74,7 @@ export const _ProductSuggestion = function ProductSuggestionPart({
         accessibilityRole="link"
         testID={`open-suggestion-${product.id}`}
         style={styles.suggestionOpen}
+        {...(onOpen ? linkKeys(onOpen) : {})}
       >
         <View style={styles.suggestionTile}>
           <Text style={styles.suggestionEmoji}>☕</Text>

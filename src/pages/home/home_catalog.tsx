@@ -13,6 +13,7 @@ import { markFirstMenuDrawn } from '../../utils/first_menu';
 import { formatPrice } from '../../utils/format';
 import type { MenuIndex } from '../../stores/menu_search';
 import { Text } from '../../widgets/text';
+import { linkKeys } from '../../widgets/link_keys';
 import { _buildMenuEntries } from './home_menu_entries';
 import { useRevealLater } from './reveal_later';
 import { targetBox } from '../../widgets/ui';
@@ -77,6 +78,7 @@ export const _SearchResults = function SearchResultsPart({
             onPress={() => onOpenProduct(p)}
             accessibilityRole="link"
             style={styles.resultOpen}
+            {...linkKeys(() => onOpenProduct(p))}
           >
             <_ResultTile product={p} />
           </Pressable>

@@ -7,6 +7,7 @@ import type { ColorToken } from '../../utils/colors';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
 import { formatPrice } from '../../utils/format';
 import { FavouriteButton } from '../../widgets/favourite_button';
+import { linkKeys } from '../../widgets/link_keys';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { useT } from '../../i18n';
@@ -45,6 +46,7 @@ export const _TopSellerCard = memo(function TopSellerCard({
         accessibilityRole="link"
         accessibilityLabel={product.name}
         testID={`open-${testIDPrefix}-${product.id}`}
+        {...linkKeys(() => onOpen(product))}
       >
         <View style={styles.topSellerImage}>
           <ProductImage
@@ -115,6 +117,7 @@ export const _MenuRow = memo(function MenuRow({
         accessibilityRole="link"
         testID={`open-menu-entry-${product.id}`}
         style={styles.menuOpen}
+        {...linkKeys(() => onOpen(product))}
       >
         <View style={styles.menuThumb}>
           <ProductImage product={product} height={44} cornerRadius={12} showSpinner width={44} />

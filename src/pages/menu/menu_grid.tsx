@@ -12,6 +12,7 @@ import { formatPrice } from '../../utils/format';
 import { addProductToCart } from '../../widgets/add_to_cart';
 import { FavouriteButton } from '../../widgets/favourite_button';
 import { Icon } from '../../widgets/icon';
+import { linkKeys } from '../../widgets/link_keys';
 import { ProductImage } from '../../widgets/product_image';
 import { Text } from '../../widgets/text';
 import { usePalette, useThemedStyles } from '../../widgets/theme';
@@ -143,7 +144,12 @@ const _ProductCard = memo(function ProductCard({
   return (
     <View style={[styles.card, { width, height }]} testID={`product-card-${product.id}`}>
       {/* The picture and name open the product's page; the control below keeps adding. */}
-      <Pressable onPress={open} accessibilityRole="link" testID={`open-product-${product.id}`}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="link"
+        testID={`open-product-${product.id}`}
+        {...linkKeys(open)}
+      >
         {/* The cell's width less its 1-pixel borders: the picture never has to be measured. */}
         <ProductImage
           product={product}
