@@ -22,9 +22,9 @@ const categories = [
   new MenuCategory({ id: 'c3', name: 'Dessert', sortOrder: 3 }),
 ];
 
-async function loadedIndex() {
+async function loadedIndex(products: readonly Product[] = catalog) {
   const menu = new MenuProvider({
-    catalog: { getCategories: async () => categories, getMenus: async () => catalog },
+    catalog: { getCategories: async () => categories, getMenus: async () => [...products] },
     banners: { getBanners: async () => [] },
     keeper: null,
   });
@@ -65,6 +65,22 @@ describe('menu search', () => {
       'latte',
       'aren',
       'matcha',
+    ]);
+  });
+
+  test('on the menu, name matches stay before description matches; pictures first within each', async () => {
+    const photo = '/uploads/menu/x.jpg';
+    const index = await loadedIndex([
+      product('tubruk', { name: 'Kopi Tubruk', description: 'Dengan gula aren terpisah' }),
+      product('donat', { name: 'Donat Gula' }),
+      product('teh', { name: 'Es Teh Manis', description: 'Teh dan gula batu', imageUrl: photo }),
+      product('aren', { name: 'Es Kopi Gula Aren', imageUrl: photo }),
+    ]);
+    expect(filterMenu(index, { query: 'gula' }).map((p) => p.id)).toEqual([
+      'aren',
+      'donat',
+      'teh',
+      'tubruk',
     ]);
   });
 

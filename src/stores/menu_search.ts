@@ -50,15 +50,15 @@ export function menuIndexOf(menu: MenuProvider): MenuIndex {
 }
 
 /**
- * The positions of the products matching `query` (blanks count), those whose name matches
- * first and then those matching by description or category, each in catalog order.
+ * The positions of the products matching `query` (blanks count): those whose name matches, and
+ * those matching only by description or category, each in catalog order.
  */
 function matching(
   index: MenuIndex,
   query: string,
   keep: (i: number) => boolean,
   limit = Infinity,
-): number[] {
+): { byName: number[]; byOther: number[] } {
   const needle = foldForSearch(query);
   const byName: number[] = [];
   const byOther: number[] = [];
@@ -68,25 +68,31 @@ function matching(
     if (needle === '' || index.names[i].includes(needle)) byName.push(i);
     else if (index.others[i].includes(needle)) byOther.push(i);
   }
-  return byName.concat(byOther);
+  return { byName, byOther };
 }
 
 /** The first `limit` products that `query` finds, name matches first. */
 export function searchMenu(index: MenuIndex, query: string, limit: number): Product[] {
-  return matching(index, query, () => true, limit)
+  const { byName, byOther } = matching(index, query, () => true, limit);
+  return byName
+    .concat(byOther)
     .slice(0, limit)
     .map((i) => index.available[i]);
 }
 
-/** Products of one category (or all) that `query` finds, pictures first. */
+/**
+ * Products of one category (or all) that `query` finds, name matches first and pictures first
+ * within each group, so a picture never lifts a description match above a name.
+ */
 export function filterMenu(
   index: MenuIndex,
   { categoryId, query }: { categoryId?: string; query: string },
 ): Product[] {
-  const found = matching(
+  const { byName, byOther } = matching(
     index,
     query,
     (i) => categoryId === undefined || index.available[i].categoryId === categoryId,
   );
-  return photoFirst(found.map((i) => index.available[i]));
+  const products = (found: number[]) => photoFirst(found.map((i) => index.available[i]));
+  return products(byName).concat(products(byOther));
 }
