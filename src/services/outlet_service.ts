@@ -34,6 +34,14 @@ export const CustomerLoginChannel = Object.freeze({
 export const defaultClosedMessage =
   'Maaf, pesanan online sedang ditutup. Silakan coba lagi nanti atau pesan langsung di kasir.';
 
+/**
+ * The closed message as shown: the outlet's own as it wrote it, the app's default in the
+ * language shown (the record keeps the Indonesian one, as read and as kept on the device).
+ */
+export function closedMessageShown(message: string): string {
+  return message === defaultClosedMessage ? systemTexts.t('system.orderingClosed') : message;
+}
+
 const decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A number, or a text holding one ("11", "11.5"); 0 when absent or not a finite number. */

@@ -6,6 +6,7 @@ import { paymentsTexts } from '../i18n/id/payments';
 import { ApiException } from '../services/api_client';
 import type { OrderCalls, OutletReader } from '../services/app_services';
 import type { OrderItemInput } from '../services/order_service';
+import { closedMessageShown } from '../services/outlet_service';
 import type { UserProfileStore } from './user_profile_store';
 import { answerMayBeLost, settleLostAnswer } from './order_adopt';
 import {
@@ -277,7 +278,7 @@ export async function placeOrder(
   try {
     const info = await deps.outlet.getOutlet({ refresh: true });
     if (!info.onlineOrderingOpen)
-      return { kind: 'closed', message: info.onlineOrderingClosedMessage };
+      return { kind: 'closed', message: closedMessageShown(info.onlineOrderingClosedMessage) };
     const shown = deps.cart.grandTotal;
     deps.cart.applyOutletSettings(info);
     // The customer agrees to the total on screen, never to one worked out after the tap.

@@ -5,6 +5,7 @@ import { appResumedListenerCount, emitAppResumed } from '../platform/fakes/app_l
 import { resetPlatformFakes } from '../platform/fakes/reset';
 import { OutletInfo } from '../services/outlet_service';
 import { AppScope, AppScopeProvider } from '../app/app_scope';
+import { setLanguage } from '../i18n';
 import { StoreClosedBanner } from './store_closed_banner';
 
 /** Answers each read with the next queued outcome, and counts reads and their refresh flag. */
@@ -67,6 +68,30 @@ describe('StoreClosedBanner', () => {
     await settle();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'the default in English',
+      '',
+      'Sorry, online ordering is closed. Please try again later or order at the counter.',
+    ],
+    ['the outlet’s own as written', 'Tutup sampai jam 4 sore', 'Tutup sampai jam 4 sore'],
+  ])('in English, closed shows %s', async (_name, message, shown) => {
+    outlets.outcomes.push({
+      id: 'o',
+      onlineOrderingOpen: false,
+      onlineOrderingClosedMessage: message,
+    });
+    await act(() => setLanguage('en'));
+    try {
+      render(banner());
+      await settle();
+      expect(screen.getByText('Online ordering is closed')).toBeOnTheScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    } finally {
+      await act(() => setLanguage('id'));
+    }
   });
 
   test('offline at start shows nothing; a return to the foreground reads fresh and shows it', async () => {

@@ -3,7 +3,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onAppResumed } from '../platform/app_lifecycle';
-import type { OutletInfo } from '../services/outlet_service';
+import { closedMessageShown, type OutletInfo } from '../services/outlet_service';
 import { useAppScope } from '../app/app_scope';
 import { type Palette } from '../utils/colors';
 import { usePalette, useThemedStyles } from './theme';
@@ -48,7 +48,7 @@ export const StoreClosedBanner = memo(function StoreClosedBanner() {
       <Icon name="storefront-outline" size={22} color={c.closedIcon} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>{t('widgets.storeClosed')}</Text>
-        <Text style={styles.message}>{outlet.onlineOrderingClosedMessage}</Text>
+        <Text style={styles.message}>{closedMessageShown(outlet.onlineOrderingClosedMessage)}</Text>
       </View>
     </View>
   );

@@ -10,4 +10,6 @@ export const messages: Record<keyof typeof id, string> = {
   'system.retry': 'Try again',
   'system.connectionFailure': 'Could not reach the server. Check the internet connection.',
   'system.genericFailure': 'Something went wrong',
+  'system.orderingClosed':
+    'Sorry, online ordering is closed. Please try again later or order at the counter.',
 };

@@ -10,6 +10,8 @@ export const messages = {
   'system.retry': 'Coba lagi',
   'system.connectionFailure': 'Gagal terhubung ke server. Cek koneksi internet.',
   'system.genericFailure': 'Terjadi kesalahan',
+  'system.orderingClosed':
+    'Maaf, pesanan online sedang ditutup. Silakan coba lagi nanti atau pesan langsung di kasir.',
 };
 
 export const systemTexts = defineTexts(messages);
